@@ -1,0 +1,53 @@
+import type { ExpoConfig } from 'expo/config';
+
+// Build-time settings travel as EXPO_PUBLIC_* variables (see .env.example);
+// src/app/settings.ts is the only reader inside the app.
+const config: ExpoConfig = {
+  name: 'Tolmisa Lumen',
+  slug: 'tolmisa-lumen',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'dark',
+  icon: './assets/logo.png',
+  backgroundColor: '#0A0A0A',
+  ios: {
+    bundleIdentifier: 'cl.tolmisa.lumen',
+    supportsTablet: false,
+    infoPlist: {
+      NSLocationWhenInUseUsageDescription:
+        'Tolmisa Lumen usa tu ubicación para enviar tu posición con la solicitud y mostrar los mecánicos cercanos.',
+      NSLocationAlwaysAndWhenInUseUsageDescription:
+        'Tolmisa Lumen usa tu ubicación en segundo plano para informar tu posición al cliente mientras vas en camino.',
+      NSCameraUsageDescription: 'Tolmisa Lumen usa la cámara para fotografiar los neumáticos durante la inspección.',
+      UIBackgroundModes: ['location'],
+    },
+  },
+  android: {
+    package: 'cl.tolmisa.lumen',
+    permissions: [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'ACCESS_BACKGROUND_LOCATION',
+      'FOREGROUND_SERVICE',
+      'FOREGROUND_SERVICE_LOCATION',
+      'CAMERA',
+    ],
+  },
+  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+  plugins: [
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Tolmisa Lumen usa tu ubicación para enviar tu posición con la solicitud y mostrar los mecánicos cercanos.',
+        locationAlwaysAndWhenInUsePermission:
+          'Tolmisa Lumen usa tu ubicación en segundo plano para informar tu posición al cliente mientras vas en camino.',
+        isAndroidBackgroundLocationEnabled: true,
+      },
+    ],
+    'expo-secure-store',
+    'expo-sqlite',
+  ],
+};
+
+export default config;

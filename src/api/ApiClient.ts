@@ -1,0 +1,68 @@
+import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+
+import { settings } from '../app/settings';
+import { log } from '../app/log';
+import { secureStore } from '../platform/secureStore';
+
+export const TOKEN_KEY = 'token';
+export const REQUEST_TIMEOUT_MS = 15000;
+
+// Reply fields that are credentials: dropped from the reply line before logging.
+const CREDENTIAL_FIELDS = ['token', 'resetToken'];
+
+function withoutCredentials(body: unknown): unknown {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) return body;
+  const copy: Record<string, unknown> = { ...(body as Record<string, unknown>) };
+  for (const f of CREDENTIAL_FIELDS) delete copy[f];
+  return copy;
+}
+
+export interface TokenStore {
+  get(key: string): Promise<string | null>;
+  remove(key: string): Promise<void>;
+}
+
+/**
+ * Builds the configured HTTP client: base URL, time limit, the stored bearer token on
+ * every request, one log line per request/reply/failure, and the token forgotten on 401.
+ * Callers get replies and failures unchanged; nothing is retried or shown here.
+ */
+export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInstance {
+  const client = create({ baseURL, timeout: REQUEST_TIMEOUT_MS });
+
+  client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
+    const token = await tokens.get(TOKEN_KEY);
+    config.headers = config.headers ?? new AxiosHeaders();
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    log('➡️ REQUEST:', (config.method ?? '').toUpperCase(), `${config.baseURL ?? ''}${config.url ?? ''}`);
+    return config;
+  });
+
+  client.interceptors.response.use(
+    (response) => {
+      log('✅ RESPONSE:', response.config.url ?? '', withoutCredentials(response.data));
+      return response;
+    },
+    async (error: unknown) => {
+      const response = (error as AxiosError).response;
+      if (response) log('❌ ERROR RESPONSE:', withoutCredentials(response.data));
+      else log('❌ ERROR RESPONSE:', (error as Error)?.message ?? error);
+      if (response?.status === 401) {
+        try {
+          await tokens.remove(TOKEN_KEY);
+        } catch (removeError) {
+          log('❌ ERROR RESPONSE:', (removeError as Error)?.message ?? removeError);
+        }
+      }
+      return Promise.reject(error);
+    },
+  );
+
+  return client;
+}
+
+/** The app's one backend client, shared by every screen. */
+export const ApiClient = createApiClient(settings.apiBaseUrl, secureStore);
+
+/** The base URL that addresses outside the client (receipts, live channel) are built from. */
+export const apiBaseUrl = settings.apiBaseUrl;

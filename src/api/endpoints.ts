@@ -1,0 +1,60 @@
+// One function per backend operation. Replies whose records have a reader elsewhere
+// come back as `unknown`: the feature that uses them reads them field by field.
+import { ApiClient, apiBaseUrl } from './ApiClient';
+import type {
+  LocationReport,
+  NewMaintenanceRequest,
+  RatingBody,
+  RequestId,
+  ResetPasswordBody,
+} from './records';
+
+/**
+ * An id from the backend as one path segment. Dots are escaped too, so that an id of
+ * "." or ".." cannot be normalised into another path.
+ */
+export function pathSegment(id: RequestId): string {
+  return encodeURIComponent(String(id)).replace(/\./g, '%2E');
+}
+
+const requestPath = (id: RequestId, action: string) => `/maintenance/requests/${pathSegment(id)}/${action}`;
+
+async function body(promise: Promise<{ data: unknown }>): Promise<unknown> {
+  return (await promise).data;
+}
+
+// Account access
+export const login = (email: string, password: string) => body(ApiClient.post('/auth/login', { email, password }));
+export const forgotPassword = (email: string) => body(ApiClient.post('/auth/forgot-password', { email }));
+export const resetPassword = (reset: ResetPasswordBody) => body(ApiClient.post('/auth/reset-password', reset));
+
+// Fleet
+export const getFleet = () => body(ApiClient.get('/fleet'));
+export const getClientDashboard = () => body(ApiClient.get('/dashboard/client'));
+
+// Requests, client side
+export const getMyHistory = () => body(ApiClient.get('/maintenance/requests/my-history'));
+export const createRequest = (request: NewMaintenanceRequest) => body(ApiClient.post('/maintenance/requests', request));
+export const getTracking = (id: RequestId) => body(ApiClient.get(requestPath(id, 'tracking')));
+export const rateRequest = (id: RequestId, rating: RatingBody) => body(ApiClient.put(requestPath(id, 'rate'), rating));
+export const getMechanics = () => body(ApiClient.get('/mechanics'));
+
+// Requests, field-staff side
+export const getRequests = () => body(ApiClient.get('/maintenance/requests'));
+export const acceptRequest = (id: RequestId) => body(ApiClient.put(requestPath(id, 'accept')));
+export const setRequestEnRoute = (id: RequestId) => body(ApiClient.put(requestPath(id, 'en-route')));
+export const completeRequest = (id: RequestId) => body(ApiClient.put(requestPath(id, 'complete')));
+export const sendLocation = (id: RequestId, report: LocationReport) => body(ApiClient.put(requestPath(id, 'location'), report));
+
+// Inspections
+export const postPreForm = (form: unknown) => body(ApiClient.post('/maintenance/forms/pre', form));
+export const getInspectionHistory = () => body(ApiClient.get('/maintenance/history'));
+
+// Addresses that do not go through the client
+/** A request's PDF receipt, opened by the device's link handler (no bearer header goes with it). */
+export const receiptUrl = (id: RequestId) => `${apiBaseUrl}${requestPath(id, 'pdf')}`;
+
+/** The live mechanics channel: the base URL without its first "/api", http(s) turned into ws(s). */
+export function liveChannelUrl(base: string = apiBaseUrl): string {
+  return base.replace('/api', '').replace(/^http/, 'ws');
+}

@@ -1,0 +1,26 @@
+import { asRecord } from './read';
+
+/** The backend's reply body of a failed request, if a reply came back. */
+export function replyBody(err: unknown): unknown {
+  const e = asRecord(err);
+  return asRecord(e?.response)?.data;
+}
+
+/** The HTTP status of a failed request's reply, if any. */
+export function replyStatus(err: unknown): number | undefined {
+  const status = asRecord(asRecord(err)?.response)?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/**
+ * The text to show for a failure: the reply's `error` field when the backend sent one
+ * (then each extra field name in order, e.g. "message"), else the screen's own text.
+ */
+export function errorText(err: unknown, fallback: string, ...extraFields: string[]): string {
+  const body = asRecord(replyBody(err));
+  for (const field of ['error', ...extraFields]) {
+    const v = body?.[field];
+    if (typeof v === 'string' && v.trim() !== '') return v;
+  }
+  return fallback;
+}

@@ -1,0 +1,29 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
+import { FleetScreen } from '../../fleet/FleetScreen';
+import { ClientTrackingScreen } from '../../requests/ClientTrackingScreen';
+import { MechanicMapScreen } from '../../requests/MechanicMapScreen';
+import { RequestMaintenanceClientScreen } from '../../requests/RequestMaintenanceClientScreen';
+import { ClientTabs } from './ClientTabs';
+import { stackScreenOptions } from './navTheme';
+import type { ClientFlowParamList } from './types';
+
+const Stack = createNativeStackNavigator<ClientFlowParamList>();
+
+export function ClientFlowNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="ClientTabs" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="ClientTabs" component={ClientTabs} options={{ headerShown: false }} />
+      <Stack.Screen name="FleetScreen" component={FleetScreen} options={{ headerShown: false }} />
+      <Stack.Screen name="ClientEquipment" component={ClientEquipmentScreen} />
+      <Stack.Screen
+        name="ClientRequestForm"
+        component={RequestMaintenanceClientScreen}
+        options={{ title: 'Solicitar mantención' }}
+      />
+      <Stack.Screen name="MechanicMap" component={MechanicMapScreen} options={{ title: 'Mecánicos disponibles' }} />
+      <Stack.Screen name="ClientTracking" component={ClientTrackingScreen} options={{ headerShown: false }} />
+    </Stack.Navigator>
+  );
+}

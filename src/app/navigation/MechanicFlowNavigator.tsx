@@ -1,0 +1,31 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
+import { MeasurementScreen } from '../../inspection/MeasurementScreen';
+import { RequestMaintenanceScreen } from '../../inspection/RequestMaintenanceScreen';
+import { TruckConfigScreen } from '../../inspection/TruckConfigScreen';
+import { MechanicTabs } from './MechanicTabs';
+import { stackScreenOptions } from './navTheme';
+import type { MechanicFlowParamList } from './types';
+
+const Stack = createNativeStackNavigator<MechanicFlowParamList>();
+
+export function MechanicFlowNavigator() {
+  return (
+    <Stack.Navigator initialRouteName="MechanicTabs" screenOptions={stackScreenOptions}>
+      <Stack.Screen name="MechanicTabs" component={MechanicTabs} options={{ headerShown: false }} />
+      <Stack.Screen
+        name="TruckConfigScreen"
+        component={TruckConfigScreen}
+        options={{ title: 'Configuración de unidad' }}
+      />
+      <Stack.Screen name="MeasurementScreen" component={MeasurementScreen} options={{ title: 'Medición' }} />
+      <Stack.Screen name="MechanicSignature" component={RequestMaintenanceScreen} options={{ title: 'Firma' }} />
+      <Stack.Screen
+        name="ClientEquipment"
+        component={ClientEquipmentScreen}
+        options={({ route }) => ({ title: route.params?.name || 'Equipo' })}
+      />
+    </Stack.Navigator>
+  );
+}

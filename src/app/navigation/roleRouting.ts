@@ -1,0 +1,19 @@
+import type { User } from '../../api/records';
+
+/** Which set of root routes exists for the current session. */
+export type RouteSet = 'signedOut' | 'client' | 'fieldStaff' | 'unknownRole';
+
+const FIELD_STAFF = new Set(['OPERATOR', 'MECHANIC', 'ADMIN']);
+
+export function normalizeRole(user: User | null | undefined): string {
+  const role = user?.role;
+  return (typeof role === 'string' ? role : role == null ? '' : String(role)).trim().toUpperCase();
+}
+
+export function routeSetFor(user: User | null | undefined): RouteSet {
+  if (!user) return 'signedOut';
+  const role = normalizeRole(user);
+  if (role === 'CLIENT') return 'client';
+  if (FIELD_STAFF.has(role)) return 'fieldStaff';
+  return 'unknownRole';
+}

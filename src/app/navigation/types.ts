@@ -1,0 +1,53 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+import type { RequestId } from '../../api/records';
+
+// One parameter list per navigator, so that a wrong route or parameter fails to compile.
+// Records handed between inspection steps stay `unknown` here; their screens own the types.
+
+export type AuthStackParamList = {
+  Login: undefined;
+  ForgotPassword: undefined;
+  ResetPassword: { token: string; email: string };
+};
+
+export type ClientTabsParamList = {
+  ClientHome: undefined;
+  HistoryTab: undefined;
+};
+
+export type ClientFlowParamList = {
+  ClientTabs: NavigatorScreenParams<ClientTabsParamList> | undefined;
+  FleetScreen: undefined;
+  ClientEquipment: { name?: string } | undefined;
+  ClientRequestForm: { preselectedMechanic?: { name?: string; [field: string]: unknown }; location?: unknown } | undefined;
+  MechanicMap: undefined;
+  ClientTracking: { requestId: RequestId };
+};
+
+export type MechanicTabsParamList = {
+  RequestsTab: undefined;
+  FormTab: { request?: unknown } | undefined;
+  LocationTab: { requestId?: RequestId } | undefined;
+  MyInspections: undefined;
+};
+
+export type MechanicFlowParamList = {
+  MechanicTabs: NavigatorScreenParams<MechanicTabsParamList> | undefined;
+  TruckConfigScreen: { form: unknown };
+  MeasurementScreen: { form: unknown };
+  MechanicSignature: { form: unknown; measurements: unknown };
+  ClientEquipment: { name?: string } | undefined;
+};
+
+export type RootStackParamList = AuthStackParamList & {
+  ClientFlow: NavigatorScreenParams<ClientFlowParamList> | undefined;
+  MechanicFlow: NavigatorScreenParams<MechanicFlowParamList> | undefined;
+};
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

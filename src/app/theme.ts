@@ -1,0 +1,23 @@
+// The app's one dark palette. The colours that carry a meaning (accent, ok/warn/critical,
+// tab states) are fixed by the product; backgrounds and card tones are ours.
+export const C = {
+  yellow: '#F5C800',
+  black: '#0A0A0A',
+  card: '#141414',
+  border: '#222222',
+  blue: '#1E4D8C',
+  ok: '#22C55E',
+  warn: '#F59E0B',
+  critical: '#EF4444',
+  white: '#FFFFFF',
+  t1: '#F4F4F5',
+  t2: '#A1A1AA',
+  t3: '#52525B',
+  yellowDim: 'rgba(245,200,0,0.12)',
+  blueDim: 'rgba(30,77,140,0.15)',
+  okDim: 'rgba(34,197,94,0.12)',
+  warnDim: 'rgba(245,158,11,0.12)',
+  criticalDim: 'rgba(239,68,68,0.12)',
+} as const;
+
+export type ColorName = keyof typeof C;

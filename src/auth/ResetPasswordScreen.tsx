@@ -1,0 +1,71 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+import { resetPassword } from '../api/endpoints';
+import { errorText } from '../api/errors';
+import { logError } from '../app/log';
+import type { AuthStackParamList } from '../app/navigation/types';
+import { showAlert } from '../platform/alert';
+import { Button } from '../ui/Button';
+import { Field } from '../ui/Field';
+import { LinkText } from '../ui/LinkText';
+import { AccountCard } from './AccountCard';
+import { checkNewPassword } from './authRules';
+
+type Props = NativeStackScreenProps<AuthStackParamList, 'ResetPassword'>;
+
+export function ResetPasswordScreen({ navigation, route }: Props) {
+  const { token, email } = route.params;
+  const [password, setPassword] = useState('');
+  const [repeated, setRepeated] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const submit = async () => {
+    const problem = checkNewPassword(password, repeated);
+    if (problem) {
+      showAlert(problem.title, problem.message);
+      return;
+    }
+    setBusy(true);
+    try {
+      await resetPassword({ email, token, password });
+      showAlert('Contraseña actualizada', 'Ya puedes ingresar con tu nueva contraseña.');
+      navigation.navigate('Login');
+    } catch (err) {
+      logError('RESET PASSWORD ERROR:', err);
+      showAlert('Error', errorText(err, 'No se pudo actualizar la contraseña'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <AccountCard title="Nueva contraseña" text="Define una nueva contraseña para continuar usando Tolmisa.">
+      <Field
+        label="Nueva contraseña"
+        value={password}
+        onChangeText={setPassword}
+        placeholder="Mínimo 6 caracteres"
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <Field
+        label="Repetir contraseña"
+        value={repeated}
+        onChangeText={setRepeated}
+        placeholder="Repite tu contraseña"
+        secureTextEntry
+        autoCapitalize="none"
+      />
+      <Button title="Actualizar contraseña" onPress={submit} busy={busy} />
+      <View style={styles.back}>
+        <LinkText title="← Volver al login" onPress={() => navigation.navigate('Login')} />
+      </View>
+    </AccountCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  back: { alignItems: 'center', marginTop: 18 },
+});

@@ -1,0 +1,101 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../app/theme';
+import type { AlertButton } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+// react-native-web's Alert.alert does nothing, so the web build draws its own dialog.
+// Alerts queue up: the one on top is shown until one of its buttons is pressed.
+interface PendingAlert {
+  id: number;
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+const DEFAULT_TITLE = 'Aviso';
+const DISMISS: AlertButton = { text: 'Aceptar' };
+
+let queue: PendingAlert[] = [];
+let nextId = 1;
+const listeners = new Set<() => void>();
+
+function emit() {
+  for (const l of listeners) l();
+}
+
+function push(title: string, message: string | undefined, buttons: AlertButton[] | undefined) {
+  queue = [...queue, { id: nextId++, title, message, buttons: buttons && buttons.length ? buttons : [DISMISS] }];
+  emit();
+}
+
+export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
+  push(title, message, buttons);
+}
+
+export function showMessage(message: string): void {
+  push(DEFAULT_TITLE, message, undefined);
+}
+
+function dismiss(id: number) {
+  queue = queue.filter((a) => a.id !== id);
+  emit();
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function AlertHost() {
+  const current = useSyncExternalStore(
+    subscribe,
+    () => queue[0],
+    () => undefined,
+  );
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    dismiss(current.id);
+    button.onPress?.();
+  };
+
+  return (
+    <Modal transparent animationType="fade" visible onRequestClose={() => press(current.buttons[0] ?? DISMISS)}>
+      <View style={styles.backdrop}>
+        <View style={styles.box} accessibilityRole="alert" testID="app-alert">
+          <Text style={styles.title}>{current.title}</Text>
+          {current.message ? <Text style={styles.message}>{current.message}</Text> : null}
+          <View style={styles.buttons}>
+            {current.buttons.map((b, i) => (
+              <Pressable
+                key={`${b.text}-${i}`}
+                accessibilityRole="button"
+                onPress={() => press(b)}
+                style={styles.button}
+              >
+                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancel, b.style === 'destructive' && styles.destructive]}>
+                  {b.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  box: { width: '100%', maxWidth: 360, backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 14, padding: 20 },
+  title: { color: C.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  message: { color: C.t1, fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
+  button: { paddingVertical: 8, paddingHorizontal: 12 },
+  buttonText: { color: C.yellow, fontSize: 15, fontWeight: '600' },
+  cancel: { color: C.t2 },
+  destructive: { color: C.critical },
+});
