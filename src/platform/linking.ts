@@ -1,0 +1,9 @@
+import { Linking } from 'react-native';
+
+/**
+ * Opens an address outside the app with the device's link handler (browser, dialer,
+ * WhatsApp). On the web, https opens in a new tab. Rejects when nothing can open it.
+ */
+export function openExternalUrl(url: string): Promise<void> {
+  return Linking.openURL(url);
+}
