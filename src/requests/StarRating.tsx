@@ -1,0 +1,31 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+const ON = '#F5C800';
+const OFF = '#505564';
+const STARS = [1, 2, 3, 4, 5] as const;
+
+/** Five star buttons; every star up to `value` is lit. Pressing one reports its number. */
+export function StarRating({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
+  return (
+    <View style={styles.row}>
+      {STARS.map((n) => (
+        <Pressable
+          key={n}
+          testID={`star-${n}`}
+          accessibilityRole="button"
+          accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
+          accessibilityState={{ selected: n <= value }}
+          onPress={() => onChange(n)}
+          hitSlop={4}
+        >
+          <Text style={[styles.star, { color: n <= value ? ON : OFF }]}>★</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 8, marginVertical: 8 },
+  star: { fontSize: 34 },
+});
