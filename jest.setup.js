@@ -4,3 +4,9 @@ jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
+
+// Keep test output readable: log lines go nowhere unless a test captures them.
+require('./src/app/log').setLogSink(() => {});
+
+// The real provider renders nothing until it has measured the screen.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

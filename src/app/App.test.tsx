@@ -1,0 +1,114 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import { secureStore } from '../platform/secureStore';
+import { App } from './App';
+import { AuthProvider } from './AuthProvider';
+import { AppNavigator } from './navigation/AppNavigator';
+import { useAuth } from './useAuth';
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/alert');
+
+const mockedStore = secureStore as typeof secureStore & { __reset: () => void };
+let http: MockAdapter;
+const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+beforeEach(async () => {
+  mockedStore.__reset();
+  await AsyncStorage.clear();
+  http = new MockAdapter(ApiClient);
+});
+afterEach(() => http.restore());
+
+async function signIn(email: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Correo'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), password);
+  fireEvent.press(screen.getByText('Ingresar'));
+}
+
+describe('App', () => {
+  test('a client lands on the dashboard tab with both client tabs', async () => {
+    http.onPost('/auth/login').reply(200, { token: 't-1', user: { role: ' client ', name: 'Ana' } });
+    http.onAny().reply(200, []);
+    render(<App />);
+    await signIn('ana@tolmisa.cl', 'secreto1');
+    expect(await screen.findByText('Historial')).toBeTruthy();
+    expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
+    expect(screen.queryByText('Ingresar')).toBeNull();
+  });
+
+  test('field staff land on the inbox with the four field-staff tabs', async () => {
+    http.onPost('/auth/login').reply(200, { token: 't-2', user: { role: 'admin' } });
+    http.onAny().reply(200, []);
+    render(<App />);
+    await signIn('admin@tolmisa.cl', 'secreto1');
+    for (const tab of ['Formulario', 'Ubicación', 'Inspecciones']) expect(await screen.findByText(tab)).toBeTruthy();
+    expect(screen.getAllByText('Solicitudes').length).toBeGreaterThan(0);
+  });
+
+  test('an unknown role stays on Login, without the recovery routes', async () => {
+    http.onPost('/auth/login').reply(200, { token: 't-3', user: { role: 'GUEST' } });
+    render(<App />);
+    await signIn('x@tolmisa.cl', 'secreto1');
+    await waitFor(() => expect(mockedStore.set).toHaveBeenCalled());
+    expect(screen.getByText('Ingresar')).toBeTruthy();
+    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
+    // the link leads nowhere: the ForgotPassword route does not exist in this state
+    expect(screen.queryByText('Recuperar contraseña')).toBeNull();
+  });
+
+  test('a restart shows Login even with a stored token and user', async () => {
+    await mockedStore.set('token', 'stored');
+    await AsyncStorage.setItem('user', JSON.stringify({ role: 'CLIENT' }));
+    render(<App />);
+    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    expect(screen.queryByText('Historial')).toBeNull();
+  });
+
+  test('logout returns to Login, keeps the stored token, and the next login sends and replaces it', async () => {
+    let session: ReturnType<typeof useAuth> | undefined;
+    function Probe() {
+      session = useAuth();
+      return null;
+    }
+    http.onPost('/auth/login').replyOnce(200, { token: 'first', user: { role: 'CLIENT' } });
+    http.onPost('/auth/login').replyOnce(200, { token: 'second', user: { role: 'CLIENT' } });
+    http.onAny().reply(200, []);
+    render(
+      <AuthProvider>
+        <SafeAreaProvider initialMetrics={METRICS}>
+          <NavigationContainer>
+            <AppNavigator />
+          </NavigationContainer>
+          <Probe />
+        </SafeAreaProvider>
+      </AuthProvider>,
+    );
+    await signIn('ana@tolmisa.cl', 'secreto1');
+    await screen.findByText('Historial');
+    act(() => session!.logout());
+    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    expect(await mockedStore.get('token')).toBe('first');
+
+    await signIn('ana@tolmisa.cl', 'secreto1');
+    await screen.findByText('Historial');
+    expect(http.history.post[1].headers?.Authorization).toBe('Bearer first');
+    expect(await mockedStore.get('token')).toBe('second');
+  });
+});
+
+describe('useAuth', () => {
+  test('outside AuthProvider it raises its error', () => {
+    function Lonely() {
+      useAuth();
+      return null;
+    }
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => render(<Lonely />)).toThrow('useAuth debe usarse dentro de AuthProvider');
+  });
+});

@@ -1,0 +1,18 @@
+import { routeSetFor } from './roleRouting';
+
+describe('routeSetFor', () => {
+  test.each([
+    ['no user', null, 'signedOut'],
+    ['CLIENT', { role: 'CLIENT' }, 'client'],
+    ['client in lower case with blanks', { role: '  client ' }, 'client'],
+    ['OPERATOR', { role: 'OPERATOR' }, 'fieldStaff'],
+    ['MECHANIC', { role: 'Mechanic' }, 'fieldStaff'],
+    ['admin in lower case', { role: 'admin' }, 'fieldStaff'],
+    ['missing role', { name: 'Ana' }, 'unknownRole'],
+    ['empty role', { role: '   ' }, 'unknownRole'],
+    ['unknown role', { role: 'SUPERVISOR' }, 'unknownRole'],
+    ['a role that is not text', { role: 42 as unknown as string }, 'unknownRole'],
+  ])('%s', (_label, user, expected) => {
+    expect(routeSetFor(user)).toBe(expected);
+  });
+});
