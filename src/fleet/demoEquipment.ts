@@ -1,0 +1,86 @@
+// Invented unit and tires for the equipment screen's demonstration; the screen says so.
+import type { Tire } from './fleetRecords';
+
+export const DEMO_UNIT = {
+  name: 'Camión Tolva 01',
+  brand: 'Mercedes-Benz',
+  model: 'Actros',
+  licensePlate: 'LJ-TR-82',
+} as const;
+
+const common = { size: '295/80R22.5', initialDepth: 25 };
+
+export const DEMO_TIRES: readonly Tire[] = [
+  {
+    ...common,
+    id: '1',
+    position: 'Delantera Izquierda',
+    brand: 'Goodyear',
+    model: 'KMAX S',
+    currentDepth: 13,
+    mileage: 42000,
+    purchasePrice: 485000,
+    pressure: 108,
+    status: 'OK',
+  },
+  {
+    ...common,
+    id: '2',
+    position: 'Delantera Derecha',
+    brand: 'Michelin',
+    model: 'X Multi',
+    currentDepth: 11,
+    mileage: 47000,
+    purchasePrice: 505000,
+    pressure: 106,
+    status: 'OK',
+  },
+  {
+    ...common,
+    id: '3',
+    position: 'Tracción Izquierda 1',
+    brand: 'Triangle',
+    model: 'TR686',
+    currentDepth: 7,
+    mileage: 51000,
+    purchasePrice: 290000,
+    pressure: 102,
+    status: 'WARNING',
+  },
+  {
+    ...common,
+    id: '4',
+    position: 'Tracción Derecha 1',
+    brand: 'Goodyear',
+    model: 'KMAX D',
+    currentDepth: 9,
+    mileage: 49500,
+    purchasePrice: 470000,
+    pressure: 104,
+    status: 'WARNING',
+  },
+  {
+    ...common,
+    id: '5',
+    position: 'Tracción Izquierda 2',
+    brand: 'Westlake',
+    model: 'AD153',
+    currentDepth: 4,
+    mileage: 56000,
+    purchasePrice: 260000,
+    pressure: 96,
+    status: 'CRITICAL',
+  },
+  {
+    ...common,
+    id: '6',
+    position: 'Tracción Derecha 2',
+    brand: 'Bridgestone',
+    model: 'M840',
+    currentDepth: 12,
+    mileage: 43000,
+    purchasePrice: 495000,
+    pressure: 105,
+    status: 'OK',
+  },
+];

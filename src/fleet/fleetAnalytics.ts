@@ -1,0 +1,190 @@
+// Figures about the fleet as a whole: tires per unit, the dashboard summary, the brand
+// comparison by cost per 1,000 km with its yearly saving, and the accent-blind search.
+import { asList, asNumber, asRecord, asText, firstUsable, unlessMissing } from '../api/read';
+import { textOf, type FleetRow } from './fleetRecords';
+import { roundHalfUp } from './formats';
+
+export interface DashboardSummary {
+  healthScore: number;
+  totalEquipments: number;
+  totalTires: number;
+  tiresCritical: number;
+  pendingRequests: number;
+}
+
+export const EMPTY_DASHBOARD_SUMMARY: DashboardSummary = {
+  healthScore: 100,
+  totalEquipments: 0,
+  totalTires: 0,
+  tiresCritical: 0,
+  pendingRequests: 0,
+};
+
+export interface CostPerKmResult {
+  inversionTotal: number;
+  kmTotal: number;
+  costoPorKm: number;
+  costoPor1000Km: number;
+}
+
+export interface BrandCostRow extends CostPerKmResult {
+  brand: string;
+  registros: number;
+}
+
+// Tests of the upper-cased key, first match wins. The accented "CAMIÓN" row is the
+// dashboard's only: the fleet screen counts such a unit as 6.
+const TIRE_RULES: readonly (readonly [string, number])[] = [
+  ['8X4', 12],
+  ['6X4', 10],
+  ['4X2', 6],
+  ['TRUCK', 10],
+  ['CAMION', 10],
+  ['CAMIÓN', 10],
+  ['TRACTO', 10],
+];
+const DEFAULT_TIRES = 6;
+
+function tiresForKey(key: string, accented: boolean): number {
+  const upper = key.toUpperCase();
+  for (const [needle, count] of TIRE_RULES) {
+    if (!accented && needle === 'CAMIÓN') continue;
+    if (upper.includes(needle)) return count;
+  }
+  return DEFAULT_TIRES;
+}
+
+/** Tires of a fleet-screen row, from its type (never empty on a row). */
+export function getTiresPerEquipment(row: FleetRow): number {
+  return tiresForKey(firstUsable(row.type, row.name, row.code, ''), false);
+}
+
+/** Tires of a unit as GET /fleet sent it, for the dashboard; this one knows "CAMIÓN". */
+export function getDashboardTiresPerEquipment(equipment: unknown): number {
+  const e = asRecord(equipment) ?? {};
+  return tiresForKey(firstUsable(textOf(e.type), textOf(e.name), textOf(e.code), ''), true);
+}
+
+// Statuses of requests that are still open. ACCEPTED and EN_ROUTE are older names the
+// backend may still send.
+const OPEN_REQUEST_STATUSES = new Set(['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'ACCEPTED', 'EN_ROUTE']);
+
+/** Requests of the list (a non-list counts as none) whose status is still open. */
+export function countOpenRequests(requests: unknown): number {
+  let count = 0;
+  for (const request of asList(requests)) {
+    const status = (asText(asRecord(request)?.status) ?? '').toUpperCase();
+    if (OPEN_REQUEST_STATUSES.has(status)) count++;
+  }
+  return count;
+}
+
+/** The dashboard's figures from the GET /fleet list as received and the client's requests. */
+export function buildDashboardSummary(units: unknown, requests: unknown): DashboardSummary {
+  const list = asList(units);
+  let totalTires = 0;
+  let tiresCritical = 0;
+  let healthSum = 0;
+  for (const unit of list) {
+    const e = asRecord(unit) ?? {};
+    totalTires += firstUsable(
+      asNumber(e.tiresCount),
+      asNumber(e.totalTires),
+      asList(e.tires).length,
+      getDashboardTiresPerEquipment(e),
+    );
+    tiresCritical += firstUsable(asNumber(e.criticalTires), 0);
+    healthSum += unlessMissing(asNumber(e.healthScore), 100);
+  }
+  return {
+    healthScore: list.length > 0 ? roundHalfUp(healthSum / list.length) : 100,
+    totalEquipments: list.length,
+    totalTires,
+    tiresCritical,
+    pendingRequests: countOpenRequests(requests),
+  };
+}
+
+/** A cost or distance entry; missing, empty or not a number counts 0. */
+const amount = (value: unknown): number => asNumber(value) ?? 0;
+const sum = (values: readonly unknown[] | null | undefined): number =>
+  (values ?? []).reduce<number>((acc, v) => acc + amount(v), 0);
+
+export function calcularCostoPorKm(
+  costoNuevo: unknown,
+  recapados?: readonly unknown[] | null,
+  reparaciones?: readonly unknown[] | null,
+  kilometros?: readonly unknown[] | null,
+): CostPerKmResult {
+  const inversionTotal = amount(costoNuevo) + sum(recapados) + sum(reparaciones);
+  const kmTotal = sum(kilometros);
+  if (!(kmTotal > 0)) return { inversionTotal, kmTotal, costoPorKm: 0, costoPor1000Km: 0 };
+  const costoPorKm = inversionTotal / kmTotal;
+  return { inversionTotal, kmTotal, costoPorKm, costoPor1000Km: costoPorKm * 1000 };
+}
+
+/** Reference purchase cost and distance for a brand key; `g` is its group's position. */
+function referenceFigures(key: string, g: number): { costoNuevo: number; kilometros: number } {
+  const lower = key.toLowerCase();
+  if (lower.includes('goodyear')) return { costoNuevo: 120000, kilometros: 146667 };
+  if (lower.includes('chino')) return { costoNuevo: 100000, kilometros: 110000 };
+  return { costoNuevo: 110000 + 5000 * g, kilometros: 90000 };
+}
+
+/** Brands of the whole fleet by reference cost per 1,000 km, cheapest first. */
+export function buildBrandComparisonFromFleet(rows: readonly FleetRow[]): BrandCostRow[] {
+  // Rows without a brand alternate, by position, between the two reference brands.
+  const groups = new Map<string, number>();
+  rows.forEach((row, i) => {
+    const key = firstUsable(row.tireBrand, i % 2 === 1 ? 'Chino' : 'Goodyear');
+    groups.set(key, (groups.get(key) ?? 0) + 1);
+  });
+  const result = [...groups].map(([brand, registros], g) => {
+    const ref = referenceFigures(brand, g);
+    return { brand, registros, ...calcularCostoPorKm(ref.costoNuevo, [], [], [ref.kilometros]), g };
+  });
+  // The group position breaks ties, so equal costs keep their order of first appearance.
+  result.sort((a, b) => a.costoPor1000Km - b.costoPor1000Km || a.g - b.g);
+  return result.map(({ g: _g, ...row }) => row);
+}
+
+/** Yearly saving (100,000 km) of the cheapest brand over the dearest; 0 with fewer than two brands. */
+export function yearlySaving(comparison: readonly BrandCostRow[]): number {
+  if (comparison.length < 2) return 0;
+  const best = comparison[0];
+  const worst = comparison[comparison.length - 1];
+  return Math.max(0, ((worst.costoPor1000Km - best.costoPor1000Km) * 100000) / 1000);
+}
+
+const COMBINING_MARKS = /[\u0300-\u036f]/g;
+
+/** Lower-cased, accent-free text of any value ("Camión" → "camion"; 0 → ""). */
+export function normalizeText(value: unknown): string {
+  return String(firstUsable(value, '')).toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '');
+}
+
+/** A loaded fleet with each row's search text built once. */
+export interface FleetSearchIndex {
+  rows: readonly FleetRow[];
+  haystacks: readonly string[];
+}
+
+export function buildFleetSearchIndex(rows: readonly FleetRow[]): FleetSearchIndex {
+  return {
+    rows,
+    // One blank between fields, so a query may run across two neighbouring fields.
+    haystacks: rows.map((r) => [r.plate, r.name, r.code, r.type, r.location].map(normalizeText).join(' ')),
+  };
+}
+
+/** Rows whose search text contains the trimmed, normalised query, in list order. */
+export function searchFleet(index: FleetSearchIndex, text: string): readonly FleetRow[] {
+  const query = normalizeText(String(text ?? '').trim());
+  if (query === '') return index.rows;
+  const { rows, haystacks } = index;
+  const found: FleetRow[] = [];
+  for (let i = 0; i < haystacks.length; i++) {
+    if (haystacks[i].includes(query)) found.push(rows[i]);
+  }
+  return found;
+}
