@@ -10,3 +10,10 @@ require('./src/app/log').setLogSink(() => {});
 
 // The real provider renders nothing until it has measured the screen.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// Icon fonts count as loaded, so icons do not update themselves after a test has moved on.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: jest.fn(async () => {}),
+}));
