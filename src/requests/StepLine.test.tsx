@@ -22,7 +22,10 @@ test('lit labels are white, the rest grey', () => {
   render(<StepLine activeIndex={1} />);
   expect(screen.getByText('Tomado')).toHaveStyle({ color: '#FFFFFF' });
   expect(screen.getByText('En camino')).toHaveStyle({ color: '#5B5E69' });
-  expect(screen.getByTestId('step-1-on')).toHaveStyle({ borderColor: '#F5C800', backgroundColor: 'rgba(245,200,0,0.18)' });
+  expect(screen.getByTestId('step-1-on')).toHaveStyle({
+    borderColor: '#F5C800',
+    backgroundColor: 'rgba(245,200,0,0.18)',
+  });
   expect(screen.getByTestId('step-2-off')).toHaveStyle({ borderColor: '#5B5E69' });
 });
 

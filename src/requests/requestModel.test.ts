@@ -48,7 +48,17 @@ describe('status functions', () => {
 });
 
 describe('filter tabs', () => {
-  const statuses = ['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'in_progress', 'COMPLETED', 'CANCELLED', 'ACCEPTED', '', undefined];
+  const statuses = [
+    'PENDING',
+    'SCHEDULED',
+    'IN_PROGRESS',
+    'in_progress',
+    'COMPLETED',
+    'CANCELLED',
+    'ACCEPTED',
+    '',
+    undefined,
+  ];
 
   test('both tab sets have their labels in order', () => {
     expect(CLIENT_TABS.map((t) => t.label)).toEqual(['Todos', 'Pendientes', 'Tomados', 'En camino', 'Listos']);

@@ -122,7 +122,9 @@ const CLIENT_TAB_STATUS: Record<string, RequestStatus | undefined> = {
 
 /** Client history: does a request with this status belong in the tab? Compares upper-cased. */
 export function getTabMatch(status: unknown, tabKey: string): boolean {
-  const wanted = Object.prototype.hasOwnProperty.call(CLIENT_TAB_STATUS, tabKey) ? CLIENT_TAB_STATUS[tabKey] : undefined;
+  const wanted = Object.prototype.hasOwnProperty.call(CLIENT_TAB_STATUS, tabKey)
+    ? CLIENT_TAB_STATUS[tabKey]
+    : undefined;
   return wanted === undefined || normalizeStatus(status) === wanted;
 }
 
@@ -280,7 +282,13 @@ export function formatStaffDate(date: Date | null): string {
 /** Client history date: "es-CL", two-digit day and month, full year, hour and two-digit minute. */
 export function formatClientDate(date: Date | null): string {
   if (!date) return NO_DATE;
-  return date.toLocaleString('es-CL', { day: '2-digit', month: '2-digit', year: 'numeric', hour: 'numeric', minute: '2-digit' });
+  return date.toLocaleString('es-CL', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
 }
 
 /** What the client history card shows, every chain applied. */
