@@ -157,10 +157,17 @@ export function yearlySaving(comparison: readonly BrandCostRow[]): number {
 }
 
 const COMBINING_MARKS = /[\u0300-\u036f]/g;
+const NON_ASCII = /[^\u0000-\u007f]/;
+
+/** Lower-cased and accent-free; plain ASCII (most plates and codes) skips the decomposition. */
+function fold(text: string): string {
+  const lower = text.toLowerCase();
+  return NON_ASCII.test(lower) ? lower.normalize('NFD').replace(COMBINING_MARKS, '') : lower;
+}
 
 /** Lower-cased, accent-free text of any value ("Camión" → "camion"; 0 → ""). */
 export function normalizeText(value: unknown): string {
-  return String(firstUsable(value, '')).toLowerCase().normalize('NFD').replace(COMBINING_MARKS, '');
+  return fold(String(firstUsable(value, '')));
 }
 
 /** A loaded fleet with each row's search text built once. */
@@ -170,11 +177,25 @@ export interface FleetSearchIndex {
 }
 
 export function buildFleetSearchIndex(rows: readonly FleetRow[]): FleetSearchIndex {
-  return {
-    rows,
-    // One blank between fields, so a query may run across two neighbouring fields.
-    haystacks: rows.map((r) => [r.plate, r.name, r.code, r.type, r.location].map(normalizeText).join(' ')),
+  // Names, types and places repeat across a fleet: fold each distinct text once.
+  // Plates and codes are mostly unique, so they are folded directly.
+  const folded = new Map<string, string>();
+  const foldRepeated = (text: string): string => {
+    let f = folded.get(text);
+    if (f === undefined) {
+      f = fold(text);
+      folded.set(text, f);
+    }
+    return f;
   };
+  const haystacks = new Array<string>(rows.length);
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    // One blank between fields, so a query may run across two neighbouring fields.
+    haystacks[i] =
+      `${fold(r.plate)} ${foldRepeated(r.name)} ${fold(r.code)} ${foldRepeated(r.type)} ${foldRepeated(r.location)}`;
+  }
+  return { rows, haystacks };
 }
 
 /** Rows whose search text contains the trimmed, normalised query, in list order. */

@@ -92,42 +92,57 @@ export function deduceStatus(equipment: unknown): UnitStatus {
   return 'OK';
 }
 
-/** The fields both sources read the same way. */
-function commonFields(e: Record<string, unknown>) {
+/** The fields that differ between the two sources, already taken. */
+interface SourceFields {
+  id: string | number;
+  plate: string;
+  name: string;
+  status: string;
+  tireBrand: string | null;
+}
+
+/**
+ * Every row is built by this one literal, with its fields in one order: rows of one
+ * shape keep the search and the list fast on large fleets.
+ */
+function row(e: Record<string, unknown>, own: SourceFields): FleetRow {
   return {
+    id: own.id,
+    plate: own.plate,
+    name: own.name,
     code: firstUsable(textOf(e.code), '—'),
     type: firstUsable(textOf(e.type), 'Equipo'),
     location: firstUsable(textOf(e.location), ''),
     healthScore: unlessMissing(asNumber(e.healthScore), 100),
+    status: own.status,
     criticalTires: unlessMissing(asNumber(e.criticalTires), 0),
     warningTires: unlessMissing(asNumber(e.warningTires), 0),
+    tireBrand: own.tireBrand,
   };
 }
 
 /** One GET /fleet item at position `i` as a row. */
 export function fleetRowFromFleetItem(item: unknown, i: number): FleetRow {
   const e = asRecord(item) ?? {};
-  return {
-    ...commonFields(e),
+  return row(e, {
     id: firstUsable<string | number>(idOf(e.id), `fleet-${i}`),
     plate: firstUsable(textOf(e.plate), textOf(e.licensePlate), textOf(e.code), `Unidad ${i + 1}`),
     name: firstUsable(textOf(e.name), textOf(e.plate), textOf(e.licensePlate), 'Equipo'),
     status: firstUsable<string>(textOf(e.status), deduceStatus(e)),
     tireBrand: firstUsable<string | null>(textOf(e.tireBrand), textOf(e.brand), null),
-  };
+  });
 }
 
 /** One member of the dashboard's `equipments` at position `i` as a row. */
 export function fleetRowFromDashboardItem(item: unknown, i: number): FleetRow {
   const e = asRecord(item) ?? {};
-  return {
-    ...commonFields(e),
+  return row(e, {
     id: firstUsable<string | number>(idOf(e.id), `eq-${i}`),
     plate: firstUsable(textOf(e.licensePlate), textOf(e.code), textOf(e.name), `Equipo ${i + 1}`),
     name: firstUsable(textOf(e.name), 'Equipo'),
     status: firstUsable<string>(textOf(e.overallStatus), deduceStatus(e)),
     tireBrand: firstUsable<string | null>(textOf(e.brand), textOf(e.tireBrand), null),
-  };
+  });
 }
 
 /** GET /fleet body as rows; a body that is not a list is an empty fleet. */
