@@ -1,5 +1,278 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useCallback, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { CompositeScreenProps } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function HistoryScreen() {
-  return <Placeholder title="Historial" />;
+import { getMyHistory, rateRequest } from '../api/endpoints';
+import { errorText } from '../api/errors';
+import { asList } from '../api/read';
+import type { RequestId } from '../api/records';
+import { logError } from '../app/log';
+import { C } from '../app/theme';
+import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
+import { showMessage } from '../platform/alert';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { useScreenLoad } from '../ui/useScreenLoad';
+import { openReceipt } from './receipt';
+import {
+  CLIENT_TABS,
+  INITIAL_CLIENT_TAB,
+  getTabMatch,
+  readClientRequestCard,
+  type ClientRequestCard,
+  type ClientTabKey,
+} from './requestModel';
+import { StarRating } from './StarRating';
+import { StepLine } from './StepLine';
+
+type Props = CompositeScreenProps<
+  BottomTabScreenProps<ClientTabsParamList, 'HistoryTab'>,
+  NativeStackScreenProps<ClientFlowParamList>
+>;
+
+// An id of "" would address no request at all.
+const usableId = (id: RequestId | null): id is RequestId => id !== null && id !== '';
+
+interface RatingDialog {
+  request: ClientRequestCard;
+  rating: number;
+  comment: string;
 }
+
+export function HistoryScreen({ navigation }: Props) {
+  const [requests, setRequests] = useState<ClientRequestCard[]>([]);
+  const [tab, setTab] = useState<ClientTabKey>(INITIAL_CLIENT_TAB);
+  const [dialog, setDialog] = useState<RatingDialog | null>(null);
+  const [savingRating, setSavingRating] = useState(false);
+
+  const load = useCallback(async () => {
+    try {
+      setRequests(asList(await getMyHistory()).map(readClientRequestCard));
+    } catch (err) {
+      logError('history error:', err);
+      setRequests([]);
+    }
+  }, []);
+  const { loading, refreshing, refresh } = useScreenLoad(load);
+
+  // Every opening starts from five stars and an empty comment.
+  const openRating = (request: ClientRequestCard) => setDialog({ request, rating: 5, comment: '' });
+  const closeRating = () => setDialog(null);
+
+  const submitRating = async () => {
+    const current = dialog;
+    if (!current || !usableId(current.request.id) || savingRating) return;
+    setSavingRating(true);
+    try {
+      await rateRequest(current.request.id, { rating: current.rating, comment: current.comment });
+      setDialog(null);
+      await refresh();
+      showMessage('Evaluación enviada');
+    } catch (err) {
+      logError('rating error:', err);
+      showMessage(errorText(err, 'No se pudo enviar la evaluación'));
+    } finally {
+      setSavingRating(false);
+    }
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.root, styles.centre]}>
+        <ActivityIndicator color={C.yellow} size="large" />
+        <Text style={styles.loadingText}>Cargando historial...</Text>
+      </View>
+    );
+  }
+
+  const shown = requests.filter((r) => getTabMatch(r.status, tab));
+
+  return (
+    <View style={styles.root}>
+      <View>
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
+          {CLIENT_TABS.map((t) => {
+            const selected = t.key === tab;
+            return (
+              <Pressable
+                key={t.key}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                onPress={() => setTab(t.key)}
+                style={[styles.tab, selected && styles.tabSelected]}
+              >
+                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t.label}</Text>
+              </Pressable>
+            );
+          })}
+        </ScrollView>
+      </View>
+
+      <FlatList
+        data={shown}
+        keyExtractor={(r, i) => r.key || `sin-id-${i}`}
+        contentContainerStyle={styles.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={C.yellow} colors={[C.yellow]} />}
+        ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes para esta vista</Text>}
+        renderItem={({ item }) => (
+          <HistoryCard
+            request={item}
+            onTrack={() => {
+              if (usableId(item.id)) navigation.navigate('ClientTracking', { requestId: item.id });
+            }}
+            onPdf={() => {
+              if (usableId(item.id)) void openReceipt(item.id);
+            }}
+            onRate={() => openRating(item)}
+          />
+        )}
+      />
+
+      <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={closeRating}>
+        <View style={styles.backdrop}>
+          <View style={styles.dialog} accessibilityViewIsModal>
+            <Text style={styles.dialogTitle}>Evaluar mecánico</Text>
+            <Text style={styles.dialogLabel}>Puntuación</Text>
+            <StarRating value={dialog?.rating ?? 5} onChange={(rating) => setDialog((d) => (d ? { ...d, rating } : d))} />
+            <Text style={styles.dialogLabel}>Comentario</Text>
+            <TextInput
+              accessibilityLabel="Comentario"
+              value={dialog?.comment ?? ''}
+              onChangeText={(comment) => setDialog((d) => (d ? { ...d, comment } : d))}
+              placeholder="Escribe tu comentario"
+              placeholderTextColor={C.t3}
+              multiline
+              textAlignVertical="top"
+              style={styles.comment}
+            />
+            <View style={styles.dialogButtons}>
+              <Button title="Cancelar" variant="outline" onPress={closeRating} style={styles.flex} />
+              <Button
+                title={savingRating ? 'Enviando...' : 'Guardar'}
+                variant="accent"
+                disabled={savingRating}
+                onPress={() => void submitRating()}
+                style={styles.flex}
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
+}
+
+function HistoryCard({
+  request,
+  onTrack,
+  onPdf,
+  onRate,
+}: {
+  request: ClientRequestCard;
+  onTrack: () => void;
+  onPdf: () => void;
+  onRate: () => void;
+}) {
+  const label = request.statusLabel;
+  const color = request.statusColor;
+  const cells: [string, string][] = [
+    ['TIPO', request.type],
+    ['PRIORIDAD', request.priority],
+    ['CREADA', request.createdText],
+    ['ESTADO', label],
+    ['MECÁNICO', request.mechanicName],
+    ['TELÉFONO', request.mechanicPhone],
+  ];
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <View style={styles.flex}>
+          <Text style={styles.plate}>{request.plate}</Text>
+          <Text style={styles.unitType}>{request.unitType}</Text>
+        </View>
+        <Badge label={label} color={color} background="transparent" />
+      </View>
+
+      <View style={styles.cells}>
+        {cells.map(([k, v]) => (
+          <View key={k} style={styles.cell}>
+            <Text style={styles.cellLabel}>{k}</Text>
+            <Text style={styles.cellValue}>{v}</Text>
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.box}>
+        <Text style={styles.boxLabel}>Descripción</Text>
+        <Text style={styles.boxText}>{request.description}</Text>
+      </View>
+
+      <View style={styles.box}>
+        <Text style={styles.boxLabel}>SEGUIMIENTO</Text>
+        <StepLine activeIndex={request.stepIndex} />
+      </View>
+
+      <View style={styles.actions}>
+        {request.canTrack && <Button title="Ver seguimiento" onPress={onTrack} style={styles.action} />}
+        <Button title="📄 PDF" variant="outline" onPress={onPdf} style={styles.action} />
+        {request.canRate && <Button title="Evaluar mecánico" variant="accent" onPress={onRate} style={styles.action} />}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  flex: { flex: 1 },
+  loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
+  tabs: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
+  tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: C.border, backgroundColor: C.card },
+  tabSelected: { backgroundColor: C.yellow, borderColor: C.yellow },
+  tabText: { color: C.t2, fontSize: 13, fontWeight: '600' },
+  tabTextSelected: { color: C.black },
+  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 14, flexGrow: 1 },
+  empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
+  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
+  cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
+  plate: { color: C.white, fontSize: 18, fontWeight: '700' },
+  unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginBottom: 12 },
+  cell: { width: '50%', paddingRight: 8 },
+  cellLabel: { color: C.t3, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  cellValue: { color: C.t1, fontSize: 14, marginTop: 2 },
+  box: { backgroundColor: C.black, borderRadius: 12, borderWidth: 1, borderColor: C.border, padding: 12, marginBottom: 10 },
+  boxLabel: { color: C.t2, fontSize: 11, fontWeight: '700', marginBottom: 6, letterSpacing: 0.5 },
+  boxText: { color: C.t1, fontSize: 14 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  action: { flexGrow: 1, minHeight: 42 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 24 },
+  dialog: { backgroundColor: C.card, borderRadius: 16, borderWidth: 1, borderColor: C.border, padding: 20 },
+  dialogTitle: { color: C.white, fontSize: 18, fontWeight: '700', marginBottom: 12 },
+  dialogLabel: { color: C.t2, fontSize: 13, fontWeight: '600', marginTop: 6 },
+  comment: {
+    minHeight: 90,
+    color: C.t1,
+    backgroundColor: C.black,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginTop: 6,
+    fontSize: 15,
+  },
+  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+});

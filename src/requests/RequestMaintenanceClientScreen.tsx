@@ -1,5 +1,263 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-export function RequestMaintenanceClientScreen() {
-  return <Placeholder title="Solicitar mantención" />;
+import { createRequest } from '../api/endpoints';
+import { errorText } from '../api/errors';
+import { asText, firstUsable } from '../api/read';
+import { log, logError } from '../app/log';
+import { C } from '../app/theme';
+import type { ClientFlowParamList } from '../app/navigation/types';
+import { showAlert } from '../platform/alert';
+import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { Field } from '../ui/Field';
+import { LinkText } from '../ui/LinkText';
+import { KeyboardScreen } from '../ui/Screen';
+import {
+  INITIAL_REQUEST_FORM,
+  URGENCY_CHOICES,
+  UNIT_TYPE_CHOICES,
+  buildNewMaintenanceRequest,
+  createdRequestId,
+  normalizePlate,
+  type Position,
+  type RequestForm,
+} from './clientRequestForm';
+import { openReceipt } from './receipt';
+
+type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientRequestForm'>;
+
+/** The current position when the user allows it; null when refused or failing. */
+async function capturePosition(): Promise<Position | null> {
+  try {
+    if (!(await requestForegroundPermission())) return null;
+    const fix = await getCurrentPosition('balanced');
+    return { lat: fix.latitude, lng: fix.longitude };
+  } catch (err) {
+    log('Error GPS cliente:', (err as Error)?.message ?? err);
+    return null;
+  }
 }
+
+export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
+  const [form, setForm] = useState<RequestForm>(INITIAL_REQUEST_FORM);
+  const [position, setPosition] = useState<Position | null>(null);
+  const [locating, setLocating] = useState(true);
+  const [sending, setSending] = useState(false);
+  // State updates land only after a re-render; the ref stops a second press before that.
+  const sendingNow = useRef(false);
+
+  const suggested = route.params?.preselectedMechanic;
+  const suggestedName = suggested ? firstUsable(asText(suggested.name), 'Mecánico') : null;
+
+  useEffect(() => {
+    let active = true;
+    void capturePosition().then((p) => {
+      if (!active) return;
+      setPosition(p);
+      setLocating(false);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const getLocationAutomatically = () => {
+    setLocating(true);
+    void capturePosition().then((p) => {
+      setPosition(p);
+      setLocating(false);
+    });
+  };
+
+  const update = <K extends keyof RequestForm>(field: K, value: RequestForm[K]) =>
+    setForm((f) => ({ ...f, [field]: value }));
+
+  const submit = async () => {
+    if (sendingNow.current) return;
+    const plate = normalizePlate(form.plate);
+    if (plate === '') {
+      showAlert('Falta información', 'Ingresa la patente');
+      return;
+    }
+    sendingNow.current = true;
+    setSending(true);
+    try {
+      const reply = await createRequest(buildNewMaintenanceRequest({ ...form, plate }, position));
+      const id = createdRequestId(reply);
+      setForm(INITIAL_REQUEST_FORM);
+      showAlert('Solicitud creada', 'Se generó el comprobante de respaldo.', [
+        {
+          text: 'Ver PDF',
+          onPress: () => {
+            if (id !== undefined) void openReceipt(id);
+          },
+        },
+        {
+          text: 'Seguimiento',
+          onPress: () => {
+            if (id !== undefined) navigation.navigate('ClientTracking', { requestId: id });
+            else navigation.navigate('ClientTabs');
+          },
+        },
+        { text: 'Cerrar', style: 'cancel' },
+      ]);
+    } catch (err) {
+      logError('ERROR SOLICITUD CLIENTE:', err);
+      const ownMessage = asText((err as Error | undefined)?.message);
+      showAlert('Error', errorText(err, firstUsable(ownMessage, 'No se pudo enviar la solicitud'), 'message'));
+    } finally {
+      sendingNow.current = false;
+      setSending(false);
+    }
+  };
+
+  return (
+    <KeyboardScreen>
+      <Card style={styles.headerCard}>
+        <Text style={styles.title}>Solicitar mantención</Text>
+        <Text style={styles.subtitle}>Registra una solicitud y comparte tu ubicación.</Text>
+      </Card>
+
+      <Text style={styles.section}>Tipo de unidad</Text>
+      <View style={styles.row}>
+        {UNIT_TYPE_CHOICES.map((choice) => {
+          const selected = form.unitType === choice.key;
+          return (
+            <Pressable
+              key={choice.key}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected }}
+              onPress={() => update('unitType', choice.key)}
+              style={[styles.choice, selected && styles.unitSelected]}
+            >
+              <Text style={styles.unitMark}>{choice.mark}</Text>
+              <Text style={[styles.choiceLabel, selected && styles.unitSelectedLabel]}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Field
+        label="Patente"
+        value={form.plate}
+        onChangeText={(text) => update('plate', normalizePlate(text))}
+        placeholder="Ej: ABCD12"
+        autoCapitalize="characters"
+        autoCorrect={false}
+      />
+
+      <Text style={styles.section}>Nivel de urgencia</Text>
+      <View style={styles.row}>
+        {URGENCY_CHOICES.map((choice) => {
+          const selected = form.urgency === choice.key;
+          return (
+            <Pressable
+              key={choice.key}
+              accessibilityRole="button"
+              accessibilityLabel={choice.label}
+              accessibilityState={{ selected }}
+              onPress={() => update('urgency', choice.key)}
+              style={[styles.choice, selected && { borderColor: choice.color }]}
+            >
+              <Text style={styles.urgencyMark}>{choice.mark}</Text>
+              <Text style={[styles.choiceLabel, selected && { color: choice.color }]}>{choice.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Field
+        label="Descripción"
+        value={form.description}
+        onChangeText={(text) => update('description', text)}
+        placeholder="Describe brevemente el problema"
+        multiline
+        numberOfLines={4}
+        textAlignVertical="top"
+        returnKeyType="done"
+        submitBehavior="blurAndSubmit"
+        onSubmitEditing={Keyboard.dismiss}
+        style={styles.description}
+      />
+
+      <Text style={styles.section}>Ubicación</Text>
+      <Card style={styles.locationCard}>
+        {locating ? (
+          <View style={styles.locationRow} testID="location-locating">
+            <ActivityIndicator color={C.yellow} />
+            <View style={styles.locationText}>
+              <Text style={styles.locationTitle}>Obteniendo ubicación</Text>
+              <Text style={styles.locationHint}>Capturando GPS automáticamente.</Text>
+            </View>
+          </View>
+        ) : position ? (
+          <View style={styles.locationRow}>
+            <Text style={styles.pin}>📍</Text>
+            <View style={styles.locationText}>
+              <Text style={styles.locationTitle}>Ubicación detectada</Text>
+              <Text style={styles.coords}>{`${position.lat.toFixed(5)}, ${position.lng.toFixed(5)}`}</Text>
+              <Text style={styles.locationHint}>Se enviará junto con la solicitud.</Text>
+            </View>
+          </View>
+        ) : (
+          <View style={styles.locationRow}>
+            <Text style={styles.pin}>📍</Text>
+            <View style={styles.locationText}>
+              <Text style={styles.locationTitle}>Ubicación no disponible</Text>
+              <Text style={styles.locationHint}>No se pudo obtener el GPS automáticamente.</Text>
+              <LinkText title="Reintentar" onPress={getLocationAutomatically} style={styles.retry} />
+            </View>
+          </View>
+        )}
+      </Card>
+
+      {suggestedName !== null && <Text style={styles.suggested}>{`Mecánico sugerido: ${suggestedName}`}</Text>}
+
+      <Button title="Enviar solicitud" onPress={() => void submit()} busy={sending} style={styles.button} />
+      <Button
+        title="Ver mecánicos disponibles"
+        variant="outline"
+        onPress={() => navigation.navigate('MechanicMap')}
+        style={styles.button}
+      />
+      <Button title="← Volver" variant="outline" onPress={() => navigation.goBack()} style={styles.button} />
+    </KeyboardScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  headerCard: { marginBottom: 18 },
+  title: { color: C.white, fontSize: 20, fontWeight: '700' },
+  subtitle: { color: C.t2, fontSize: 14, marginTop: 4 },
+  section: { color: C.t2, fontSize: 13, fontWeight: '600', marginBottom: 8 },
+  row: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  choice: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  unitSelected: { borderColor: C.yellow, backgroundColor: C.yellowDim },
+  unitSelectedLabel: { color: C.yellow },
+  unitMark: { fontSize: 26, marginBottom: 4 },
+  urgencyMark: { fontSize: 16, marginBottom: 4 },
+  choiceLabel: { color: C.t1, fontSize: 14, fontWeight: '600' },
+  description: { minHeight: 96 },
+  locationCard: { marginBottom: 18, padding: 14 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  locationText: { flex: 1 },
+  locationTitle: { color: C.white, fontSize: 15, fontWeight: '700' },
+  locationHint: { color: C.t2, fontSize: 13, marginTop: 2 },
+  coords: { color: C.yellow, fontSize: 14, marginTop: 2, fontVariant: ['tabular-nums'] },
+  pin: { fontSize: 22 },
+  retry: { marginTop: 6 },
+  suggested: { color: C.t1, fontSize: 14, marginBottom: 10 },
+  button: { marginBottom: 10 },
+});

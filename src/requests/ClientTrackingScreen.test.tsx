@@ -1,0 +1,236 @@
+import { act, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import type { RequestId } from '../api/records';
+import { setLogSink } from '../app/log';
+import * as mapModule from '../platform/MapView';
+import { ClientTrackingScreen } from './ClientTrackingScreen';
+
+type Props = Parameters<typeof ClientTrackingScreen>[0];
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/MapView');
+
+// The mocked module's own camera recorder (see platform/__mocks__/MapView).
+const { mapCamera } = mapModule as unknown as typeof import('../platform/__mocks__/MapView');
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const navigation = { goBack: jest.fn() };
+
+let http: MockAdapter;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  http.restore();
+  setLogSink(restoreSink);
+});
+
+function element(requestId: RequestId) {
+  const props = { navigation, route: { key: 'k', name: 'ClientTracking', params: { requestId } } } as unknown as Props;
+  return (
+    <SafeAreaProvider initialMetrics={metrics}>
+      <ClientTrackingScreen {...props} />
+    </SafeAreaProvider>
+  );
+}
+
+/** Lets pending replies land and effects run. */
+const settle = () => act(async () => {});
+const tick = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const polls = () => http.history.get.length;
+const trackingPath = (id: RequestId) => `/maintenance/requests/${id}/tracking`;
+
+const client = { clientLat: -33.45, clientLng: -70.66 };
+const mechanicAt = { mechanicLat: -33.44, mechanicLng: -70.65, mechanic: { name: 'Pedro Rojas', phone: '+56911112222' } };
+
+describe('polling', () => {
+  test('polls at once, then every 5000 ms, and stops when the screen closes', async () => {
+    http.onGet(trackingPath(7)).reply(200, { status: 'IN_PROGRESS', ...client });
+    const view = render(element(7));
+    await settle();
+    expect(polls()).toBe(1);
+    expect(screen.getByText('Seguimiento')).toBeTruthy();
+    await tick(4999);
+    expect(polls()).toBe(1);
+    await tick(1);
+    expect(polls()).toBe(2);
+    await tick(10000);
+    expect(polls()).toBe(4);
+    view.unmount();
+    await tick(30000);
+    expect(polls()).toBe(4);
+  });
+
+  test('a new requestId cancels the old timer and polls the new request', async () => {
+    http.onGet(trackingPath(1)).reply(200, { status: 'PENDING' });
+    http.onGet(trackingPath(2)).reply(200, { status: 'SCHEDULED' });
+    const view = render(element(1));
+    await settle();
+    view.rerender(element(2));
+    await settle();
+    expect(await screen.findByText('TOMADO')).toBeTruthy();
+    await tick(5000);
+    expect(http.history.get.map((r) => r.url)).toEqual([trackingPath(1), trackingPath(2), trackingPath(2)]);
+  });
+
+  test('a failed poll keeps the last snapshot and is logged', async () => {
+    http
+      .onGet(trackingPath(7))
+      .replyOnce(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt })
+      .onGet(trackingPath(7))
+      .replyOnce(500, { error: 'caído' });
+    render(element(7));
+    await settle();
+    expect(screen.getByText('Pedro Rojas')).toBeTruthy();
+    await tick(5000);
+    expect(polls()).toBe(2);
+    expect(screen.getByText('Pedro Rojas')).toBeTruthy();
+    expect(screen.getByText('EN CAMINO')).toBeTruthy();
+    expect(screen.getByTestId('map-marker-mechanic')).toBeTruthy();
+    expect(lines).toContain('tracking load error: {"error":"caído"}');
+  });
+
+  test('a failed first poll ends loading with the empty map and the defaults', async () => {
+    http.onGet(trackingPath(7)).networkError();
+    render(element(7));
+    expect(screen.getByText('Cargando seguimiento...')).toBeTruthy();
+    await settle();
+    expect(screen.queryByText('Cargando seguimiento...')).toBeNull();
+    expect(screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.')).toBeTruthy();
+    expect(screen.getByText('Mecánico')).toBeTruthy();
+    expect(screen.getByText('No disponible')).toBeTruthy();
+    expect(screen.getByText('PENDIENTE')).toBeTruthy();
+    expect(lines).toContain('tracking load error: Network Error');
+  });
+});
+
+describe('map and camera', () => {
+  test('only the request position: the "Cliente" marker alone, camera on it at 0.01, "Sin GPS"', async () => {
+    http.onGet(trackingPath(7)).reply(200, { status: 'SCHEDULED', ...client });
+    render(element(7));
+    await settle();
+    expect(screen.getByTestId('map-marker-client').props.children).toBe(
+      'Cliente|Ubicación de la solicitud|gold|-33.45,-70.66',
+    );
+    expect(screen.queryByTestId('map-marker-mechanic')).toBeNull();
+    expect(screen.queryByTestId('map-circle-mechanic')).toBeNull();
+    expect(screen.queryByTestId('map-line-route')).toBeNull();
+    expect(mapCamera.animateToRegion).toHaveBeenCalledWith(
+      { latitude: -33.45, longitude: -70.66, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      600,
+    );
+    expect(screen.getByText('Sin GPS', { exact: false })).toBeTruthy();
+  });
+
+  test('when the mechanic first appears the camera fits both points and the line is drawn', async () => {
+    http
+      .onGet(trackingPath(7))
+      .replyOnce(200, { status: 'SCHEDULED', ...client })
+      .onGet(trackingPath(7))
+      .reply(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt });
+    render(element(7));
+    await settle();
+    expect(mapCamera.fitToCoordinates).not.toHaveBeenCalled();
+    await tick(5000);
+    expect(mapCamera.fitToCoordinates).toHaveBeenCalledTimes(1);
+    expect(mapCamera.fitToCoordinates).toHaveBeenCalledWith(
+      [
+        { latitude: -33.45, longitude: -70.66 },
+        { latitude: -33.44, longitude: -70.65 },
+      ],
+      { edgePadding: { top: 80, right: 80, bottom: 80, left: 80 }, animated: true },
+    );
+    expect(screen.getByTestId('map-marker-mechanic').props.children).toBe('Mecánico|Pedro Rojas|black|-33.44,-70.65');
+    expect(screen.getByTestId('map-circle-mechanic').props.children).toBe(
+      '-33.44,-70.65|45|rgba(245,200,0,0.9)|rgba(245,200,0,0.20)',
+    );
+    expect(screen.getByTestId('map-line-route').props.children).toBe('-33.44,-70.65;-33.45,-70.66|#F5C800|4');
+    // The same positions again do not move the camera.
+    await tick(5000);
+    expect(mapCamera.fitToCoordinates).toHaveBeenCalledTimes(1);
+  });
+
+  test('coordinates as numeric text are drawn like numbers and shown with 6 decimals', async () => {
+    http.onGet(trackingPath(7)).reply(200, {
+      status: 'IN_PROGRESS',
+      mechanicLat: '-33.4412345',
+      mechanicLng: ' -70.65 ',
+      clientLat: '-33.45',
+      clientLng: '-70.66',
+    });
+    render(element(7));
+    await settle();
+    expect(screen.getByTestId('map-marker-mechanic').props.children).toBe('Mecánico|Mecánico|black|-33.4412345,-70.65');
+    expect(screen.getByText('-33.441235, -70.650000', { exact: false })).toBeTruthy();
+  });
+
+  test.each([
+    ['missing', {}],
+    ['null', { mechanicLat: null, mechanicLng: null, clientLat: null, clientLng: null }],
+    ['non-numeric', { mechanicLat: 'abc', mechanicLng: '', clientLat: {}, clientLng: [] }],
+    ['half present', { mechanicLat: -33.4, clientLng: -70.6 }],
+    ['not a record', 'oops'],
+  ])('%s coordinates draw no map and crash nothing', async (_name, body) => {
+    http.onGet(trackingPath(7)).reply(200, body);
+    render(element(7));
+    await settle();
+    expect(screen.queryByTestId('map-view')).toBeNull();
+    expect(screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.')).toBeTruthy();
+    expect(screen.getByText('Sin GPS', { exact: false })).toBeTruthy();
+  });
+
+  test('a mechanic with a bad latitude still shows the valid request point only', async () => {
+    http.onGet(trackingPath(7)).reply(200, { ...client, mechanicLat: 'NaN', mechanicLng: -70.65 });
+    render(element(7));
+    await settle();
+    expect(screen.getByTestId('map-marker-client')).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-mechanic')).toBeNull();
+    expect(screen.queryByText(/NaN/)).toBeNull();
+  });
+});
+
+describe('card', () => {
+  test.each([
+    ['CANCELLED', 'CANCELLED'],
+    ['cancelled', 'cancelled'],
+    [undefined, 'PENDIENTE'],
+    ['in_progress', 'EN CAMINO'],
+    ['COMPLETED', 'FINALIZADO'],
+  ])('status %p reads %p on the badge', async (status, label) => {
+    http.onGet(trackingPath(7)).reply(200, { status });
+    render(element(7));
+    await settle();
+    expect(screen.getByText(label)).toBeTruthy();
+  });
+
+  test('shows the request id, the mechanic and the time of the last update', async () => {
+    const lastUpdate = '2026-03-01T15:04:05Z';
+    http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
+    render(element('r-9'));
+    await settle();
+    expect(screen.getByText('Pedro Rojas')).toBeTruthy();
+    expect(screen.getByText('+56911112222')).toBeTruthy();
+    expect(screen.getByText(' r-9', { exact: false })).toBeTruthy();
+    expect(screen.getByText(` ${new Date(lastUpdate).toLocaleTimeString()}`, { exact: false })).toBeTruthy();
+  });
+
+  test.each([[undefined], ['no es fecha']])('a lastUpdate of %p shows "—"', async (lastUpdate) => {
+    http.onGet(trackingPath(7)).reply(200, { lastUpdate });
+    render(element(7));
+    await settle();
+    expect(screen.getByText(' —', { exact: false })).toBeTruthy();
+  });
+});
