@@ -1,0 +1,261 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { ApiClient } from '../api/ApiClient';
+import { receiptUrl } from '../api/endpoints';
+import { setLogSink } from '../app/log';
+import { showAlert } from '../platform/alert';
+import * as alertModule from '../platform/alert';
+import { openExternalUrl } from '../platform/linking';
+import * as location from '../platform/location';
+import { RequestMaintenanceClientScreen } from './RequestMaintenanceClientScreen';
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/alert');
+jest.mock('../platform/linking');
+jest.mock('../platform/location');
+
+type Props = Parameters<typeof RequestMaintenanceClientScreen>[0];
+const { pressAlertButton } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const loc = location as unknown as typeof import('../platform/__mocks__/location');
+
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+let http: MockAdapter;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  loc.__reset();
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  http.restore();
+  setLogSink(restoreSink);
+});
+
+function show(params?: Record<string, unknown>) {
+  const props = { navigation, route: { key: 'k', name: 'ClientRequestForm', params } } as unknown as Props;
+  return render(<RequestMaintenanceClientScreen {...props} />);
+}
+
+const sent = (i = 0) => JSON.parse(http.history.post[i].data);
+const typePlate = (text: string) => fireEvent.changeText(screen.getByLabelText('Patente'), text);
+const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar solicitud' }));
+const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
+
+/** Shows the form with the position already obtained (the default fix). */
+async function shown(params?: Record<string, unknown>) {
+  show(params);
+  await screen.findByText('Ubicación detectada');
+}
+
+describe('plate', () => {
+  test('typing ab-cd 12 shows and sends ABCD12', async () => {
+    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    await shown();
+    typePlate('ab-cd 12');
+    expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(sent().licensePlate).toBe('ABCD12');
+  });
+
+  test.each(['---', '   ', '.-.'])('a plate of only symbols or blanks (%j) is refused', async (plate) => {
+    await shown();
+    typePlate(plate);
+    send();
+    expect(showAlert).toHaveBeenCalledWith('Falta información', 'Ingresa la patente');
+    await act(async () => {});
+    expect(http.history.post).toHaveLength(0);
+  });
+});
+
+describe('position', () => {
+  test('a send while the position is still being obtained sends null coordinates', async () => {
+    loc.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
+    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    show();
+    expect(await screen.findByText('Obteniendo ubicación')).toBeTruthy();
+    expect(screen.getByText('Capturando GPS automáticamente.')).toBeTruthy();
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(sent()).toMatchObject({ lat: null, lng: null });
+  });
+
+  test('a position obtained is shown with 5 decimals and sent, asked at balanced accuracy', async () => {
+    loc.getCurrentPosition.mockImplementation(async () => ({ latitude: -33.456789, longitude: -70.6, heading: null, speed: null }));
+    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    await shown();
+    expect(loc.getCurrentPosition).toHaveBeenCalledWith('balanced');
+    expect(screen.getByText('-33.45679, -70.60000')).toBeTruthy();
+    expect(screen.getByText('Se enviará junto con la solicitud.')).toBeTruthy();
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(sent()).toMatchObject({ lat: -33.456789, lng: -70.6 });
+  });
+
+  test('refused permission shows the unavailable block; "Reintentar" captures again', async () => {
+    loc.requestForegroundPermission.mockImplementationOnce(async () => false);
+    show();
+    expect(await screen.findByText('Ubicación no disponible')).toBeTruthy();
+    expect(screen.getByText('No se pudo obtener el GPS automáticamente.')).toBeTruthy();
+    expect(loc.getCurrentPosition).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByText('Reintentar'));
+    expect(await screen.findByText('Ubicación detectada')).toBeTruthy();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('a failing location service is logged and leaves no position', async () => {
+    loc.getCurrentPosition.mockImplementationOnce(async () => {
+      throw new Error('sin señal');
+    });
+    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    show();
+    expect(await screen.findByText('Ubicación no disponible')).toBeTruthy();
+    expect(lines).toContain('Error GPS cliente: sin señal');
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(sent()).toMatchObject({ lat: null, lng: null });
+  });
+});
+
+describe('sending', () => {
+  test('sends the whole body from the choices; a description of blanks goes as null', async () => {
+    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Vehículo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
+    typePlate('xy 99');
+    fireEvent.changeText(screen.getByLabelText('Descripción'), '    ');
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(sent()).toEqual({
+      type: 'INSPECTION',
+      priority: 'URGENT',
+      licensePlate: 'XY99',
+      unitType: 'VEHICULO',
+      clientUrgency: 'URGENTE',
+      description: null,
+      lat: -33.45,
+      lng: -70.66,
+    });
+  });
+
+  test('success resets the form but keeps the position, and offers PDF, tracking and close', async () => {
+    http.onPost('/maintenance/requests').reply(201, { id: 77 });
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Vehículo' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Baja' }));
+    typePlate('ABCD12');
+    fireEvent.changeText(screen.getByLabelText('Descripción'), ' Neumático reventado ');
+    send();
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    expect(sent().description).toBe('Neumático reventado');
+
+    const [title, message, buttons] = lastAlert();
+    expect([title, message]).toEqual(['Solicitud creada', 'Se generó el comprobante de respaldo.']);
+    expect(buttons?.map((b) => [b.text, b.style])).toEqual([
+      ['Ver PDF', undefined],
+      ['Seguimiento', undefined],
+      ['Cerrar', 'cancel'],
+    ]);
+
+    expect(screen.getByRole('button', { name: 'Camión', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Media', selected: true })).toBeTruthy();
+    expect(screen.getByLabelText('Patente').props.value).toBe('');
+    expect(screen.getByLabelText('Descripción').props.value).toBe('');
+    expect(screen.getByText('-33.45000, -70.66000')).toBeTruthy();
+
+    pressAlertButton('Ver PDF');
+    expect(openExternalUrl).toHaveBeenCalledWith(receiptUrl(77));
+    expect(receiptUrl(77)).toMatch(/\/api\/maintenance\/requests\/77\/pdf$/);
+    pressAlertButton('Seguimiento');
+    expect(navigation.navigate).toHaveBeenCalledWith('ClientTracking', { requestId: 77 });
+  });
+
+  test.each([[{}], [''], [{ id: null }]])('a reply without an id (%j): "Ver PDF" does nothing, "Seguimiento" goes to ClientTabs', async (reply) => {
+    http.onPost('/maintenance/requests').reply(201, reply);
+    await shown();
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(showAlert).toHaveBeenCalled());
+    pressAlertButton('Ver PDF');
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    pressAlertButton('Seguimiento');
+    expect(navigation.navigate).toHaveBeenCalledWith('ClientTabs');
+  });
+
+  test('a second press while the first send runs is ignored', async () => {
+    let answer: (v: [number, unknown]) => void = () => {};
+    http.onPost('/maintenance/requests').reply(() => new Promise((resolve) => (answer = resolve)));
+    await shown();
+    typePlate('ABCD12');
+    send();
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer([201, { id: 1 }]));
+    await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
+    expect(http.history.post).toHaveLength(1);
+  });
+
+  test.each([
+    ['the reply error', 400, { error: 'Patente no registrada', message: 'otro' }, 'Patente no registrada'],
+    ['the reply message', 422, { message: 'Datos inválidos' }, 'Datos inválidos'],
+    ['the error message', 500, '', 'Request failed with status code 500'],
+  ])('a failure shows %s, logs it and keeps the form', async (_what, status, body, shownText) => {
+    http.onPost('/maintenance/requests').reply(status, body);
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', shownText));
+    expect(lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
+    expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
+    expect(screen.getByRole('button', { name: 'Urgente', selected: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({ disabled: false });
+  });
+
+  test('a failure without any text falls back to the screen text', async () => {
+    http.onPost('/maintenance/requests').reply(() => Promise.reject({}));
+    await shown();
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'No se pudo enviar la solicitud'));
+  });
+});
+
+describe('preselected mechanic', () => {
+  test('is named above the send button and not sent', async () => {
+    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    await shown({ preselectedMechanic: { id: 3, name: 'Pedro Rojas' }, location: { lat: 1, lng: 2 } });
+    expect(screen.getByText('Mecánico sugerido: Pedro Rojas')).toBeTruthy();
+    typePlate('ABCD12');
+    send();
+    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    expect(Object.keys(sent()).sort()).toEqual(
+      ['clientUrgency', 'description', 'lat', 'licensePlate', 'lng', 'priority', 'type', 'unitType'],
+    );
+    expect(sent()).toMatchObject({ lat: -33.45, lng: -70.66 });
+  });
+
+  test('without one there is no suggestion line', async () => {
+    await shown();
+    expect(screen.queryByText(/Mecánico sugerido/)).toBeNull();
+  });
+});
+
+describe('navigation', () => {
+  test('"Ver mecánicos disponibles" opens the map and "← Volver" goes back', async () => {
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Ver mecánicos disponibles' }));
+    fireEvent.press(screen.getByRole('button', { name: '← Volver' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('MechanicMap');
+    expect(navigation.goBack).toHaveBeenCalled();
+  });
+});
