@@ -4,7 +4,6 @@ import MockAdapter from 'axios-mock-adapter';
 import { ApiClient } from '../api/ApiClient';
 import { receiptUrl } from '../api/endpoints';
 import { setLogSink } from '../app/log';
-import { showAlert } from '../platform/alert';
 import * as alertModule from '../platform/alert';
 import { openExternalUrl } from '../platform/linking';
 import * as location from '../platform/location';
@@ -16,7 +15,7 @@ jest.mock('../platform/linking');
 jest.mock('../platform/location');
 
 type Props = Parameters<typeof RequestMaintenanceClientScreen>[0];
-const { pressAlertButton } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const { pressAlertButton, showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
 const loc = location as unknown as typeof import('../platform/__mocks__/location');
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
