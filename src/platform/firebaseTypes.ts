@@ -1,0 +1,18 @@
+import type { FirebaseApp } from 'firebase/app';
+import type { Auth } from 'firebase/auth';
+import type { Firestore } from 'firebase/firestore';
+
+import type { FirebaseSettings } from '../app/settings';
+
+export type { FirebaseSettings } from '../app/settings';
+
+export interface FirebaseHandles {
+  app: FirebaseApp;
+  auth: Auth;
+  db: Firestore;
+}
+
+/** Field values of a document update: dotted keys set single fields inside a map. */
+export type DocumentFields = Record<string, unknown>;
+
+export type InitFirebase = (config: FirebaseSettings) => FirebaseHandles;

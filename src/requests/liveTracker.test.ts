@@ -1,0 +1,141 @@
+import MockAdapter from 'axios-mock-adapter';
+
+import { ApiClient } from '../api/ApiClient';
+import { setLogSink } from '../app/log';
+import * as location from '../platform/location';
+import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
+
+jest.mock('../platform/location');
+jest.mock('../platform/secureStore');
+
+const fake = location as typeof location & {
+  __reset: () => void;
+  emitFix: (fix?: Partial<location.Fix>) => void;
+  activeWatches: () => { options: location.WatchOptions }[];
+};
+
+let http: MockAdapter;
+let lines: string[];
+let restore: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  stopLiveTracking();
+  fake.__reset();
+  http = new MockAdapter(ApiClient);
+  http.onPut(/\/location$/).reply(200, {});
+  lines = [];
+  restore = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  stopLiveTracking();
+  http.restore();
+  setLogSink(restore);
+});
+
+const sent = () => http.history.put.map((r) => ({ url: r.url, body: JSON.parse(r.data) }));
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+test('sends a first position at once, then one report per update, with the watch options', async () => {
+  await startLiveTracking(7);
+  expect(location.getCurrentPosition).toHaveBeenCalledWith('high');
+  expect(fake.activeWatches().map((w) => w.options)).toEqual([
+    { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 },
+  ]);
+  fake.emitFix({ latitude: -33.5, longitude: -70.7, heading: null, speed: null });
+  await flush();
+  expect(sent()).toEqual([
+    { url: '/maintenance/requests/7/location', body: { lat: -33.45, lng: -70.66, heading: 90, speed: 3.5 } },
+    { url: '/maintenance/requests/7/location', body: { lat: -33.5, lng: -70.7, heading: null, speed: null } },
+  ]);
+  expect(lines.filter((l) => l.startsWith('📍 GPS enviado:'))).toHaveLength(2);
+  expect(liveTrackingRequest()).toBe(7);
+});
+
+test('the same request twice asks once and sends one first position', async () => {
+  await startLiveTracking('r1');
+  await startLiveTracking('r1');
+  expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1);
+  expect(sent()).toHaveLength(1);
+  expect(fake.activeWatches()).toHaveLength(1);
+});
+
+test('two presses before the first start ends still start one watch', async () => {
+  await Promise.all([startLiveTracking('r1'), startLiveTracking('r1')]);
+  expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1);
+  expect(fake.activeWatches()).toHaveLength(1);
+});
+
+test('a second request moves the reports to it', async () => {
+  await startLiveTracking('a');
+  await startLiveTracking('b');
+  expect(fake.activeWatches()).toHaveLength(1);
+  http.resetHistory();
+  fake.emitFix();
+  await flush();
+  expect(sent().map((s) => s.url)).toEqual(['/maintenance/requests/b/location']);
+});
+
+test('stop ends whatever runs, and a start overtaken by a stop leaves no watch', async () => {
+  await startLiveTracking('a');
+  stopLiveTracking();
+  expect(fake.activeWatches()).toHaveLength(0);
+  expect(liveTrackingRequest()).toBeNull();
+
+  const pending = startLiveTracking('b');
+  stopLiveTracking();
+  await pending;
+  expect(fake.activeWatches()).toHaveLength(0);
+  expect(() => stopLiveTracking()).not.toThrow();
+});
+
+test.each([[''], [null], [undefined], ['  ']])('an empty id %j fails with "requestId requerido"', async (id) => {
+  await expect(startLiveTracking(id)).rejects.toThrow('requestId requerido');
+  expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+});
+
+test('a refused permission fails and keeps the running watch', async () => {
+  await startLiveTracking('a');
+  (location.requestForegroundPermission as jest.Mock).mockResolvedValueOnce(false);
+  await expect(startLiveTracking('b')).rejects.toThrow('Permiso de ubicación denegado');
+  expect(liveTrackingRequest()).toBe('a');
+  expect(fake.activeWatches()).toHaveLength(1);
+});
+
+test('a failed first fix is logged and the watch still starts', async () => {
+  (location.getCurrentPosition as jest.Mock).mockRejectedValueOnce(new Error('sin señal'));
+  await startLiveTracking('a');
+  expect(lines).toContain('ERROR GPS INICIAL: sin señal');
+  expect(fake.activeWatches()).toHaveLength(1);
+});
+
+test('a failed first send is logged with the reply body and the watch still starts', async () => {
+  http.reset();
+  http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
+  http.onPut(/\/location$/).reply(200, {});
+  await startLiveTracking('a');
+  expect(lines).toContain('ERROR GPS INICIAL: {"error":"caído"}');
+  expect(fake.activeWatches()).toHaveLength(1);
+});
+
+test('each failed send is logged and the watch goes on', async () => {
+  await startLiveTracking('a');
+  http.reset();
+  http
+    .onPut(/\/location$/)
+    .replyOnce(503, { error: 'ocupado' })
+    .onPut(/\/location$/)
+    .networkErrorOnce();
+  http.onPut(/\/location$/).reply(200, {});
+  fake.emitFix();
+  await flush();
+  fake.emitFix();
+  await flush();
+  fake.emitFix();
+  await flush();
+  expect(lines.filter((l) => l.startsWith('ERROR ENVIANDO GPS:'))).toEqual([
+    'ERROR ENVIANDO GPS: {"error":"ocupado"}',
+    'ERROR ENVIANDO GPS: Network Error',
+  ]);
+  expect(http.history.put).toHaveLength(3);
+  expect(fake.activeWatches()).toHaveLength(1);
+});
