@@ -1,0 +1,257 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { ApiClient } from '../api/ApiClient';
+import { receiptUrl } from '../api/endpoints';
+import { setLogSink } from '../app/log';
+import * as alertModule from '../platform/alert';
+import { openExternalUrl } from '../platform/linking';
+import { HistoryScreen } from './HistoryScreen';
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/alert');
+jest.mock('../platform/linking');
+
+type Props = Parameters<typeof HistoryScreen>[0];
+const { showAlert, showMessage } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+
+const HISTORY = '/maintenance/requests/my-history';
+const ACTIONS = ['Ver seguimiento', '📄 PDF', 'Evaluar mecánico'];
+const navigation = { navigate: jest.fn() };
+
+let http: MockAdapter;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  http.restore();
+  setLogSink(restoreSink);
+});
+
+const req = (id: number | string, status: unknown, extra: Record<string, unknown> = {}) => ({
+  id,
+  status,
+  licensePlate: `P${id}`,
+  ...extra,
+});
+
+async function show(list: unknown) {
+  http.onGet(HISTORY).reply(200, list);
+  const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
+  render(<HistoryScreen {...props} />);
+  expect(screen.getByText('Cargando historial...')).toBeTruthy();
+  // The first render of a suite is slow (module loading), hence the longer wait.
+  await waitFor(() => expect(screen.queryByText('Cargando historial...')).toBeNull(), { timeout: 5000 });
+}
+
+const card = (plate: string) => {
+  // The card is the nearest ancestor holding the plate and its action buttons.
+  let node = screen.getByText(plate).parent;
+  while (node && within(node).queryAllByRole('button').length === 0) node = node.parent;
+  if (!node) throw new Error(`no card for ${plate}`);
+  return within(node);
+};
+const actionsOf = (plate: string) =>
+  card(plate)
+    .getAllByRole('button')
+    .map((b) => b.props.accessibilityLabel as string)
+    .filter((name) => ACTIONS.includes(name));
+const pickTab = (label: string) => fireEvent.press(screen.getByRole('tab', { name: label }));
+const plates = () => screen.queryAllByText(/^P\d+$/).map((t) => t.props.children);
+
+describe('loading', () => {
+  test.each([[{ items: [] }], ['texto'], [null], [[]]])('a reply that is not a list (or empty) shows the empty text: %j', async (body) => {
+    await show(body);
+    expect(screen.getByText('No hay solicitudes para esta vista')).toBeTruthy();
+  });
+
+  test('a failed load is logged, shows the empty text and no alert', async () => {
+    http.onGet(HISTORY).reply(500, { error: 'caído' });
+    const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
+    render(<HistoryScreen {...props} />);
+    expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
+    expect(lines).toContain('history error: {"error":"caído"}');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
+describe('cards', () => {
+  test('a full record fills the six cells, the description and the progress line', async () => {
+    const createdAt = '2026-03-05T14:07:00Z';
+    await show([
+      req(1, 'SCHEDULED', {
+        unitType: 'CAMION',
+        type: 'REPAIR',
+        priority: 'URGENT',
+        createdAt,
+        description: 'Pinchazo trasero',
+        mechanic: { name: 'Pedro Rojas', phone: '+56911112222' },
+      }),
+    ]);
+    const c = card('P1');
+    for (const label of ['TIPO', 'PRIORIDAD', 'CREADA', 'ESTADO', 'MECÁNICO', 'TELÉFONO', 'Descripción', 'SEGUIMIENTO']) {
+      expect(c.getByText(label)).toBeTruthy();
+    }
+    const expectedDate = new Date(createdAt).toLocaleString('es-CL', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      hour: 'numeric',
+      minute: '2-digit',
+    });
+    for (const value of ['CAMION', 'REPAIR', 'URGENT', expectedDate, 'Pedro Rojas', '+56911112222', 'Pinchazo trasero']) {
+      expect(c.getByText(value)).toBeTruthy();
+    }
+    // The badge and the "ESTADO" cell carry the same label.
+    expect(c.getAllByText('TOMADO')).toHaveLength(2);
+    expect(c.getByTestId('step-1').props.accessibilityState).toEqual({ selected: true });
+    expect(c.getByTestId('step-2').props.accessibilityState).toEqual({ selected: false });
+  });
+
+  test('an empty record falls back on every chain', async () => {
+    await show([{ id: 9 }]);
+    for (const text of ['Sin patente', 'Sin tipo', 'INSPECTION', 'NORMAL', 'Sin fecha', 'Mecánico', 'No disponible', 'Sin descripción']) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    expect(screen.getAllByText('ESTADO NO DISPONIBLE')).toHaveLength(2);
+  });
+
+  test.each([
+    ['IN_PROGRESS', 'EN CAMINO', ['Ver seguimiento', '📄 PDF']],
+    ['in_progress', 'EN CAMINO', ['Ver seguimiento', '📄 PDF']],
+    ['COMPLETED', 'FINALIZADO', ['📄 PDF', 'Evaluar mecánico']],
+    ['PENDING', 'PENDIENTE', ['📄 PDF']],
+    ['SCHEDULED', 'TOMADO', ['📄 PDF']],
+    ['CANCELLED', 'CANCELADO', ['📄 PDF']],
+    ['EN_ROUTE', 'ESTADO NO DISPONIBLE', ['📄 PDF']],
+  ])('status %p: label %p and buttons %j in order', async (status, label, buttons) => {
+    await show([req(1, status)]);
+    expect(card('P1').getAllByText(label).length).toBeGreaterThan(0);
+    expect(actionsOf('P1')).toEqual(buttons);
+  });
+
+  test('a cancelled request is red', async () => {
+    await show([req(1, 'CANCELLED')]);
+    const badge = card('P1').getAllByText('CANCELADO')[0];
+    expect(badge.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#EF4444' })]));
+  });
+
+  test('"Ver seguimiento" opens the tracking of that request and "📄 PDF" its receipt', async () => {
+    await show([req(41, 'IN_PROGRESS')]);
+    fireEvent.press(card('P41').getByRole('button', { name: 'Ver seguimiento' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ClientTracking', { requestId: 41 });
+    fireEvent.press(card('P41').getByRole('button', { name: '📄 PDF' }));
+    expect(openExternalUrl).toHaveBeenCalledWith(receiptUrl(41));
+  });
+});
+
+describe('tabs', () => {
+  const list = [
+    req(1, 'PENDING'),
+    req(2, 'in_progress'),
+    req(3, 'COMPLETED'),
+    req(4, 'CANCELLED'),
+    req(5, 'SCHEDULED'),
+    req(6, undefined),
+    req(7, 'IN_PROGRESS'),
+  ];
+
+  test.each([
+    ['Todos', ['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7']],
+    ['Pendientes', ['P1']],
+    ['Tomados', ['P5']],
+    ['En camino', ['P2', 'P7']],
+    ['Listos', ['P3']],
+  ])('"%s" lists %j in the order received', async (tab, expected) => {
+    await show(list);
+    pickTab(tab);
+    expect(plates()).toEqual(expected);
+  });
+
+  test('a tab with no match shows the empty text', async () => {
+    await show([req(1, 'PENDING')]);
+    pickTab('Listos');
+    expect(screen.getByText('No hay solicitudes para esta vista')).toBeTruthy();
+  });
+});
+
+describe('rating', () => {
+  const openDialog = () => fireEvent.press(card('P3').getByRole('button', { name: 'Evaluar mecánico' }));
+  const starsLit = () => [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.selected).length;
+  const comment = () => screen.getByLabelText('Comentario');
+
+  test('the dialog always restarts at 5 stars and an empty comment, also after "Cancelar"', async () => {
+    await show([req(3, 'COMPLETED')]);
+    openDialog();
+    expect(screen.getByText('Puntuación')).toBeTruthy();
+    expect(starsLit()).toBe(5);
+    expect(comment().props.value).toBe('');
+    fireEvent.press(screen.getByTestId('star-2'));
+    fireEvent.changeText(comment(), 'Regular');
+    expect(starsLit()).toBe(2);
+    fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
+    expect(screen.queryByText('Puntuación')).toBeNull();
+    openDialog();
+    expect(starsLit()).toBe(5);
+    expect(comment().props.value).toBe('');
+  });
+
+  test('saving sends stars and comment as typed, closes, reloads and then confirms', async () => {
+    await show([req(3, 'COMPLETED')]);
+    http.onPut('/maintenance/requests/3/rate').reply(200, {});
+    openDialog();
+    fireEvent.press(screen.getByTestId('star-4'));
+    fireEvent.changeText(comment(), '  Muy puntual ');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
+    expect(JSON.parse(http.history.put[0].data)).toEqual({ rating: 4, comment: '  Muy puntual ' });
+    expect(http.history.get).toHaveLength(2);
+    expect(screen.queryByText('Puntuación')).toBeNull();
+  });
+
+  test('an empty comment is sent as the empty text', async () => {
+    await show([req(3, 'COMPLETED')]);
+    http.onPut('/maintenance/requests/3/rate').reply(204);
+    openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
+    expect(JSON.parse(http.history.put[0].data)).toEqual({ rating: 5, comment: '' });
+  });
+
+  test('"Guardar" reads "Enviando..." and is disabled while the rating is sent', async () => {
+    await show([req(3, 'COMPLETED')]);
+    let answer: (v: [number, unknown]) => void = () => {};
+    http.onPut('/maintenance/requests/3/rate').reply(() => new Promise((resolve) => (answer = resolve)));
+    openDialog();
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    const busy = await screen.findByRole('button', { name: 'Enviando...' });
+    expect(busy.props.accessibilityState).toMatchObject({ disabled: true });
+    await act(async () => answer([200, {}]));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
+  });
+
+  test.each([
+    [{ error: 'Ya evaluaste esta solicitud' }, 'Ya evaluaste esta solicitud'],
+    [{ message: 'ignorado' }, 'No se pudo enviar la evaluación'],
+  ])('a failed rating alerts %j, logs it, and keeps the dialog with its entries', async (body, text) => {
+    await show([req(3, 'COMPLETED')]);
+    http.onPut('/maintenance/requests/3/rate').reply(409, body);
+    openDialog();
+    fireEvent.press(screen.getByTestId('star-3'));
+    fireEvent.changeText(comment(), 'Llegó tarde');
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith(text));
+    expect(lines).toContain(`rating error: ${JSON.stringify(body)}`);
+    expect(screen.getByText('Puntuación')).toBeTruthy();
+    expect(starsLit()).toBe(3);
+    expect(comment().props.value).toBe('Llegó tarde');
+    expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(http.history.get).toHaveLength(1);
+  });
+});
