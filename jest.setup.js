@@ -17,3 +17,7 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
   loadAsync: jest.fn(async () => {}),
 }));
+
+// react-native-maps cannot even be imported under Jest (its native module is missing), and
+// the whole screen tree imports the map adapter: every suite gets the adapter's manual mock.
+jest.mock('./src/platform/MapView');
