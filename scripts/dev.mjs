@@ -1,0 +1,24 @@
+// `npm run dev`: Expo's development server (for a phone with Expo Go, or the browser)
+// next to the development backend. Stopping one stops both.
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const children = [
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: root,
+    stdio: ['ignore', 'inherit', 'inherit'],
+  }),
+  spawn('npx', ['expo', 'start'], { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } }),
+];
+
+let exiting = false;
+function stopAll(code) {
+  if (exiting) return;
+  exiting = true;
+  for (const c of children) if (c.exitCode === null) c.kill('SIGTERM');
+  process.exitCode = code;
+}
+for (const c of children) c.on('exit', (code) => stopAll(code ?? 0));
+process.on('SIGINT', () => stopAll(0));
+process.on('SIGTERM', () => stopAll(0));

@@ -1,0 +1,24 @@
+// `npm start`: brings the web build up to date, then runs the development backend
+// (API, live channel and web app on PORT, demo data on first start).
+import { spawn } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const tsx = ['--import', 'tsx'];
+
+function run(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, [...tsx, ...args], { cwd: root, stdio: 'inherit' });
+    const forward = (sig) => child.kill(sig);
+    process.on('SIGINT', forward);
+    process.on('SIGTERM', forward);
+    child.on('exit', (code) => resolve(code ?? 1));
+  });
+}
+
+const built = await run([
+  '-e',
+  "require('./server/webBuild').ensureWebBuild().catch((e) => { console.error(e.message); process.exit(1); })",
+]);
+if (built !== 0) process.exit(built);
+process.exit(await run(['server/main.ts']));

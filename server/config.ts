@@ -1,0 +1,71 @@
+// Settings of the development backend, read in one place. Each value comes from the
+// process environment, else from `.env`, else from the defaults documented in
+// `.env.example` (the one home of those defaults).
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT_DIR = path.resolve(__dirname, '..');
+
+/** Parses KEY=VALUE lines; blank lines and # comments are skipped, quotes around a value dropped. */
+export function parseEnvFile(text: string): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const raw of text.split(/\r?\n/)) {
+    const line = raw.trim();
+    if (line === '' || line.startsWith('#')) continue;
+    const eq = line.indexOf('=');
+    if (eq <= 0) continue;
+    const key = line.slice(0, eq).trim();
+    let value = line.slice(eq + 1).trim();
+    if (value.length >= 2 && /^(["']).*\1$/.test(value)) value = value.slice(1, -1);
+    out[key] = value;
+  }
+  return out;
+}
+
+function readEnvFile(file: string): Record<string, string> {
+  const full = path.join(ROOT_DIR, file);
+  return existsSync(full) ? parseEnvFile(readFileSync(full, 'utf8')) : {};
+}
+
+/** Every setting as the app's build and the backend see it: environment, then .env, then .env.example. */
+export function effectiveEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const merged: Record<string, string> = { ...readEnvFile('.env.example'), ...readEnvFile('.env') };
+  for (const [k, v] of Object.entries(env)) if (v !== undefined && v !== '') merged[k] = v;
+  return merged;
+}
+
+export interface ServerConfig {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Password given to the demo accounts when they are created. */
+  demoPassword: string;
+  /** Folder of the exported web build. */
+  webRoot: string;
+  logLevel: string;
+  /** Base address the web build calls (EXPO_PUBLIC_API_BASE_URL). */
+  appApiBaseUrl: string;
+}
+
+function portOf(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n < 65536 ? n : 3001;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const e = effectiveEnv(env);
+  const demoPassword = e.DEMO_PASSWORD ?? '';
+  if (demoPassword.length < 6) {
+    throw new Error('DEMO_PASSWORD no está definido (o tiene menos de 6 caracteres): revisa .env.example');
+  }
+  return {
+    port: portOf(e.PORT),
+    // All interfaces, so that a phone on the same network reaches the backend.
+    host: e.HOST ?? '0.0.0.0',
+    dataDir: path.resolve(ROOT_DIR, e.DATA_DIR ?? './data'),
+    demoPassword,
+    webRoot: path.resolve(ROOT_DIR, e.WEB_ROOT ?? './dist'),
+    logLevel: e.LOG_LEVEL ?? 'info',
+    appApiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:3001/api',
+  };
+}

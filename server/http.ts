@@ -1,0 +1,60 @@
+// Error replies: every failure leaves as JSON with a Spanish `error` for the user.
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { z } from 'zod';
+
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+export const badRequest = (message = 'Datos inválidos') => new HttpError(400, message);
+export const unauthorized = (message = 'Sesión no válida o expirada. Inicia sesión nuevamente.') =>
+  new HttpError(401, message);
+export const forbidden = (message = 'No tienes permiso para realizar esta acción') => new HttpError(403, message);
+export const notFound = (message = 'Recurso no encontrado') => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+function fieldName(issue: z.core.$ZodIssue): string {
+  return issue.path.length ? issue.path.map(String).join('.') : '';
+}
+
+/** Reads a body or parameter with its schema; anything that does not fit is a 400. */
+export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const issue = result.error.issues[0];
+  const field = issue ? fieldName(issue) : '';
+  if (issue?.code === 'unrecognized_keys') {
+    throw badRequest(`Datos inválidos: campo no permitido (${issue.keys.join(', ')})`);
+  }
+  throw badRequest(field ? `Datos inválidos: revisa el campo ${field}` : 'Datos inválidos');
+}
+
+const STATUS_TEXT: Record<number, string> = {
+  400: 'Solicitud inválida',
+  404: 'Recurso no encontrado',
+  405: 'Método no permitido',
+  413: 'El contenido enviado es demasiado grande',
+  415: 'Tipo de contenido no soportado: envía JSON',
+};
+
+export function errorHandler(err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+  if (err instanceof HttpError) {
+    return reply.code(err.statusCode).send({ error: err.message });
+  }
+  const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
+  if (status >= 400 && status < 500) {
+    // Fastify's own client errors (bad JSON, body too large, wrong content type).
+    const text =
+      err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
+        ? 'El cuerpo de la solicitud no es JSON válido'
+        : (STATUS_TEXT[status] ?? 'Solicitud inválida');
+    return reply.code(status).send({ error: text });
+  }
+  request.log.error({ err }, 'unhandled error');
+  return reply.code(500).send({ error: 'Error interno del servidor' });
+}

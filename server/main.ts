@@ -1,0 +1,56 @@
+// Starts the development backend: database in DATA_DIR (demo data on first start), the API,
+// the live channel and the web build, all on PORT.
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { networkInterfaces } from 'node:os';
+
+import { buildApp } from './app';
+import { loadConfig } from './config';
+import { dbFileIn, openDb } from './db';
+import { seedDemo } from './seed';
+
+function lanAddresses(): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((a) => a && a.family === 'IPv4' && !a.internal)
+    .map((a) => a!.address);
+}
+
+async function main() {
+  const config = loadConfig();
+  const dbFile = dbFileIn(config.dataDir);
+  const db = openDb(dbFile);
+  if (await seedDemo(db, config.demoPassword)) console.log(`Datos de demostración creados en ${dbFile}`);
+
+  const hasWeb = existsSync(`${config.webRoot}/index.html`);
+  if (!hasWeb)
+    console.warn(`Sin compilación web en ${config.webRoot}: ejecuta npm run build:web (la API funciona igual).`);
+
+  const { app } = buildApp({ db, webRoot: config.webRoot, logger: { level: config.logLevel } });
+  await app.listen({ port: config.port, host: config.host });
+  const { port } = app.server.address() as AddressInfo;
+
+  const local = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  console.log(`Tolmisa Lumen listo en http://${local}:${port}`);
+  if (local === 'localhost') {
+    for (const ip of lanAddresses())
+      console.log(`  en la red local: http://${ip}:${port} (API http://${ip}:${port}/api)`);
+  }
+  const expected = `http://localhost:${port}/api`;
+  if (hasWeb && config.appApiBaseUrl !== expected && local === 'localhost') {
+    console.log(`  nota: la app web llama a ${config.appApiBaseUrl}`);
+  }
+
+  const stop = async () => {
+    await app.close();
+    db.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((err) => {
+  console.error(err instanceof Error ? err.message : err);
+  process.exit(1);
+});

@@ -1,0 +1,438 @@
+// Reads and writes of the backend's records. Every statement takes its values as bound
+// parameters; no outside text is ever spliced into SQL.
+import { randomUUID } from 'node:crypto';
+
+import type { Db } from './db';
+import { hashPassword } from './security';
+
+export const FIELD_STAFF_ROLES = ['OPERATOR', 'MECHANIC', 'ADMIN'] as const;
+export type Role = 'CLIENT' | (typeof FIELD_STAFF_ROLES)[number];
+
+export interface UserRow {
+  id: string;
+  email: string;
+  name: string;
+  role: string;
+  phone: string | null;
+  company_id: string | null;
+  mechanic_id: string | null;
+  password_hash: string;
+}
+
+export interface MechanicRow {
+  id: string;
+  name: string;
+  speciality: string | null;
+  phone: string | null;
+  lat: number | null;
+  lng: number | null;
+  is_active: number;
+  live_status: string | null;
+  updated_at: string | null;
+}
+
+export interface RequestRow {
+  id: string;
+  company_id: string;
+  client_user_id: string | null;
+  equipment_id: string | null;
+  status: string;
+  type: string;
+  priority: string;
+  client_urgency: string | null;
+  license_plate: string;
+  unit_type: string;
+  description: string | null;
+  lat: number | null;
+  lng: number | null;
+  assigned_user_id: string | null;
+  mechanic_lat: number | null;
+  mechanic_lng: number | null;
+  mechanic_heading: number | null;
+  mechanic_speed: number | null;
+  last_update: string | null;
+  rating: number | null;
+  rating_comment: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export const nowIso = (now: number) => new Date(now).toISOString();
+
+// ---- users
+
+export function findUserByEmail(db: Db, email: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE email = ?').get(email) as UserRow | undefined;
+}
+
+export function findUser(db: Db, id: string): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export interface NewUser {
+  email: string;
+  name: string;
+  role: Role | string;
+  password: string;
+  phone?: string | null;
+  companyId?: string | null;
+  mechanicId?: string | null;
+}
+
+export async function createUser(db: Db, user: NewUser, now = Date.now()): Promise<UserRow> {
+  const id = randomUUID();
+  const hash = await hashPassword(user.password);
+  db.prepare(
+    `INSERT INTO users (id, email, name, role, phone, company_id, mechanic_id, password_hash, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    user.email.trim().toLowerCase(),
+    user.name,
+    user.role,
+    user.phone ?? null,
+    user.companyId ?? null,
+    user.mechanicId ?? null,
+    hash,
+    nowIso(now),
+  );
+  return findUser(db, id)!;
+}
+
+export function companyName(db: Db, companyId: string | null): string | null {
+  if (!companyId) return null;
+  const row = db.prepare('SELECT name FROM companies WHERE id = ?').get(companyId) as { name: string } | undefined;
+  return row?.name ?? null;
+}
+
+/** The user record of the login reply: never the hash. */
+export function userRecord(db: Db, u: UserRow) {
+  const company = companyName(db, u.company_id);
+  return {
+    id: u.id,
+    email: u.email,
+    name: u.name,
+    role: u.role,
+    phone: u.phone,
+    company: company ? { id: u.company_id, name: company } : null,
+    mechanicId: u.mechanic_id,
+  };
+}
+
+// ---- mechanics
+
+export function listMechanics(db: Db): MechanicRow[] {
+  return db.prepare('SELECT * FROM mechanics ORDER BY rowid').all() as MechanicRow[];
+}
+
+export function findMechanic(db: Db, id: string | null): MechanicRow | undefined {
+  if (!id) return undefined;
+  return db.prepare('SELECT * FROM mechanics WHERE id = ?').get(id) as MechanicRow | undefined;
+}
+
+export function mechanicRecord(m: MechanicRow) {
+  return {
+    id: m.id,
+    name: m.name,
+    speciality: m.speciality ?? '',
+    phone: m.phone,
+    lat: m.lat,
+    lng: m.lng,
+    isActive: m.is_active === 1,
+    liveStatus: m.live_status ?? '',
+    updatedAt: m.updated_at,
+  };
+}
+
+export function setMechanicStatus(db: Db, mechanicId: string | null, liveStatus: string, now: number) {
+  if (!mechanicId) return;
+  db.prepare('UPDATE mechanics SET live_status = ?, updated_at = ? WHERE id = ?').run(
+    liveStatus,
+    nowIso(now),
+    mechanicId,
+  );
+}
+
+// ---- fleet
+
+export function listEquipments(db: Db, companyId: string): Record<string, unknown>[] {
+  const rows = db.prepare('SELECT data FROM equipments WHERE company_id = ? ORDER BY position').all(companyId) as {
+    data: string;
+  }[];
+  return rows.map((r) => JSON.parse(r.data) as Record<string, unknown>);
+}
+
+export function findEquipmentByPlate(db: Db, companyId: string, plate: string) {
+  const row = db.prepare('SELECT id, data FROM equipments WHERE company_id = ? AND plate = ?').get(companyId, plate) as
+    { id: string; data: string } | undefined;
+  return row ? { id: row.id, ...(JSON.parse(row.data) as Record<string, unknown>) } : undefined;
+}
+
+function equipmentById(db: Db, id: string | null) {
+  if (!id) return null;
+  const row = db.prepare('SELECT data, company_id FROM equipments WHERE id = ?').get(id) as
+    { data: string; company_id: string } | undefined;
+  if (!row) return null;
+  return { data: JSON.parse(row.data) as Record<string, unknown>, companyId: row.company_id };
+}
+
+// ---- requests
+
+export function findRequest(db: Db, id: string): RequestRow | undefined {
+  return db.prepare('SELECT * FROM requests WHERE id = ?').get(id) as RequestRow | undefined;
+}
+
+export function listRequestsOfCompany(db: Db, companyId: string): RequestRow[] {
+  return db
+    .prepare('SELECT * FROM requests WHERE company_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(companyId) as RequestRow[];
+}
+
+export function listAllRequests(db: Db): RequestRow[] {
+  return db.prepare('SELECT * FROM requests ORDER BY created_at DESC, rowid DESC').all() as RequestRow[];
+}
+
+export interface NewRequest {
+  companyId: string;
+  clientUserId: string | null;
+  equipmentId: string | null;
+  status?: string;
+  type: string;
+  priority: string;
+  clientUrgency: string | null;
+  licensePlate: string;
+  unitType: string;
+  description: string | null;
+  lat: number | null;
+  lng: number | null;
+  assignedUserId?: string | null;
+  createdAt: string;
+}
+
+export function insertRequest(db: Db, r: NewRequest): RequestRow {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO requests (id, company_id, client_user_id, equipment_id, status, type, priority, client_urgency,
+       license_plate, unit_type, description, lat, lng, assigned_user_id, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    r.companyId,
+    r.clientUserId,
+    r.equipmentId,
+    r.status ?? 'PENDING',
+    r.type,
+    r.priority,
+    r.clientUrgency,
+    r.licensePlate,
+    r.unitType,
+    r.description,
+    r.lat,
+    r.lng,
+    r.assignedUserId ?? null,
+    r.createdAt,
+    r.createdAt,
+  );
+  return findRequest(db, id)!;
+}
+
+/**
+ * Moves a request from `from` to `to` in one statement, so that two staff members
+ * pressing at once cannot both win. Returns false when the request was not in `from`.
+ */
+export function moveRequest(db: Db, id: string, from: string, to: string, now: number, assignTo?: string): boolean {
+  const at = nowIso(now);
+  const info = assignTo
+    ? db
+        .prepare('UPDATE requests SET status = ?, assigned_user_id = ?, updated_at = ? WHERE id = ? AND status = ?')
+        .run(to, assignTo, at, id, from)
+    : db.prepare('UPDATE requests SET status = ?, updated_at = ? WHERE id = ? AND status = ?').run(to, at, id, from);
+  return info.changes === 1;
+}
+
+/** The assigned field-staff member as the request cards show it. */
+function assignedMechanic(db: Db, r: RequestRow) {
+  const staff = r.assigned_user_id ? findUser(db, r.assigned_user_id) : undefined;
+  if (!staff) return null;
+  const profile = findMechanic(db, staff.mechanic_id);
+  return {
+    id: profile?.id ?? staff.id,
+    name: profile?.name ?? staff.name,
+    phone: profile?.phone ?? staff.phone,
+  };
+}
+
+export function requestRecord(db: Db, r: RequestRow) {
+  const unit = equipmentById(db, r.equipment_id);
+  const company = companyName(db, r.company_id);
+  const companyRef = company ? { id: r.company_id, name: company } : null;
+  const equipments = unit
+    ? {
+        id: r.equipment_id,
+        code: unit.data.code ?? null,
+        name: unit.data.name ?? null,
+        type: unit.data.type ?? null,
+        companies: companyRef,
+      }
+    : null;
+  return {
+    id: r.id,
+    status: r.status,
+    type: r.type,
+    priority: r.priority,
+    clientUrgency: r.client_urgency,
+    licensePlate: r.license_plate,
+    unitType: r.unit_type,
+    description: r.description,
+    lat: r.lat,
+    lng: r.lng,
+    equipmentId: r.equipment_id,
+    equipments,
+    company: companyRef,
+    mechanic: assignedMechanic(db, r),
+    rating: r.rating,
+    ratingComment: r.rating_comment,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  };
+}
+
+export function trackingRecord(db: Db, r: RequestRow) {
+  const mechanic = assignedMechanic(db, r);
+  const staff = r.assigned_user_id ? findUser(db, r.assigned_user_id) : undefined;
+  const profile = findMechanic(db, staff?.mechanic_id ?? null);
+  // Until the first report for this request, the mechanic's last known position.
+  const reported = r.mechanic_lat !== null && r.mechanic_lng !== null;
+  return {
+    id: r.id,
+    status: r.status,
+    mechanicLat: reported ? r.mechanic_lat : (profile?.lat ?? null),
+    mechanicLng: reported ? r.mechanic_lng : (profile?.lng ?? null),
+    heading: r.mechanic_heading,
+    speed: r.mechanic_speed,
+    clientLat: r.lat,
+    clientLng: r.lng,
+    mechanic: mechanic ? { name: mechanic.name, phone: mechanic.phone } : null,
+    lastUpdate: reported ? r.last_update : (profile?.updated_at ?? null),
+  };
+}
+
+export function storeLocation(
+  db: Db,
+  requestId: string,
+  report: { lat: number; lng: number; heading?: number | null; speed?: number | null },
+  now: number,
+) {
+  db.prepare(
+    `UPDATE requests SET mechanic_lat = ?, mechanic_lng = ?, mechanic_heading = ?, mechanic_speed = ?, last_update = ?
+     WHERE id = ?`,
+  ).run(report.lat, report.lng, report.heading ?? null, report.speed ?? null, nowIso(now), requestId);
+}
+
+export function storeMechanicPosition(
+  db: Db,
+  mechanicId: string,
+  lat: number,
+  lng: number,
+  liveStatus: string,
+  now: number,
+) {
+  db.prepare('UPDATE mechanics SET lat = ?, lng = ?, live_status = ?, updated_at = ? WHERE id = ?').run(
+    lat,
+    lng,
+    liveStatus,
+    nowIso(now),
+    mechanicId,
+  );
+}
+
+export function storeRating(db: Db, id: string, rating: number, comment: string, now: number) {
+  db.prepare('UPDATE requests SET rating = ?, rating_comment = ?, updated_at = ? WHERE id = ?').run(
+    rating,
+    comment,
+    nowIso(now),
+    id,
+  );
+}
+
+// ---- inspections
+
+export interface NewInspection {
+  userId: string;
+  requestId: string | null;
+  equipmentId: string | null;
+  type: string | null;
+  plannedType: string | null;
+  payload: unknown;
+  observations: string | null;
+  tires: unknown[];
+  nextScheduled: string | null;
+  performedAt: string | null;
+  createdAt: string;
+}
+
+export function insertInspection(db: Db, i: NewInspection): string {
+  const id = randomUUID();
+  db.prepare(
+    `INSERT INTO inspections (id, user_id, request_id, equipment_id, type, planned_type, payload, observations, tires,
+       next_scheduled, performed_at, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    id,
+    i.userId,
+    i.requestId,
+    i.equipmentId,
+    i.type,
+    i.plannedType,
+    JSON.stringify(i.payload),
+    i.observations,
+    JSON.stringify(i.tires),
+    i.nextScheduled,
+    i.performedAt,
+    i.createdAt,
+  );
+  return id;
+}
+
+interface InspectionRow {
+  id: string;
+  user_id: string;
+  request_id: string | null;
+  equipment_id: string | null;
+  type: string | null;
+  planned_type: string | null;
+  observations: string | null;
+  tires: string;
+  next_scheduled: string | null;
+  performed_at: string | null;
+  created_at: string;
+  payload: string;
+}
+
+export function listInspections(db: Db, userId: string) {
+  const rows = db
+    .prepare('SELECT * FROM inspections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .all(userId) as InspectionRow[];
+  const staff = findUser(db, userId);
+  const profile = findMechanic(db, staff?.mechanic_id ?? null);
+  return rows.map((row) => {
+    const unit = equipmentById(db, row.equipment_id);
+    const payload = JSON.parse(row.payload) as Record<string, unknown>;
+    const plate = typeof payload.licensePlate === 'string' ? payload.licensePlate : null;
+    return {
+      id: row.id,
+      type: row.type,
+      plannedType: row.planned_type,
+      requestId: row.request_id,
+      equipmentId: row.equipment_id,
+      equipment: unit ? { id: row.equipment_id, name: unit.data.name ?? unit.data.code ?? null } : null,
+      licensePlate: (unit?.data.licensePlate as string | undefined) ?? plate,
+      mechanic: { name: profile?.name ?? staff?.name ?? null },
+      observations: row.observations,
+      tires: JSON.parse(row.tires) as unknown[],
+      nextScheduled: row.next_scheduled,
+      performedAt: row.performed_at,
+      createdAt: row.created_at,
+    };
+  });
+}
