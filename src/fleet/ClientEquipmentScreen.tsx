@@ -1,5 +1,337 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function ClientEquipmentScreen() {
-  return <Placeholder title="Equipo" />;
+import { C } from '../app/theme';
+import { Badge } from '../ui/Badge';
+import { DEMO_TIRES, DEMO_UNIT } from './demoEquipment';
+import type { Tire } from './fleetRecords';
+import { fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise } from './formats';
+import {
+  calcMetrics,
+  costPer1000,
+  deviationFromAverage,
+  getComparison,
+  getHealthBand,
+  getProfitabilityData,
+  getStatusColor,
+  getStatusLabel,
+  rankTireCosts,
+  summarizeUnitTires,
+  type TireCostRanking,
+} from './tireAnalytics';
+
+const PER_1000 = ' / 1.000 km';
+
+/** The tinted background that goes with a status colour. */
+function tintOf(color: string): string {
+  if (color === C.critical) return C.criticalDim;
+  if (color === C.warn) return C.warnDim;
+  return C.okDim;
 }
+
+/** Wear bar length and text: the rounded wear, NaN counting as 0. */
+function wearPct(pctDesgaste: number): number {
+  return Number.isNaN(pctDesgaste) ? 0 : Math.round(pctDesgaste);
+}
+
+/** A demonstration of one unit's tire analysis; all data is invented and says so. */
+export function ClientEquipmentScreen() {
+  const tires = DEMO_TIRES;
+  const [selectedId, setSelectedId] = useState(tires[0]?.id);
+  const summary = useMemo(() => summarizeUnitTires(tires), [tires]);
+  const ranking = useMemo(() => rankTireCosts(tires), [tires]);
+  const selected = tires.find((t) => t.id === selectedId) ?? tires[0];
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <View style={styles.card}>
+        <View style={styles.row}>
+          <View style={styles.flex}>
+            <Text style={styles.unitName}>{DEMO_UNIT.name}</Text>
+            <Text style={styles.muted}>
+              {DEMO_UNIT.brand} · {DEMO_UNIT.model} · {DEMO_UNIT.licensePlate}
+            </Text>
+          </View>
+          <Badge label="DEMO" color={C.yellow} background={C.yellowDim} />
+        </View>
+        <Notice
+          title="Vista demostrativa"
+          text="Esta pantalla usa datos inventados para mostrarle al cliente cómo se vería el módulo final."
+        />
+        <View style={styles.heroRow}>
+          <HeroStat value={summary.total} label="Neumáticos" />
+          <HeroStat value={summary.critical} label="Críticos" />
+          <HeroStat value={summary.warning} label="Atención" />
+        </View>
+        <View style={styles.avgBox}>
+          <Text style={styles.muted}>Costo promedio actual del equipo</Text>
+          <Text style={styles.avgValue}>
+            {summary.avgCost === null ? 'Sin datos suficientes' : `${fmtMoney(summary.avgCost)}${PER_1000}`}
+          </Text>
+        </View>
+      </View>
+
+      <Text style={styles.section}>Neumáticos del equipo</Text>
+      <View style={styles.grid}>
+        {tires.map((tire) => (
+          <TireCard
+            key={tire.id}
+            tire={tire}
+            selected={tire.id === selected?.id}
+            onPress={() => setSelectedId(tire.id)}
+          />
+        ))}
+      </View>
+
+      {selected && <TireDetail tire={selected} avgCost={summary.avgCost} ranking={ranking} />}
+    </ScrollView>
+  );
+}
+
+function TireCard({ tire, selected, onPress }: { tire: Tire; selected: boolean; onPress: () => void }) {
+  const color = getStatusColor(tire.status);
+  const w = wearPct(calcMetrics(tire).pctDesgaste);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      testID={`tire-card-${tire.id}`}
+      style={[styles.tireCard, selected && styles.tireSelected]}
+    >
+      <View style={styles.tireTop}>
+        <View style={[styles.dot, { backgroundColor: color }]} />
+        <Text style={styles.tirePosition} numberOfLines={2}>
+          {tire.position}
+        </Text>
+      </View>
+      <Text style={styles.muted} numberOfLines={1}>
+        {tire.brand}
+      </Text>
+      <View style={styles.barTrack}>
+        <View style={[styles.barFill, { width: `${Math.max(4, Math.min(w, 100))}%`, backgroundColor: color }]} />
+      </View>
+      <Text style={[styles.wear, { color }]}>{w}% desgaste</Text>
+      <Text style={styles.muted}>{tire.currentDepth} mm</Text>
+    </Pressable>
+  );
+}
+
+function TireDetail({
+  tire,
+  avgCost,
+  ranking,
+}: {
+  tire: Tire;
+  avgCost: number | null;
+  ranking: TireCostRanking | null;
+}) {
+  const m = calcMetrics(tire);
+  const c = costPer1000(m);
+  const statusColor = getStatusColor(tire.status);
+  const health = getHealthBand(tire, m);
+  const band = getProfitabilityData(m.costoXkm);
+  const comparison = getComparison(tire, m);
+  const d = deviationFromAverage(c, avgCost);
+  const costText = c === null ? '—' : `${fmtMoney(c)}${PER_1000}`;
+
+  const summaryText =
+    `Resumen rápido: surco actual de ${fmtMm(tire.currentDepth)}, presión registrada de ${tire.pressure} PSI, ` +
+    `recorrido acumulado de ${fmtKm(tire.mileage)}` +
+    (m.vidaRestante === null ? '' : `, vida útil restante estimada de ${fmtKm(m.vidaRestante)}`) +
+    '.';
+
+  return (
+    <View style={styles.card} testID="tire-detail">
+      <View style={styles.row}>
+        <View style={styles.flex}>
+          <Text style={styles.unitName}>{tire.position}</Text>
+          <Text style={styles.muted}>
+            {tire.brand} {tire.model} · {tire.size}
+          </Text>
+        </View>
+        <Badge label={getStatusLabel(tire.status)} color={statusColor} background={tintOf(statusColor)} />
+      </View>
+
+      <Notice
+        title="Datos demo activos"
+        text="Esta tarjeta usa datos inventados para mostrar cómo se vería al cliente final."
+      />
+
+      <View style={[styles.box, { backgroundColor: health.bg }]}>
+        <Text style={[styles.boxTitle, { color: health.color }]}>{health.label}</Text>
+        <Text style={styles.body}>{health.text}</Text>
+      </View>
+
+      <Text style={styles.body}>{summaryText}</Text>
+
+      <View style={styles.metricRow}>
+        <Metric label="Surco actual" value={fmtMm(tire.currentDepth)} color={statusColor} />
+        <Metric label="Presión" value={`${tire.pressure} PSI`} />
+        <Metric label="Kilometraje" value={fmtKm(tire.mileage)} />
+        <Metric label="Vida restante" value={fmtKm(m.vidaRestante)} color={C.yellow} />
+      </View>
+      <View style={styles.metricRow}>
+        <Metric label="Costo/km real" value={fmtMoneyPrecise(m.costoXkm, 5)} />
+        <Metric label="Costo actual" value={costText} color={C.ok} />
+        <Metric label="Vida total" value={fmtKm(m.vidaTotal)} />
+        <Metric label="Compra" value={fmtMoney(tire.purchasePrice)} />
+      </View>
+
+      <View style={styles.box}>
+        <Text style={styles.boxTitle}>💰 Costo actual de uso</Text>
+        <Text style={styles.bigValue}>{c === null ? 'Sin datos suficientes' : `${fmtMoney(c)}${PER_1000}`}</Text>
+        <Text style={styles.body}>
+          Este indicador resume cuánto está costando operar este neumático con la información disponible.
+        </Text>
+      </View>
+
+      <View style={[styles.box, { backgroundColor: band.bg }]}>
+        <Badge label={band.label} color={band.color} background="transparent" />
+        <Text style={[styles.boxTitle, styles.spaced]}>Alerta de costo</Text>
+        <Text style={styles.body}>{band.message}</Text>
+      </View>
+
+      {d !== null && (
+        <View style={styles.box}>
+          <Text style={styles.boxTitle}>Comparación con el promedio del equipo</Text>
+          <Text style={[styles.bigValue, { color: d > 0 ? C.critical : d < 0 ? C.ok : C.white }]}>
+            {d > 0 ? '+' : ''}
+            {d}% vs promedio
+          </Text>
+          <Text style={styles.body}>
+            {d > 0
+              ? 'Este neumático está costando más que el promedio del equipo.'
+              : d < 0
+                ? 'Este neumático está costando menos que el promedio del equipo.'
+                : 'Este neumático está alineado con el promedio del equipo.'}
+          </Text>
+        </View>
+      )}
+
+      {comparison && (
+        <View style={styles.box}>
+          <Text style={styles.boxTitle}>📊 {comparison.title}</Text>
+          <Text style={styles.body}>{comparison.body}</Text>
+          <CompareRow label={comparison.brandLabel} value={`${fmtMoney(comparison.currentCostPer1000)}${PER_1000}`} />
+          <CompareRow label="Referencia económica" value={`${fmtMoney(comparison.economicalRef)}${PER_1000}`} />
+          <CompareRow label="Referencia premium" value={`${fmtMoney(comparison.premiumRef)}${PER_1000}`} />
+          <Text style={[styles.body, styles.spaced]}>Diferencia estimada: {comparison.deltaPct}%</Text>
+        </View>
+      )}
+
+      {ranking && (
+        <View style={styles.box}>
+          <Text style={styles.boxTitle}>🏁 Comparativa dentro del equipo</Text>
+          <Text style={styles.body}>
+            Mejor costo actual: {ranking.best.position || '—'} · {fmtMoney(ranking.best.costPer1000)}
+            {PER_1000}
+          </Text>
+          <Text style={styles.body}>
+            Costo más alto: {ranking.worst.position || '—'} · {fmtMoney(ranking.worst.costPer1000)}
+            {PER_1000}
+          </Text>
+        </View>
+      )}
+
+      <View style={styles.box}>
+        <Text style={styles.boxTitle}>💼 Lectura ejecutiva</Text>
+        <Text style={styles.body}>
+          Este neumático registra un costo real de {fmtMoneyPrecise(m.costoXkm, 5)} por km. El precio de compra
+          registrado es {fmtMoney(tire.purchasePrice)}.
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function Notice({ title, text }: { title: string; text: string }) {
+  return (
+    <View style={styles.notice}>
+      <Text style={styles.noticeTitle}>{title}</Text>
+      <Text style={styles.muted}>{text}</Text>
+    </View>
+  );
+}
+
+/** A figure above its label; a missing figure shows 0. */
+function HeroStat({ value, label }: { value: number | null | undefined; label: string }) {
+  return (
+    <View style={styles.hero}>
+      <Text style={styles.heroValue}>{value ?? 0}</Text>
+      <Text style={styles.muted}>{label}</Text>
+    </View>
+  );
+}
+
+/** A figure above its label in the given colour; an empty figure shows "—". */
+function Metric({ label, value, color = C.white }: { label: string; value: string; color?: string }) {
+  return (
+    <View style={styles.metric}>
+      <Text style={[styles.metricValue, { color }]}>{value === '' ? '—' : value}</Text>
+      <Text style={styles.metricLabel}>{label}</Text>
+    </View>
+  );
+}
+
+function CompareRow({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.compareRow}>
+      <Text style={styles.muted}>{label}</Text>
+      <Text style={styles.compareValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  content: { padding: 16, paddingBottom: 40, gap: 14 },
+  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  flex: { flex: 1 },
+  unitName: { color: C.white, fontSize: 18, fontWeight: '800' },
+  muted: { color: C.t2, fontSize: 13 },
+  body: { color: C.t1, fontSize: 14, lineHeight: 20 },
+  notice: {
+    borderColor: C.yellow,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    backgroundColor: C.yellowDim,
+    gap: 4,
+  },
+  noticeTitle: { color: C.yellow, fontSize: 13, fontWeight: '800' },
+  heroRow: { flexDirection: 'row', gap: 10 },
+  hero: { flex: 1, alignItems: 'center', backgroundColor: C.black, borderRadius: 12, paddingVertical: 10 },
+  heroValue: { color: C.white, fontSize: 24, fontWeight: '800' },
+  avgBox: { backgroundColor: C.black, borderRadius: 12, padding: 12, gap: 4 },
+  avgValue: { color: C.yellow, fontSize: 18, fontWeight: '800' },
+  section: { color: C.t2, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  tireCard: {
+    width: '31.5%',
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 10,
+    gap: 4,
+  },
+  tireSelected: { borderColor: C.yellow },
+  tireTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginTop: 4 },
+  tirePosition: { flex: 1, color: C.white, fontSize: 12, fontWeight: '700' },
+  barTrack: { height: 5, borderRadius: 3, backgroundColor: C.border, overflow: 'hidden', marginTop: 2 },
+  barFill: { height: 5, borderRadius: 3 },
+  wear: { fontSize: 12, fontWeight: '700' },
+  box: { backgroundColor: C.black, borderRadius: 12, padding: 12, gap: 6 },
+  boxTitle: { color: C.white, fontSize: 14, fontWeight: '800' },
+  bigValue: { color: C.white, fontSize: 20, fontWeight: '800' },
+  spaced: { marginTop: 6 },
+  metricRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  metric: { width: '48%', backgroundColor: C.black, borderRadius: 10, padding: 10 },
+  metricValue: { fontSize: 15, fontWeight: '800' },
+  metricLabel: { color: C.t3, fontSize: 11, marginTop: 2 },
+  compareRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  compareValue: { color: C.t1, fontSize: 13, fontWeight: '700' },
+});

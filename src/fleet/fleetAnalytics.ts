@@ -1,6 +1,7 @@
 // Figures about the fleet as a whole: tires per unit, the dashboard summary, the brand
 // comparison by cost per 1,000 km with its yearly saving, and the accent-blind search.
-import { asList, asNumber, asRecord, asText, firstUsable, unlessMissing } from '../api/read';
+import { asList, asNumber, asRecord, firstUsable, unlessMissing } from '../api/read';
+import { normalizeStatus } from '../requests/requestModel';
 import { textOf, type FleetRow } from './fleetRecords';
 import { roundHalfUp } from './formats';
 
@@ -65,15 +66,15 @@ export function getDashboardTiresPerEquipment(equipment: unknown): number {
   return tiresForKey(firstUsable(textOf(e.type), textOf(e.name), textOf(e.code), ''), true);
 }
 
-// Statuses of requests that are still open. ACCEPTED and EN_ROUTE are older names the
-// backend may still send.
+// Requests still open for the dashboard's count. ACCEPTED and EN_ROUTE have no label of
+// their own elsewhere, but the backend may still send them and they are open too.
 const OPEN_REQUEST_STATUSES = new Set(['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'ACCEPTED', 'EN_ROUTE']);
 
 /** Requests of the list (a non-list counts as none) whose status is still open. */
 export function countOpenRequests(requests: unknown): number {
   let count = 0;
   for (const request of asList(requests)) {
-    const status = (asText(asRecord(request)?.status) ?? '').toUpperCase();
+    const status = normalizeStatus(asRecord(request)?.status);
     if (OPEN_REQUEST_STATUSES.has(status)) count++;
   }
   return count;

@@ -1,0 +1,198 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import type { User } from '../api/records';
+import { SessionContext, type SessionContextValue } from '../app/AuthProvider';
+import { setLogSink } from '../app/log';
+import { C } from '../app/theme';
+import { openExternalUrl } from '../platform/linking';
+import { ClientDashboardScreen, supportWhatsappUrl } from './ClientDashboardScreen';
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/linking');
+
+type Props = Parameters<typeof ClientDashboardScreen>[0];
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const navigation = { navigate: jest.fn() };
+const logout = jest.fn();
+
+let http: MockAdapter;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  http.restore();
+  setLogSink(restoreSink);
+});
+
+function show(user: User | null = { name: 'Ana María Soto', company: { name: 'Transportes Sur' } }) {
+  const session: SessionContextValue = { user, loading: false, login: jest.fn(), logout, isAuthenticated: !!user };
+  const props = { navigation, route: { key: 'k', name: 'ClientHome' } } as unknown as Props;
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <SessionContext.Provider value={session}>
+        <ClientDashboardScreen {...props} />
+      </SessionContext.Provider>
+    </SafeAreaProvider>,
+  );
+}
+
+const settle = () => act(async () => {});
+const value = (label: string) => screen.getByTestId(`kpi-value-${label}`);
+const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
+
+describe('loading', () => {
+  test('shows the spinner text first, then the figures of both sources', async () => {
+    http.onGet('/fleet').reply(200, [
+      { healthScore: 85, tiresCount: 12, criticalTires: 2 },
+      { healthScore: 90, type: 'Camión', tires: [] },
+    ]);
+    http
+      .onGet('/maintenance/requests/my-history')
+      .reply(200, [
+        { status: 'PENDING' },
+        { status: 'scheduled' },
+        { status: 'In_Progress' },
+        { status: 'ACCEPTED' },
+        { status: 'en_route' },
+        { status: 'COMPLETED' },
+        { status: 'CANCELLED' },
+      ]);
+    show();
+    expect(screen.getByText('Cargando panel...')).toBeTruthy();
+    await settle();
+    expect(value('Equipos')).toHaveTextContent('2');
+    expect(value('Neumáticos')).toHaveTextContent('22');
+    expect(value('Críticos')).toHaveTextContent('2');
+    expect(value('Solicitudes')).toHaveTextContent('5');
+    expect(screen.getByTestId('fleet-health')).toHaveTextContent('88%');
+    expect(colorOf('kpi-value-Críticos')).toBe(C.critical);
+    expect(colorOf('kpi-value-Solicitudes')).toBe(C.warn);
+    expect(colorOf('kpi-value-Equipos')).toBe(C.yellow);
+  });
+
+  test('the two calls run one after the other', async () => {
+    let fleetAnswered = false;
+    let historyAskedBeforeFleet = false;
+    http.onGet('/fleet').reply(async () => {
+      await new Promise((r) => setTimeout(r, 20));
+      fleetAnswered = true;
+      return [200, []];
+    });
+    http.onGet('/maintenance/requests/my-history').reply(() => {
+      historyAskedBeforeFleet = !fleetAnswered;
+      return [200, []];
+    });
+    show();
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(http.history.get.map((r) => r.url)).toEqual(['/fleet', '/maintenance/requests/my-history']);
+    expect(historyAskedBeforeFleet).toBe(false);
+  });
+
+  test('a failed fleet gives zeros and 100 %, and the requests still count', async () => {
+    http.onGet('/fleet').reply(500, { error: 'caído' });
+    http.onGet('/maintenance/requests/my-history').reply(200, [{ status: 'PENDING' }]);
+    show();
+    await settle();
+    expect(value('Equipos')).toHaveTextContent('0');
+    expect(value('Neumáticos')).toHaveTextContent('0');
+    expect(screen.getByTestId('fleet-health')).toHaveTextContent('100%');
+    expect(value('Solicitudes')).toHaveTextContent('1');
+    expect(colorOf('kpi-value-Críticos')).toBe(C.yellow);
+    expect(lines).toContain('Error cargando fleet: {"error":"caído"}');
+  });
+
+  test('a failed history counts 0 requests, in yellow, and is logged', async () => {
+    http.onGet('/fleet').reply(200, [{ healthScore: 70 }]);
+    http.onGet('/maintenance/requests/my-history').networkError();
+    show();
+    await settle();
+    expect(value('Equipos')).toHaveTextContent('1');
+    expect(value('Solicitudes')).toHaveTextContent('0');
+    expect(colorOf('kpi-value-Solicitudes')).toBe(C.yellow);
+    expect(lines).toContain('Error cargando solicitudes: Network Error');
+  });
+});
+
+describe('greeting', () => {
+  test.each<[User | null, string, string]>([
+    [{ name: 'Ana María Soto', company: { name: 'Transportes Sur' } }, 'Hola, Ana', 'Transportes Sur'],
+    [{ name: ' Ana' }, 'Hola, Cliente', 'Mi empresa'],
+    [{ company: null }, 'Hola, Cliente', 'Mi empresa'],
+    [{ name: 'Luis', company: { name: '' } }, 'Hola, Luis', 'Mi empresa'],
+    [null, 'Hola, Cliente', 'Mi empresa'],
+  ])('%p is greeted %p of %p', async (user, greeting, company) => {
+    http.onGet('/fleet').reply(200, []);
+    http.onGet('/maintenance/requests/my-history').reply(200, []);
+    show(user);
+    await settle();
+    expect(screen.getByText(greeting)).toBeTruthy();
+    expect(screen.getByText(company)).toBeTruthy();
+  });
+});
+
+describe('controls', () => {
+  beforeEach(() => {
+    http.onGet('/fleet').reply(200, []);
+    http.onGet('/maintenance/requests/my-history').reply(200, []);
+  });
+
+  test.each([
+    ['Equipos', 'FleetScreen'],
+    ['Neumáticos', 'FleetScreen'],
+    ['Críticos', 'FleetScreen'],
+    ['Solicitudes', 'HistoryTab'],
+  ])('the %s card opens %s', async (label, route) => {
+    show();
+    await settle();
+    fireEvent.press(screen.getByTestId(`kpi-${label}`));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  test('cards show their Material icons', async () => {
+    show();
+    await settle();
+    for (const icon of ['truck', 'car-tire-alert', 'alert-circle', 'calendar-month']) {
+      expect(screen.getByTestId(`kpi-icon-${icon}`)).toBeTruthy();
+    }
+  });
+
+  test.each([
+    ['Estado de flota', 'FleetScreen'],
+    ['📍 Solicitar mantención', 'ClientRequestForm'],
+    ['🗺️ Ver mecánicos', 'MechanicMap'],
+  ])('%s opens %s', async (text, route) => {
+    show();
+    await settle();
+    fireEvent.press(screen.getByText(text));
+    expect(navigation.navigate).toHaveBeenCalledWith(route);
+  });
+
+  test('"Salir" signs out', async () => {
+    show();
+    await settle();
+    fireEvent.press(screen.getByText('Salir'));
+    expect(logout).toHaveBeenCalledTimes(1);
+  });
+
+  test('support opens WhatsApp with the prefilled message; a failure stays silent', async () => {
+    jest.mocked(openExternalUrl).mockRejectedValueOnce(new Error('no WhatsApp'));
+    show();
+    await settle();
+    fireEvent.press(screen.getByText('Contactar soporte'));
+    await settle();
+    expect(openExternalUrl).toHaveBeenCalledWith(supportWhatsappUrl());
+    expect(supportWhatsappUrl('56900000000')).toBe(
+      'https://wa.me/56900000000?text=Hola%20Tolmisa%2C%20hice%20una%20solicitud%20y%20necesito%20ayuda.',
+    );
+  });
+});

@@ -1,0 +1,221 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+import { StyleSheet } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '../api/ApiClient';
+import { setLogSink } from '../app/log';
+import { C } from '../app/theme';
+import * as fleetAnalytics from './fleetAnalytics';
+import { FleetScreen, getStatusMeta, healthColor } from './FleetScreen';
+
+jest.mock('../platform/secureStore');
+
+type Props = Parameters<typeof FleetScreen>[0];
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+
+let http: MockAdapter;
+let lines: string[];
+let restoreSink: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  // The list batches its cell updates on timers; held here so none fires outside act().
+  jest.useFakeTimers();
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  restoreSink = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  jest.useRealTimers();
+  http.restore();
+  setLogSink(restoreSink);
+});
+
+async function show() {
+  const props = { navigation, route: { key: 'k', name: 'FleetScreen' } } as unknown as Props;
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <FleetScreen {...props} />
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText('Cargando flota...')).toBeTruthy();
+  await act(async () => {});
+}
+
+const plates = () =>
+  screen.queryAllByTestId('unit-card').map((card) => within(card).getAllByText(/./)[0].props.children);
+const brands = () => screen.queryAllByTestId('brand-card');
+const barWidth = (card: ReturnType<typeof brands>[number]) =>
+  StyleSheet.flatten(within(card).getByTestId('brand-bar').props.style).width;
+
+describe('loading', () => {
+  test('GET /fleet rows are shown, and the dashboard is not asked', async () => {
+    http.onGet('/fleet').reply(200, [{ plate: 'AB-12', name: 'Tolva', type: '6x4', location: 'Calama', code: 'T1' }]);
+    await show();
+    expect(plates()).toEqual(['AB-12']);
+    expect(screen.getByText('Tolva · 6x4 · Calama')).toBeTruthy();
+    expect(screen.getByText('10')).toBeTruthy();
+    expect(http.history.get.map((r) => r.url)).toEqual(['/fleet']);
+  });
+
+  test('when GET /fleet fails, the dashboard units are shown', async () => {
+    http.onGet('/fleet').reply(500);
+    http.onGet('/dashboard/client').reply(200, { equipments: [{ licensePlate: 'ZZ-99' }, {}] });
+    await show();
+    expect(plates()).toEqual(['ZZ-99', 'Equipo 2']);
+    expect(lines.filter((l) => l.startsWith('FleetScreen error:'))).toEqual([]);
+  });
+
+  test('GET /fleet answering an object is an empty fleet, without the fallback', async () => {
+    http.onGet('/fleet').reply(200, { equipments: [{ plate: 'X' }] });
+    await show();
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    expect(screen.getByText('Aún no hay datos para comparar marcas.')).toBeTruthy();
+    expect(http.history.get.map((r) => r.url)).toEqual(['/fleet']);
+  });
+
+  test('both sources failing: logged, empty texts, $0 and no evaluation', async () => {
+    http.onGet('/fleet').networkError();
+    http.onGet('/dashboard/client').reply(503, { error: 'mantención' });
+    await show();
+    expect(lines).toEqual(expect.arrayContaining(['FleetScreen error: {"error":"mantención"}']));
+    expect(screen.getByText('No encontramos equipos con ese criterio.')).toBeTruthy();
+    expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$0');
+    expect(screen.queryByText('Evaluación')).toBeNull();
+  });
+});
+
+describe('brand comparison', () => {
+  test('one unit without brand: Goodyear, best, full bar, no saving or evaluation', async () => {
+    http.onGet('/fleet').reply(200, [{}]);
+    await show();
+    const [card] = brands();
+    expect(brands()).toHaveLength(1);
+    expect(within(card).getByText('Goodyear')).toBeTruthy();
+    expect(within(card).getByText('1 registro')).toBeTruthy();
+    expect(within(card).getByText('Mejor costo')).toBeTruthy();
+    expect(within(card).queryByText('Más caro')).toBeNull();
+    expect(barWidth(card)).toBe('100%');
+    expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$0');
+    expect(screen.queryByText('Evaluación')).toBeNull();
+  });
+
+  test('two units without brand: Goodyear against Chino', async () => {
+    http.onGet('/fleet').reply(200, [{}, {}]);
+    await show();
+    const [first, last] = brands();
+    for (const text of ['Goodyear', '146.667 km', '$120.000', '0.818', '$818', 'Mejor costo']) {
+      expect(within(first).getByText(text)).toBeTruthy();
+    }
+    for (const text of ['Chino', '110.000 km', '$100.000', '0.909', '$909', 'Más caro']) {
+      expect(within(last).getByText(text)).toBeTruthy();
+    }
+    expect(parseFloat(barWidth(first))).toBeCloseTo(90, 0);
+    expect(barWidth(last)).toBe('100%');
+    expect(StyleSheet.flatten(within(first).getByTestId('brand-bar').props.style).backgroundColor).toBe(C.ok);
+    expect(StyleSheet.flatten(within(last).getByTestId('brand-bar').props.style).backgroundColor).toBe(C.critical);
+    expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$9.091');
+    expect(
+      screen.getByText('Goodyear presenta el mejor costo por kilómetro dentro de la flota analizada.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Se recomienda priorizar Goodyear en equipos con alto kilometraje anual. Esta alternativa reduce el costo operativo frente a Chino.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('three brands: the middle bar is yellow and has no badge; counts say "registros"', async () => {
+    http.onGet('/fleet').reply(200, [{ tireBrand: 'Pirelli' }, { tireBrand: 'Pirelli' }, {}, {}]);
+    await show();
+    const cards = brands();
+    expect(cards.map((c) => within(c).getAllByText(/./)[0].props.children)).toEqual(['Goodyear', 'Chino', 'Pirelli']);
+    expect(within(cards[2]).getByText('2 registros')).toBeTruthy();
+    expect(within(cards[1]).queryByText(/Mejor costo|Más caro/)).toBeNull();
+    expect(StyleSheet.flatten(within(cards[1]).getByTestId('brand-bar').props.style).backgroundColor).toBe(C.yellow);
+  });
+});
+
+describe('search', () => {
+  const fleet = [
+    { plate: 'AB-12', type: 'Camión', location: 'Calama' },
+    { plate: 'CD-34', name: 'Aljibe', tireBrand: 'Michelin' },
+    { plate: 'EF-56', tireBrand: 'Bridgestone' },
+  ];
+
+  test('narrows the list as the user types; the comparison and saving stay the whole fleet', async () => {
+    http.onGet('/fleet').reply(200, fleet);
+    await show();
+    const saving = screen.getByTestId('fleet-saving').props.children;
+    expect(brands()).toHaveLength(3);
+    const field = screen.getByPlaceholderText('Buscar patente, equipo o tipo…');
+
+    fireEvent.changeText(field, ' camion ');
+    expect(plates()).toEqual(['AB-12']);
+    fireEvent.changeText(field, 'cd-3');
+    expect(plates()).toEqual(['CD-34']);
+    expect(brands()).toHaveLength(3);
+    expect(screen.getByTestId('fleet-saving').props.children).toBe(saving);
+
+    fireEvent.changeText(field, 'no existe');
+    expect(plates()).toEqual([]);
+    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    expect(brands()).toHaveLength(3);
+
+    fireEvent.changeText(field, '');
+    expect(plates()).toEqual(['AB-12', 'CD-34', 'EF-56']);
+  });
+
+  test("the rows' search texts are built once per loaded fleet, not per keystroke", async () => {
+    const build = jest.spyOn(fleetAnalytics, 'buildFleetSearchIndex');
+    http.onGet('/fleet').reply(200, fleet);
+    await show();
+    const calls = build.mock.calls.length;
+    expect(calls).toBeGreaterThan(0);
+    const field = screen.getByPlaceholderText('Buscar patente, equipo o tipo…');
+    for (const text of ['a', 'ab', 'ab-', 'ab-1']) fireEvent.changeText(field, text);
+    expect(plates()).toEqual(['AB-12']);
+    expect(build.mock.calls.length).toBe(calls);
+    build.mockRestore();
+  });
+});
+
+test('"← Volver" goes back and the demo link opens the equipment screen', async () => {
+  http.onGet('/fleet').reply(200, []);
+  await show();
+  fireEvent.press(screen.getByText('← Volver'));
+  expect(navigation.goBack).toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Ver análisis de neumáticos (demo)'));
+  expect(navigation.navigate).toHaveBeenCalledWith('ClientEquipment');
+});
+
+describe('unit badges and health bars', () => {
+  test.each([
+    ['CRITICAL', 'Crítico', C.critical, C.criticalDim],
+    ['WARNING', 'Revisar', C.warn, C.warnDim],
+    ['OK', 'OK', C.ok, C.okDim],
+    ['whatever', 'OK', C.ok, C.okDim],
+  ])('status %p shows %p', (status, label, color, background) => {
+    expect(getStatusMeta(status)).toEqual({ label, color, background });
+  });
+
+  test.each([
+    [80, C.ok],
+    [79, C.warn],
+    [50, C.warn],
+    [49, C.critical],
+  ])('health %p is drawn in %p', (health, color) => {
+    expect(healthColor(health)).toBe(color);
+  });
+
+  test('the bar is clamped to 0–100 %', async () => {
+    http.onGet('/fleet').reply(200, [{ healthScore: 120 }, { healthScore: -5 }]);
+    await show();
+    const widths = screen
+      .getAllByTestId('unit-card')
+      .map((card) => StyleSheet.flatten(within(card).getByTestId('health-bar').props.style).width);
+    expect(widths).toEqual(['100%', '0%']);
+  });
+});
