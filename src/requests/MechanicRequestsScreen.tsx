@@ -1,5 +1,307 @@
-import { Placeholder } from '../ui/Placeholder';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function MechanicRequestsScreen() {
-  return <Placeholder title="Solicitudes" />;
+import { acceptRequest as putAccept, completeRequest, getRequests, setRequestEnRoute } from '../api/endpoints';
+import { errorText } from '../api/errors';
+import type { RequestId } from '../api/records';
+import { logError } from '../app/log';
+import type { MechanicTabsParamList } from '../app/navigation/types';
+import { C } from '../app/theme';
+import { showMessage } from '../platform/alert';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { useScreenLoad } from '../ui/useScreenLoad';
+import { REQUEST_ID_REQUIRED, startLiveTracking, stopLiveTracking } from './liveTracker';
+import {
+  INITIAL_STAFF_TAB,
+  STAFF_TABS,
+  getStaffTabMatch,
+  readMaintenanceRequests,
+  staffRequestCard,
+  type MaintenanceRequest,
+  type StaffAction,
+  type StaffRequestCard,
+  type StaffTabKey,
+} from './requestModel';
+
+type Props = BottomTabScreenProps<MechanicTabsParamList, 'RequestsTab'>;
+
+const ACTION_BUTTONS: Record<
+  Exclude<StaffAction, 'location'>,
+  { title: string; busyTitle: string; color: string; text: string }
+> = {
+  accept: { title: 'Tomar', busyTitle: 'Tomando...', color: C.yellow, text: C.black },
+  enRoute: { title: 'En camino', busyTitle: 'Actualizando...', color: C.blue, text: C.white },
+  finish: { title: 'Finalizar', busyTitle: 'Finalizando...', color: C.ok, text: C.white },
+};
+
+function requireId(id: RequestId | null): RequestId {
+  if (id === null) throw new Error(REQUEST_ID_REQUIRED);
+  return id;
 }
+
+/** The field staff's inbox: requests by status, with take / set out / finish. */
+export function MechanicRequestsScreen({ navigation }: Props) {
+  const insets = useSafeAreaInsets();
+  const [requests, setRequests] = useState<MaintenanceRequest[]>([]);
+  const [tab, setTab] = useState<StaffTabKey>(INITIAL_STAFF_TAB);
+  // One mark per request: an action that ends must not free the buttons of another
+  // request whose action still runs (that would invite a duplicate call).
+  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+
+  const load = useCallback(async () => {
+    try {
+      setRequests(readMaintenanceRequests(await getRequests()));
+    } catch (err) {
+      logError('ERROR LOAD REQUESTS:', err);
+      setRequests([]);
+    }
+  }, []);
+  const { loading, refreshing, refresh } = useScreenLoad(load);
+
+  const mark = (key: string, on: boolean) =>
+    setBusy((prev) => {
+      const next = new Set(prev);
+      if (on) next.add(key);
+      else next.delete(key);
+      return next;
+    });
+
+  const run = async (card: StaffRequestCard, work: (id: RequestId) => Promise<void>, tag: string, fallback: string) => {
+    mark(card.key, true);
+    try {
+      await work(requireId(card.id));
+    } catch (err) {
+      logError(tag, err);
+      showMessage(errorText(err, fallback));
+    } finally {
+      mark(card.key, false);
+    }
+  };
+
+  const accept = (card: StaffRequestCard) =>
+    run(
+      card,
+      async (id) => {
+        await putAccept(id);
+        await refresh();
+        showMessage('Solicitud tomada');
+      },
+      'ACCEPT ERROR:',
+      'Error al aceptar solicitud',
+    );
+
+  const startTrip = (card: StaffRequestCard) =>
+    run(
+      card,
+      async (id) => {
+        await setRequestEnRoute(id);
+        await startLiveTracking(id);
+        await refresh();
+        showMessage('Solicitud en camino');
+      },
+      'EN ROUTE ERROR:',
+      'Error al iniciar la ruta',
+    );
+
+  const finish = (card: StaffRequestCard) =>
+    run(
+      card,
+      async (id) => {
+        await completeRequest(id);
+        stopLiveTracking();
+        await refresh();
+        showMessage('Solicitud finalizada');
+        navigation.navigate('MyInspections');
+      },
+      'COMPLETE ERROR:',
+      'Error al finalizar la solicitud',
+    );
+
+  const handlers: Record<Exclude<StaffAction, 'location'>, (card: StaffRequestCard) => Promise<void>> = {
+    accept,
+    enRoute: startTrip,
+    finish,
+  };
+
+  if (loading) {
+    return (
+      <View style={[styles.root, styles.center, { paddingTop: insets.top }]}>
+        <ActivityIndicator color={C.yellow} size="large" />
+        <Text style={styles.loadingText}>Cargando solicitudes...</Text>
+      </View>
+    );
+  }
+
+  const cards = requests
+    .filter((r) => getStaffTabMatch(r.status, tab))
+    .map((r, i) => ({ card: staffRequestCard(r), rowKey: r.key === '' ? `sin-id-${i}` : r.key }));
+
+  return (
+    <View style={[styles.root, { paddingTop: insets.top }]}>
+      <Text style={styles.title}>Solicitudes</Text>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {STAFF_TABS.map((t) => {
+          const selected = t.key === tab;
+          return (
+            <Pressable
+              key={t.key}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              onPress={() => setTab(t.key)}
+              style={[styles.tab, selected && styles.tabSelected]}
+            >
+              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <FlatList
+        data={cards}
+        keyExtractor={(item) => item.rowKey}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.yellow} colors={[C.yellow]} />
+        }
+        ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes en esta vista</Text>}
+        renderItem={({ item }) => (
+          <RequestCard
+            card={item.card}
+            busy={busy.has(item.card.key)}
+            onAction={(action) => void handlers[action](item.card)}
+            onLocation={() =>
+              navigation.navigate('LocationTab', item.card.id === null ? {} : { requestId: item.card.id })
+            }
+          />
+        )}
+      />
+    </View>
+  );
+}
+
+function RequestCard({
+  card,
+  busy,
+  onAction,
+  onLocation,
+}: {
+  card: StaffRequestCard;
+  busy: boolean;
+  onAction: (action: Exclude<StaffAction, 'location'>) => void;
+  onLocation: () => void;
+}) {
+  return (
+    <View style={styles.card} testID={`request-${card.key}`}>
+      <View style={styles.header}>
+        <Text style={styles.plate} numberOfLines={1}>
+          {card.plate}
+        </Text>
+        <Badge label={card.statusLabel} color={card.statusColor} background={`${card.statusColor}1F`} />
+      </View>
+      {card.unitType !== '' && <Text style={styles.unitType}>{card.unitType}</Text>}
+      <View style={styles.cells}>
+        <Cell label="TIPO" value={card.type} />
+        <Cell label="PRIORIDAD" value={card.priority} />
+        <Cell label="CREADA" value={card.createdText} />
+        <Cell label="ESTADO" value={card.statusLabel} />
+      </View>
+      {card.description !== '' && (
+        <View style={styles.descBox}>
+          <Text style={styles.descTitle}>Descripción</Text>
+          <Text style={styles.descText}>{card.description}</Text>
+        </View>
+      )}
+      {card.actions.length > 0 && (
+        <View style={styles.actions}>
+          {card.actions.map((action) => {
+            if (action === 'location') {
+              return (
+                <Button
+                  key={action}
+                  title="Mi ubicación"
+                  onPress={onLocation}
+                  variant="primary"
+                  style={styles.action}
+                />
+              );
+            }
+            const b = ACTION_BUTTONS[action];
+            return (
+              <Pressable
+                key={action}
+                accessibilityRole="button"
+                accessibilityState={{ disabled: busy }}
+                disabled={busy}
+                onPress={() => onAction(action)}
+                style={[styles.action, styles.actionButton, { backgroundColor: b.color }, busy && styles.dimmed]}
+              >
+                <Text style={[styles.actionText, { color: b.text }]}>{busy ? b.busyTitle : b.title}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+}
+
+function Cell({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.cell}>
+      <Text style={styles.cellLabel}>{label}</Text>
+      <Text style={styles.cellValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
+  title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  tab: {
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  tabSelected: { borderColor: C.yellow, backgroundColor: C.yellowDim },
+  tabText: { color: C.t2, fontSize: 13, fontWeight: '600' },
+  tabTextSelected: { color: C.yellow },
+  list: { padding: 16, paddingTop: 4, gap: 12, flexGrow: 1 },
+  empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
+  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  plate: { color: C.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
+  unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, rowGap: 10 },
+  cell: { width: '50%' },
+  cellLabel: { color: C.t3, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
+  cellValue: { color: C.t1, fontSize: 13, marginTop: 2 },
+  descBox: {
+    marginTop: 12,
+    backgroundColor: C.black,
+    borderRadius: 10,
+    padding: 10,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  descTitle: { color: C.t2, fontSize: 12, fontWeight: '700', marginBottom: 4 },
+  descText: { color: C.t1, fontSize: 13 },
+  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  action: { flex: 1 },
+  actionButton: {
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+  },
+  actionText: { fontSize: 15, fontWeight: '700' },
+  dimmed: { opacity: 0.55 },
+});

@@ -1,0 +1,131 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { ApiClient } from '../api/ApiClient';
+import { setLogSink } from '../app/log';
+import { showMessage } from '../platform/alert';
+import * as location from '../platform/location';
+import { MechanicLocationScreen } from './MechanicLocationScreen';
+
+jest.mock('../platform/alert');
+jest.mock('../platform/location');
+jest.mock('../platform/secureStore');
+
+const fake = location as typeof location & {
+  __reset: () => void;
+  emitFix: (fix?: Partial<location.Fix>) => void;
+  activeWatches: () => { options: location.WatchOptions }[];
+};
+
+let http: MockAdapter;
+let lines: string[];
+let restore: ReturnType<typeof setLogSink>;
+
+beforeEach(() => {
+  fake.__reset();
+  http = new MockAdapter(ApiClient);
+  http.onPut(/\/location$/).reply(200, {});
+  lines = [];
+  restore = setLogSink((l) => lines.push(l));
+});
+afterEach(() => {
+  http.restore();
+  setLogSink(restore);
+});
+
+type ScreenProps = Parameters<typeof MechanicLocationScreen>[0];
+const props = (requestId?: string | number) =>
+  ({
+    route: { key: 'LocationTab', name: 'LocationTab', params: requestId === undefined ? undefined : { requestId } },
+    navigation: {},
+  }) as unknown as ScreenProps;
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+const press = async (text: string) => {
+  fireEvent.press(screen.getByText(text));
+  await flush();
+};
+
+test('opened from the tab bar: no request, stopped, no data; starting alerts "No hay solicitud activa"', async () => {
+  render(<MechanicLocationScreen {...props()} />);
+  screen.getByText('Mi ubicación');
+  screen.getByText('Solicitud: Sin solicitud');
+  screen.getByText('Tracking: DETENIDO');
+  screen.getByText('Última coordenada: Sin datos');
+  await press('Iniciar tracking');
+  expect(showMessage).toHaveBeenCalledWith('No hay solicitud activa');
+  expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+});
+
+test('tracking: the first report comes with the first update; coordinates with 6 decimals; stop removes the watch', async () => {
+  render(<MechanicLocationScreen {...props(42)} />);
+  screen.getByText('Solicitud: 42');
+  await press('Iniciar tracking');
+  screen.getByText('Tracking: ACTIVO');
+  expect(http.history.put).toHaveLength(0);
+  expect(fake.activeWatches().map((w) => w.options)).toEqual([
+    { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 },
+  ]);
+
+  act(() => fake.emitFix({ latitude: -33.45, longitude: -70.6 }));
+  await flush();
+  screen.getByText('Última coordenada: -33.450000, -70.600000');
+  expect(http.history.put.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
+    ['/maintenance/requests/42/location', { lat: -33.45, lng: -70.6 }],
+  ]);
+
+  await press('Detener tracking');
+  screen.getByText('Tracking: DETENIDO');
+  expect(fake.activeWatches()).toHaveLength(0);
+});
+
+test('a refused permission alerts and stays stopped', async () => {
+  (location.requestForegroundPermission as jest.Mock).mockResolvedValueOnce(false);
+  render(<MechanicLocationScreen {...props('r1')} />);
+  await press('Iniciar tracking');
+  expect(showMessage).toHaveBeenCalledWith('Permiso de ubicación denegado');
+  screen.getByText('Tracking: DETENIDO');
+  expect(location.watchPosition).not.toHaveBeenCalled();
+});
+
+test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async () => {
+  (location.watchPosition as jest.Mock).mockRejectedValueOnce(new Error('sin GPS'));
+  render(<MechanicLocationScreen {...props('r1')} />);
+  await press('Iniciar tracking');
+  expect(lines).toContain('ERROR startTracking: sin GPS');
+  expect(showMessage).toHaveBeenCalledWith('No se pudo iniciar el tracking');
+  screen.getByText('Tracking: ACTIVO');
+  await press('Detener tracking');
+  screen.getByText('Tracking: DETENIDO');
+});
+
+test('a failed send is logged and the watch goes on', async () => {
+  http.reset();
+  http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
+  http.onPut(/\/location$/).reply(200, {});
+  render(<MechanicLocationScreen {...props('r1')} />);
+  await press('Iniciar tracking');
+  act(() => fake.emitFix());
+  await flush();
+  act(() => fake.emitFix({ latitude: 1 }));
+  await flush();
+  expect(lines).toContain('ERROR ENVIANDO GPS: {"error":"caído"}');
+  expect(http.history.put).toHaveLength(2);
+});
+
+test('a new parameter replaces the request shown; the running watch keeps its own request', async () => {
+  const view = render(<MechanicLocationScreen {...props('a')} />);
+  await press('Iniciar tracking');
+  view.rerender(<MechanicLocationScreen {...props('b')} />);
+  screen.getByText('Solicitud: b');
+  act(() => fake.emitFix());
+  await flush();
+  expect(http.history.put.map((r) => r.url)).toEqual(['/maintenance/requests/a/location']);
+});
+
+test('leaving the screen removes its watch', async () => {
+  const view = render(<MechanicLocationScreen {...props('a')} />);
+  await press('Iniciar tracking');
+  view.unmount();
+  expect(fake.activeWatches()).toHaveLength(0);
+});

@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import MockAdapter from 'axios-mock-adapter';
+
+import { ApiClient } from '../api/ApiClient';
+import { setLogSink } from '../app/log';
+import { showMessage } from '../platform/alert';
+import * as location from '../platform/location';
+import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
+import { MechanicRequestsScreen } from './MechanicRequestsScreen';
+
+jest.mock('../platform/alert');
+jest.mock('../platform/location');
+jest.mock('../platform/secureStore');
+
+const fake = location as typeof location & { __reset: () => void; activeWatches: () => unknown[] };
+
+const REQUESTS = [
+  { id: 1, status: 'PENDING', licensePlate: 'AB1234', unitType: 'CAMION', priority: 'HIGH', description: 'Pinchazo' },
+  { id: 2, licensePlate: 'SINEST' },
+  { id: 3, status: 'SCHEDULED', equipments: { code: 'EQ-3' } },
+  { id: 4, status: 'in_progress', licensePlate: 'MINUS4' },
+  { id: 5, status: 'IN_PROGRESS', licensePlate: 'RUTA5' },
+  { id: 6, status: 'CANCELLED', licensePlate: 'CANC6' },
+  { id: 7, status: 'ACCEPTED', licensePlate: 'RARO7' },
+  { id: 8, status: 'COMPLETED', licensePlate: 'LISTO8' },
+];
+
+let http: MockAdapter;
+let lines: string[];
+let restore: ReturnType<typeof setLogSink>;
+let navigate: jest.Mock;
+
+beforeEach(() => {
+  stopLiveTracking();
+  fake.__reset();
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  restore = setLogSink((l) => lines.push(l));
+  navigate = jest.fn();
+});
+afterEach(() => {
+  stopLiveTracking();
+  http.restore();
+  setLogSink(restore);
+});
+
+const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+
+type ScreenProps = Parameters<typeof MechanicRequestsScreen>[0];
+const renderScreen = async () => {
+  render(
+    <MechanicRequestsScreen
+      {...({ navigation: { navigate }, route: { key: 'RequestsTab', name: 'RequestsTab' } } as unknown as ScreenProps)}
+    />,
+  );
+  await screen.findByText('Todos');
+  await flush();
+};
+
+const card = (id: number) => within(screen.getByTestId(`request-${id}`));
+const gets = () => http.history.get.length;
+const puts = () => http.history.put.map((r) => r.url);
+
+/** A reply that waits until the test lets it go. */
+function held(status = 200, body: unknown = {}) {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { reply: async () => (await gate, [status, body] as [number, unknown]), release };
+}
+
+describe('list', () => {
+  test('shows only the spinner text while loading, then the cards with their fallbacks', async () => {
+    const list = held(200, REQUESTS);
+    http.onGet('/maintenance/requests').reply(list.reply);
+    render(
+      <MechanicRequestsScreen
+        {...({
+          navigation: { navigate },
+          route: { key: 'RequestsTab', name: 'RequestsTab' },
+        } as unknown as ScreenProps)}
+      />,
+    );
+    screen.getByText('Cargando solicitudes...');
+    expect(screen.queryByText('Todos')).toBeNull();
+    await act(async () => list.release());
+    await screen.findByText('AB1234');
+
+    const first = card(1);
+    first.getByText('CAMION');
+    first.getByText('HIGH');
+    first.getByText('Descripción');
+    first.getByText('Pinchazo');
+    expect(first.getAllByText('Pendiente')).toHaveLength(2); // badge and "ESTADO"
+    card(3).getByText('EQ-3');
+    card(3).getByText('INSPECTION');
+    card(3).getByText('NORMAL');
+    card(3).getByText('Sin fecha');
+    expect(card(3).queryByText('Descripción')).toBeNull();
+  });
+
+  test.each([
+    [2, 'Pendiente', ['Tomar']],
+    [3, 'Tomado', ['En camino', 'Mi ubicación']],
+    [4, 'En camino', ['Finalizar', 'Mi ubicación']],
+    [6, 'Cancelado', []],
+    [7, 'Sin estado', []],
+    [8, 'Finalizado', []],
+  ])('request %d reads "%s" and offers %j', async (id, label, buttons) => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    await renderScreen();
+    expect(card(id).getAllByText(label).length).toBeGreaterThan(0);
+    const shown = ['Tomar', 'En camino', 'Finalizar', 'Mi ubicación'].filter(
+      (text) => card(id).queryByRole('button', { name: text }) !== null,
+    );
+    expect(shown).toEqual(buttons);
+  });
+
+  // Field staff compare the status exactly: no status (2) and "in_progress" (4) only under "Todos".
+  test.each([
+    ['Todos', [1, 2, 3, 4, 5, 6, 7, 8]],
+    ['Pendientes', [1]],
+    ['Tomados', [3]],
+    ['En camino', [5]],
+    ['Listos', [8]],
+  ])('tab "%s" lists %j, in the order received', async (tab, ids) => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('tab', { name: tab }));
+    expect(screen.queryAllByTestId(/^request-/).map((c) => c.props.testID)).toEqual(ids.map((id) => `request-${id}`));
+    expect(screen.getByRole('tab', { name: tab }).props.accessibilityState.selected).toBe(true);
+  });
+
+  test('an empty view shows its text', async () => {
+    http.onGet('/maintenance/requests').reply(200, [{ id: 1, status: 'PENDING' }]);
+    await renderScreen();
+    fireEvent.press(screen.getByRole('tab', { name: 'Listos' }));
+    screen.getByText('No hay solicitudes en esta vista');
+  });
+
+  test.each([
+    ['a failed load', (h: MockAdapter) => h.onGet('/maintenance/requests').reply(500, { error: 'caído' })],
+    [
+      'a reply that is not a list',
+      (h: MockAdapter) => h.onGet('/maintenance/requests').reply(200, { items: REQUESTS }),
+    ],
+  ])('%s shows the empty list without an alert', async (_name, setup) => {
+    setup(http);
+    await renderScreen();
+    screen.getByText('No hay solicitudes en esta vista');
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  test('a failed load is logged with the reply body', async () => {
+    http.onGet('/maintenance/requests').reply(500, { error: 'caído' });
+    await renderScreen();
+    expect(lines).toContain('ERROR LOAD REQUESTS: {"error":"caído"}');
+  });
+});
+
+describe('actions', () => {
+  test('"Tomar": busy text while it runs, then reload and "Solicitud tomada"', async () => {
+    http
+      .onGet('/maintenance/requests')
+      .replyOnce(200, REQUESTS)
+      .onGet('/maintenance/requests')
+      .reply(200, [{ ...REQUESTS[0], status: 'SCHEDULED' }]);
+    const accept = held();
+    http.onPut('/maintenance/requests/1/accept').reply(accept.reply);
+    await renderScreen();
+    fireEvent.press(card(1).getByText('Tomar'));
+    await flush();
+    const busyButton = card(1).getByText('Tomando...');
+    expect(screen.getByRole('button', { name: 'Tomando...' }).props.accessibilityState.disabled).toBe(true);
+    expect(busyButton).toBeTruthy();
+    await act(async () => accept.release());
+    await flush();
+    expect(showMessage).toHaveBeenCalledWith('Solicitud tomada');
+    expect(gets()).toBe(2);
+    card(1).getByText('En camino');
+  });
+
+  test.each([
+    ["the reply's error", { error: 'Ya fue tomada' }, 'Ya fue tomada'],
+    ["the screen's text", {}, 'Error al aceptar solicitud'],
+  ])('a failed "Tomar" alerts %s, logs, and does not reload', async (_n, body, text) => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    http.onPut('/maintenance/requests/1/accept').reply(409, body);
+    await renderScreen();
+    fireEvent.press(card(1).getByText('Tomar'));
+    await flush();
+    expect(showMessage).toHaveBeenCalledWith(text);
+    expect(lines).toContain(`ACCEPT ERROR: ${JSON.stringify(body)}`);
+    expect(gets()).toBe(1);
+    card(1).getByText('Tomar');
+  });
+
+  test('"En camino": en-route, first position, reload, "Solicitud en camino"', async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    http.onPut(/./).reply(200, {});
+    await renderScreen();
+    fireEvent.press(card(3).getByText('En camino'));
+    await flush();
+    expect(puts()).toEqual(['/maintenance/requests/3/en-route', '/maintenance/requests/3/location']);
+    expect(liveTrackingRequest()).toBe(3);
+    expect(gets()).toBe(2);
+    expect(showMessage).toHaveBeenCalledWith('Solicitud en camino');
+  });
+
+  test('"En camino" with the permission refused: logged, "Error al iniciar la ruta", no reload, and it can be pressed again', async () => {
+    (location.requestForegroundPermission as jest.Mock).mockResolvedValue(false);
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    http.onPut(/./).reply(200, {});
+    await renderScreen();
+    fireEvent.press(card(3).getByText('En camino'));
+    await flush();
+    expect(lines).toContain('EN ROUTE ERROR: Permiso de ubicación denegado');
+    expect(showMessage).toHaveBeenCalledWith('Error al iniciar la ruta');
+    expect(gets()).toBe(1);
+    expect(card(3).getAllByText('Tomado')).toHaveLength(2);
+    fireEvent.press(card(3).getByText('En camino'));
+    await flush();
+    expect(puts()).toEqual(['/maintenance/requests/3/en-route', '/maintenance/requests/3/en-route']);
+  });
+
+  test('"Finalizar" stops the tracker even for another request, alerts and switches to "MyInspections"', async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    http.onPut(/./).reply(200, {});
+    await act(() => startLiveTracking(5));
+    await renderScreen();
+    fireEvent.press(card(4).getByText('Finalizar'));
+    await flush();
+    expect(puts()).toContain('/maintenance/requests/4/complete');
+    expect(liveTrackingRequest()).toBeNull();
+    expect(fake.activeWatches()).toHaveLength(0);
+    expect(showMessage).toHaveBeenCalledWith('Solicitud finalizada');
+    expect(navigate).toHaveBeenCalledWith('MyInspections');
+  });
+
+  test('a failed "Finalizar" alerts, keeps the tracker and stays', async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    http.onPut(/location$/).reply(200, {});
+    http.onPut('/maintenance/requests/5/complete').reply(500, 'boom');
+    await act(() => startLiveTracking(5));
+    await renderScreen();
+    fireEvent.press(card(5).getByText('Finalizar'));
+    await flush();
+    expect(showMessage).toHaveBeenCalledWith('Error al finalizar la solicitud');
+    expect(lines).toContain('COMPLETE ERROR: boom');
+    expect(liveTrackingRequest()).toBe(5);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test('"Mi ubicación" opens the position tab with the request id', async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    await renderScreen();
+    fireEvent.press(card(3).getByText('Mi ubicación'));
+    expect(navigate).toHaveBeenCalledWith('LocationTab', { requestId: 3 });
+  });
+
+  test('each request keeps its own busy mark: one action ending does not free another still running', async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    const first = held();
+    const second = held();
+    http.onPut('/maintenance/requests/1/accept').reply(first.reply);
+    http.onPut('/maintenance/requests/2/accept').reply(second.reply);
+    await renderScreen();
+    fireEvent.press(card(1).getByText('Tomar'));
+    fireEvent.press(card(2).getByText('Tomar'));
+    await flush();
+    await act(async () => first.release());
+    await flush();
+    card(2).getByText('Tomando...');
+    expect(card(1).queryByText('Tomando...')).toBeNull();
+    await act(async () => second.release());
+    await flush();
+    card(2).getByText('Tomar');
+  });
+});
