@@ -197,7 +197,7 @@ function HistoryCard({
     ['TELÉFONO', request.mechanicPhone],
   ];
   return (
-    <View style={styles.card}>
+    <View style={styles.card} testID={request.key === '' ? undefined : `history-${request.key}`}>
       <View style={styles.cardHeader}>
         <View style={styles.flex}>
           <Text style={styles.plate}>{request.plate}</Text>
