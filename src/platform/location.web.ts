@@ -35,7 +35,8 @@ export async function requestForegroundPermission(): Promise<boolean> {
   return new Promise((resolve) => {
     g.getCurrentPosition(
       () => resolve(true),
-      (err) => resolve(err.code !== err.PERMISSION_DENIED),
+      // Refused, or no answer at all: either way there is no position to use.
+      () => resolve(false),
       { timeout: FIX_TIMEOUT_MS, maximumAge: Infinity },
     );
   });
@@ -52,27 +53,51 @@ export function getCurrentPosition(accuracy: LocationAccuracy): Promise<Fix> {
 }
 
 /**
- * The browser has no time or distance interval of its own: updates closer together
- * than either one are dropped here, as the phones do.
+ * The browser has no time or distance interval of its own. Updates closer together than
+ * the time interval wait for its end (only the latest is kept); updates that moved less
+ * than the distance interval are dropped.
  */
 export async function watchPosition(options: WatchOptions, onFix: (fix: Fix) => void): Promise<WatchSubscription> {
   const g = geo();
   let last: { fix: Fix; at: number } | null = null;
+  let pending: Fix | null = null;
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  let removed = false;
+
+  const deliver = (fix: Fix) => {
+    if (last && metresBetween(last.fix, fix) < options.distanceInterval) return;
+    last = { fix, at: Date.now() };
+    onFix(fix);
+  };
+
   const id = g.watchPosition(
     (p) => {
       const fix = toFix(p);
-      const now = Date.now();
-      if (last && (now - last.at < options.timeInterval || metresBetween(last.fix, fix) < options.distanceInterval))
+      const wait = last ? last.at + options.timeInterval - Date.now() : 0;
+      if (wait <= 0) {
+        deliver(fix);
         return;
-      last = { fix, at: now };
-      onFix(fix);
+      }
+      pending = fix;
+      timer ??= setTimeout(() => {
+        timer = null;
+        const next = pending;
+        pending = null;
+        if (next && !removed) deliver(next);
+      }, wait);
     },
     () => {
       // A failed update is skipped; the watch keeps going.
     },
     { enableHighAccuracy: options.accuracy === 'high', maximumAge: 0 },
   );
-  return { remove: () => g.clearWatch(id) };
+  return {
+    remove: () => {
+      removed = true;
+      if (timer) clearTimeout(timer);
+      g.clearWatch(id);
+    },
+  };
 }
 
 function metresBetween(a: Fix, b: Fix): number {
