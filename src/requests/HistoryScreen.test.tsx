@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import { receiptUrl } from '../api/endpoints';
@@ -18,6 +19,13 @@ const { showAlert, showMessage } = alertModule as unknown as typeof import('../p
 const HISTORY = '/maintenance/requests/my-history';
 const ACTIONS = ['Ver seguimiento', '📄 PDF', 'Evaluar mecánico'];
 const navigation = { navigate: jest.fn() };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const renderScreen = (props: Props) =>
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <HistoryScreen {...props} />
+    </SafeAreaProvider>,
+  );
 
 let http: MockAdapter;
 let lines: string[];
@@ -43,7 +51,7 @@ const req = (id: number | string, status: unknown, extra: Record<string, unknown
 async function show(list: unknown) {
   http.onGet(HISTORY).reply(200, list);
   const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
-  render(<HistoryScreen {...props} />);
+  renderScreen(props);
   expect(screen.getByText('Cargando historial...')).toBeTruthy();
   // The first render of a suite is slow (module loading), hence the longer wait.
   await waitFor(() => expect(screen.queryByText('Cargando historial...')).toBeNull(), { timeout: 5000 });
@@ -73,7 +81,7 @@ describe('loading', () => {
   test('a failed load is logged, shows the empty text and no alert', async () => {
     http.onGet(HISTORY).reply(500, { error: 'caído' });
     const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
-    render(<HistoryScreen {...props} />);
+    renderScreen(props);
     expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
     expect(lines).toContain('history error: {"error":"caído"}');
     expect(showAlert).not.toHaveBeenCalled();

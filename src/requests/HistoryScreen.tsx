@@ -14,6 +14,7 @@ import {
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getMyHistory, rateRequest } from '../api/endpoints';
 import { errorText } from '../api/errors';
@@ -53,6 +54,8 @@ interface RatingDialog {
 }
 
 export function HistoryScreen({ navigation }: Props) {
+  // The tabs have no header above them: keep clear of the status bar.
+  const insets = useSafeAreaInsets();
   const [requests, setRequests] = useState<ClientRequestCard[]>([]);
   const [tab, setTab] = useState<ClientTabKey>(INITIAL_CLIENT_TAB);
   const [dialog, setDialog] = useState<RatingDialog | null>(null);
@@ -101,7 +104,7 @@ export function HistoryScreen({ navigation }: Props) {
   const shown = requests.filter((r) => getTabMatch(r.status, tab));
 
   return (
-    <View style={styles.root}>
+    <View style={[styles.root, { paddingTop: insets.top }]}>
       <View>
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
           {CLIENT_TABS.map((t) => {
