@@ -49,7 +49,10 @@ test('dashboard figures, fleet search and comparison, then "Salir"', async ({ pa
 
   // A plate of the fleet, typed in lower case: the list narrows to that unit.
   const target = rows.find((r) => rows.filter((o) => o.plate.includes(r.plate)).length === 1) ?? rows[0];
-  await page.getByPlaceholder('Buscar patente, equipo o tipo…').filter({ visible: true }).fill(target.plate.toLowerCase());
+  await page
+    .getByPlaceholder('Buscar patente, equipo o tipo…')
+    .filter({ visible: true })
+    .fill(target.plate.toLowerCase());
   await expect(units).toHaveCount(1);
   await expect(units.first()).toContainText(target.plate);
   // The comparison and the saving stay those of the whole fleet.
