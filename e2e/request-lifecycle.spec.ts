@@ -122,14 +122,20 @@ test('a request from the form to the rating and the receipt', async ({ browser }
     await saveScreenshot(client, testInfo, 'history-done');
 
     // ---- "📄 PDF" opens the receipt address outside the app
-    const receiptRequest = clientCtx.waitForEvent('request', (r) => r.url().endsWith(`/maintenance/requests/${id}/pdf`));
+    const receiptRequest = clientCtx.waitForEvent('request', (r) =>
+      r.url().endsWith(`/maintenance/requests/${id}/pdf`),
+    );
     await card.getByRole('button', { name: '📄 PDF', exact: true }).click();
     const url = new URL((await receiptRequest).url());
     expect(url.pathname).toBe(`/api/maintenance/requests/${id}/pdf`);
     const pdf = await fetch(`${serverUrl()}${url.pathname}`);
     expect(pdf.status).toBe(200);
     expect(pdf.headers.get('content-type')).toContain('application/pdf');
-    expect(Buffer.from(await pdf.arrayBuffer()).subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    expect(
+      Buffer.from(await pdf.arrayBuffer())
+        .subarray(0, 5)
+        .toString('latin1'),
+    ).toBe('%PDF-');
   } finally {
     await clientCtx.close();
     await mechanicCtx.close();

@@ -6,7 +6,15 @@ import type { MapViewProps } from './mapTypes';
 export type { MapCircle, MapMarker, MapPoint, MapPolyline, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
 
 /** react-native-maps behind the app's narrow map interface. */
-export function MapView({ initialRegion, markers = [], circles = [], polylines = [], style, testID, ref }: MapViewProps) {
+export function MapView({
+  initialRegion,
+  markers = [],
+  circles = [],
+  polylines = [],
+  style,
+  testID,
+  ref,
+}: MapViewProps) {
   const map = useRef<NativeMap>(null);
 
   useImperativeHandle(
@@ -30,13 +38,7 @@ export function MapView({ initialRegion, markers = [], circles = [], polylines =
         />
       ))}
       {circles.map((c) => (
-        <Circle
-          key={c.key}
-          center={c.center}
-          radius={c.radius}
-          strokeColor={c.strokeColor}
-          fillColor={c.fillColor}
-        />
+        <Circle key={c.key} center={c.center} radius={c.radius} strokeColor={c.strokeColor} fillColor={c.fillColor} />
       ))}
       {polylines.map((p) => (
         <Polyline key={p.key} coordinates={p.coordinates} strokeColor={p.strokeColor} strokeWidth={p.strokeWidth} />

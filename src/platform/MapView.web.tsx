@@ -38,7 +38,15 @@ function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function MapView({ initialRegion, markers = [], circles = [], polylines = [], style, testID, ref }: MapViewProps) {
+export function MapView({
+  initialRegion,
+  markers = [],
+  circles = [],
+  polylines = [],
+  style,
+  testID,
+  ref,
+}: MapViewProps) {
   const container = useRef<HTMLDivElement>(null);
   const map = useRef<L.Map | null>(null);
   const layers = useRef<L.LayerGroup | null>(null);

@@ -54,7 +54,11 @@ const polls = () => http.history.get.length;
 const trackingPath = (id: RequestId) => `/maintenance/requests/${id}/tracking`;
 
 const client = { clientLat: -33.45, clientLng: -70.66 };
-const mechanicAt = { mechanicLat: -33.44, mechanicLng: -70.65, mechanic: { name: 'Pedro Rojas', phone: '+56911112222' } };
+const mechanicAt = {
+  mechanicLat: -33.44,
+  mechanicLng: -70.65,
+  mechanic: { name: 'Pedro Rojas', phone: '+56911112222' },
+};
 
 describe('polling', () => {
   test('polls at once, then every 5000 ms, and stops when the screen closes', async () => {

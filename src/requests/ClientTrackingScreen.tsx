@@ -9,7 +9,14 @@ import type { RequestId } from '../api/records';
 import { logError } from '../app/log';
 import { C } from '../app/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
-import { MapView, type MapCircle, type MapMarker, type MapPoint, type MapPolyline, type MapViewHandle } from '../platform/MapView';
+import {
+  MapView,
+  type MapCircle,
+  type MapMarker,
+  type MapPoint,
+  type MapPolyline,
+  type MapViewHandle,
+} from '../platform/MapView';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -58,7 +65,9 @@ function useTrackingPoll(requestId: RequestId | undefined) {
       } catch (err) {
         if (!active) return;
         logError('tracking load error:', err);
-        setState((s) => (s.id === requestId ? { ...s, loaded: true } : { id: requestId, loaded: true, snapshot: null }));
+        setState((s) =>
+          s.id === requestId ? { ...s, loaded: true } : { id: requestId, loaded: true, snapshot: null },
+        );
       }
     };
     void poll();
@@ -104,10 +113,22 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
     const circles: MapCircle[] = [];
     const polylines: MapPolyline[] = [];
     if (cPoint) {
-      markers.push({ key: 'client', coordinate: cPoint, title: 'Cliente', description: 'Ubicación de la solicitud', pinColor: 'gold' });
+      markers.push({
+        key: 'client',
+        coordinate: cPoint,
+        title: 'Cliente',
+        description: 'Ubicación de la solicitud',
+        pinColor: 'gold',
+      });
     }
     if (mPoint) {
-      markers.push({ key: 'mechanic', coordinate: mPoint, title: 'Mecánico', description: mechanicName, pinColor: 'black' });
+      markers.push({
+        key: 'mechanic',
+        coordinate: mPoint,
+        title: 'Mecánico',
+        description: mechanicName,
+        pinColor: 'black',
+      });
       circles.push({
         key: 'mechanic',
         center: mPoint,
@@ -145,7 +166,10 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
 
   const centre = layers.centre;
   return (
-    <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}>
+    <ScrollView
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}
+    >
       <Text style={styles.title}>Seguimiento</Text>
       <Text style={styles.subtitle}>Ubicación del mecánico en tiempo real</Text>
 

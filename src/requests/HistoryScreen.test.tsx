@@ -73,10 +73,13 @@ const pickTab = (label: string) => fireEvent.press(screen.getByRole('tab', { nam
 const plates = () => screen.queryAllByText(/^P\d+$/).map((t) => t.props.children);
 
 describe('loading', () => {
-  test.each([[{ items: [] }], ['texto'], [null], [[]]])('a reply that is not a list (or empty) shows the empty text: %j', async (body) => {
-    await show(body);
-    expect(screen.getByText('No hay solicitudes para esta vista')).toBeTruthy();
-  });
+  test.each([[{ items: [] }], ['texto'], [null], [[]]])(
+    'a reply that is not a list (or empty) shows the empty text: %j',
+    async (body) => {
+      await show(body);
+      expect(screen.getByText('No hay solicitudes para esta vista')).toBeTruthy();
+    },
+  );
 
   test('a failed load is logged, shows the empty text and no alert', async () => {
     http.onGet(HISTORY).reply(500, { error: 'caído' });
@@ -103,7 +106,16 @@ describe('cards', () => {
       }),
     ]);
     const c = card('P1');
-    for (const label of ['TIPO', 'PRIORIDAD', 'CREADA', 'ESTADO', 'MECÁNICO', 'TELÉFONO', 'Descripción', 'SEGUIMIENTO']) {
+    for (const label of [
+      'TIPO',
+      'PRIORIDAD',
+      'CREADA',
+      'ESTADO',
+      'MECÁNICO',
+      'TELÉFONO',
+      'Descripción',
+      'SEGUIMIENTO',
+    ]) {
       expect(c.getByText(label)).toBeTruthy();
     }
     const expectedDate = new Date(createdAt).toLocaleString('es-CL', {
@@ -113,7 +125,15 @@ describe('cards', () => {
       hour: 'numeric',
       minute: '2-digit',
     });
-    for (const value of ['CAMION', 'REPAIR', 'URGENT', expectedDate, 'Pedro Rojas', '+56911112222', 'Pinchazo trasero']) {
+    for (const value of [
+      'CAMION',
+      'REPAIR',
+      'URGENT',
+      expectedDate,
+      'Pedro Rojas',
+      '+56911112222',
+      'Pinchazo trasero',
+    ]) {
       expect(c.getByText(value)).toBeTruthy();
     }
     // The badge and the "ESTADO" cell carry the same label.
@@ -124,7 +144,16 @@ describe('cards', () => {
 
   test('an empty record falls back on every chain', async () => {
     await show([{ id: 9 }]);
-    for (const text of ['Sin patente', 'Sin tipo', 'INSPECTION', 'NORMAL', 'Sin fecha', 'Mecánico', 'No disponible', 'Sin descripción']) {
+    for (const text of [
+      'Sin patente',
+      'Sin tipo',
+      'INSPECTION',
+      'NORMAL',
+      'Sin fecha',
+      'Mecánico',
+      'No disponible',
+      'Sin descripción',
+    ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
     expect(screen.getAllByText('ESTADO NO DISPONIBLE')).toHaveLength(2);
@@ -191,7 +220,8 @@ describe('tabs', () => {
 
 describe('rating', () => {
   const openDialog = () => fireEvent.press(card('P3').getByRole('button', { name: 'Evaluar mecánico' }));
-  const starsLit = () => [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.selected).length;
+  const starsLit = () =>
+    [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.selected).length;
   const comment = () => screen.getByLabelText('Comentario');
 
   test('the dialog always restarts at 5 stars and an empty comment, also after "Cancelar"', async () => {

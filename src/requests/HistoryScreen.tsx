@@ -128,7 +128,14 @@ export function HistoryScreen({ navigation }: Props) {
         data={shown}
         keyExtractor={(r, i) => r.key || `sin-id-${i}`}
         contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} tintColor={C.yellow} colors={[C.yellow]} />}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            tintColor={C.yellow}
+            colors={[C.yellow]}
+          />
+        }
         ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes para esta vista</Text>}
         renderItem={({ item }) => (
           <HistoryCard
@@ -149,7 +156,10 @@ export function HistoryScreen({ navigation }: Props) {
           <View style={styles.dialog} accessibilityViewIsModal>
             <Text style={styles.dialogTitle}>Evaluar mecánico</Text>
             <Text style={styles.dialogLabel}>Puntuación</Text>
-            <StarRating value={dialog?.rating ?? 5} onChange={(rating) => setDialog((d) => (d ? { ...d, rating } : d))} />
+            <StarRating
+              value={dialog?.rating ?? 5}
+              onChange={(rating) => setDialog((d) => (d ? { ...d, rating } : d))}
+            />
             <Text style={styles.dialogLabel}>Comentario</Text>
             <TextInput
               accessibilityLabel="Comentario"
@@ -243,7 +253,14 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
   tabs: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  tab: { paddingHorizontal: 14, paddingVertical: 8, borderRadius: 999, borderWidth: 1, borderColor: C.border, backgroundColor: C.card },
+  tab: {
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
   tabSelected: { backgroundColor: C.yellow, borderColor: C.yellow },
   tabText: { color: C.t2, fontSize: 13, fontWeight: '600' },
   tabTextSelected: { color: C.black },
@@ -257,7 +274,14 @@ const styles = StyleSheet.create({
   cell: { width: '50%', paddingRight: 8 },
   cellLabel: { color: C.t3, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   cellValue: { color: C.t1, fontSize: 14, marginTop: 2 },
-  box: { backgroundColor: C.black, borderRadius: 12, borderWidth: 1, borderColor: C.border, padding: 12, marginBottom: 10 },
+  box: {
+    backgroundColor: C.black,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    padding: 12,
+    marginBottom: 10,
+  },
   boxLabel: { color: C.t2, fontSize: 11, fontWeight: '700', marginBottom: 6, letterSpacing: 0.5 },
   boxText: { color: C.t1, fontSize: 14 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },

@@ -85,7 +85,12 @@ describe('position', () => {
   });
 
   test('a position obtained is shown with 5 decimals and sent, asked at balanced accuracy', async () => {
-    loc.getCurrentPosition.mockImplementation(async () => ({ latitude: -33.456789, longitude: -70.6, heading: null, speed: null }));
+    loc.getCurrentPosition.mockImplementation(async () => ({
+      latitude: -33.456789,
+      longitude: -70.6,
+      heading: null,
+      speed: null,
+    }));
     http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown();
     expect(loc.getCurrentPosition).toHaveBeenCalledWith('balanced');
@@ -177,17 +182,20 @@ describe('sending', () => {
     expect(navigation.navigate).toHaveBeenCalledWith('ClientTracking', { requestId: 77 });
   });
 
-  test.each([[{}], [''], [{ id: null }]])('a reply without an id (%j): "Ver PDF" does nothing, "Seguimiento" goes to ClientTabs', async (reply) => {
-    http.onPost('/maintenance/requests').reply(201, reply);
-    await shown();
-    typePlate('ABCD12');
-    send();
-    await waitFor(() => expect(showAlert).toHaveBeenCalled());
-    pressAlertButton('Ver PDF');
-    expect(openExternalUrl).not.toHaveBeenCalled();
-    pressAlertButton('Seguimiento');
-    expect(navigation.navigate).toHaveBeenCalledWith('ClientTabs');
-  });
+  test.each([[{}], [''], [{ id: null }]])(
+    'a reply without an id (%j): "Ver PDF" does nothing, "Seguimiento" goes to ClientTabs',
+    async (reply) => {
+      http.onPost('/maintenance/requests').reply(201, reply);
+      await shown();
+      typePlate('ABCD12');
+      send();
+      await waitFor(() => expect(showAlert).toHaveBeenCalled());
+      pressAlertButton('Ver PDF');
+      expect(openExternalUrl).not.toHaveBeenCalled();
+      pressAlertButton('Seguimiento');
+      expect(navigation.navigate).toHaveBeenCalledWith('ClientTabs');
+    },
+  );
 
   test('a second press while the first send runs is ignored', async () => {
     let answer: (v: [number, unknown]) => void = () => {};
@@ -197,7 +205,9 @@ describe('sending', () => {
     send();
     send();
     await waitFor(() => expect(http.history.post).toHaveLength(1));
-    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
+      disabled: true,
+    });
     await act(async () => answer([201, { id: 1 }]));
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
     expect(http.history.post).toHaveLength(1);
@@ -217,7 +227,9 @@ describe('sending', () => {
     expect(lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
     expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
     expect(screen.getByRole('button', { name: 'Urgente', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({ disabled: false });
+    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
+      disabled: false,
+    });
   });
 
   test('a failure without any text falls back to the screen text', async () => {
@@ -237,9 +249,16 @@ describe('preselected mechanic', () => {
     typePlate('ABCD12');
     send();
     await waitFor(() => expect(http.history.post).toHaveLength(1));
-    expect(Object.keys(sent()).sort()).toEqual(
-      ['clientUrgency', 'description', 'lat', 'licensePlate', 'lng', 'priority', 'type', 'unitType'],
-    );
+    expect(Object.keys(sent()).sort()).toEqual([
+      'clientUrgency',
+      'description',
+      'lat',
+      'licensePlate',
+      'lng',
+      'priority',
+      'type',
+      'unitType',
+    ]);
     expect(sent()).toMatchObject({ lat: -33.45, lng: -70.66 });
   });
 

@@ -28,7 +28,12 @@ describe('normalizePlate', () => {
 });
 
 describe('buildNewMaintenanceRequest', () => {
-  const form = { unitType: 'CAMION' as const, plate: 'ab-cd 12', urgency: 'MEDIA' as const, description: '  Pinchazo  ' };
+  const form = {
+    unitType: 'CAMION' as const,
+    plate: 'ab-cd 12',
+    urgency: 'MEDIA' as const,
+    description: '  Pinchazo  ',
+  };
 
   test('sends all eight fields, plate normalised and description trimmed', () => {
     expect(buildNewMaintenanceRequest(form, { lat: -33.45, lng: -70.66 })).toEqual({
