@@ -81,7 +81,15 @@ export interface ApiReply {
 
 export interface ApiSession {
   token: string;
-  user: { id: string; role: string; name: string; [field: string]: unknown };
+  user: {
+    id: string;
+    role: string;
+    name: string;
+    email: string;
+    phone: string | null;
+    company: { id: string; name: string } | null;
+    mechanicId: string | null;
+  };
   get(path: string): Promise<ApiReply>;
   post(path: string, body?: unknown): Promise<ApiReply>;
   put(path: string, body?: unknown): Promise<ApiReply>;

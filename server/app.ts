@@ -116,7 +116,8 @@ export function buildApp(options: AppOptions): BuiltApp {
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
   const live = createLiveChannel(db, now);
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
-  app.addHook('onClose', async () => live.close());
+  // Before the HTTP server closes: open sockets would keep it waiting.
+  app.addHook('preClose', async () => live.close());
 
   // An empty JSON body (action calls) reads as no body rather than a parse error.
   app.removeContentTypeParser('application/json');

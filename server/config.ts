@@ -65,7 +65,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir: path.resolve(ROOT_DIR, e.DATA_DIR ?? './data'),
     demoPassword,
     webRoot: path.resolve(ROOT_DIR, e.WEB_ROOT ?? './dist'),
-    logLevel: e.LOG_LEVEL ?? 'info',
+    // Request lines are info; the app logs its own requests, so only problems by default.
+    logLevel: e.LOG_LEVEL ?? 'warn',
     appApiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:3001/api',
   };
 }

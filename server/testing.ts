@@ -1,0 +1,105 @@
+// Test support: a real server on a loopback port over a private in-memory database.
+import type { AddressInfo } from 'node:net';
+import { WebSocket } from 'ws';
+
+import { buildApp } from './app';
+import { openDb, type Db } from './db';
+import { seedDemo } from './seed';
+
+export const TEST_PASSWORD = 'clave-de-prueba';
+
+export interface TestServer {
+  url: string;
+  wsUrl: string;
+  db: Db;
+  /** The server's clock; tests move it forward. */
+  clock: { now: number };
+  call(
+    method: string,
+    path: string,
+    options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: any; headers: Headers }>;
+  login(email: string, password?: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: { seed?: boolean; webRoot?: string | null } = {}): Promise<TestServer> {
+  const db = openDb(':memory:');
+  const clock = { now: Date.parse('2026-03-02T12:00:00.000Z') };
+  if (options.seed !== false) await seedDemo(db, TEST_PASSWORD, clock.now);
+  const { app } = buildApp({ db, webRoot: options.webRoot ?? null, now: () => clock.now });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const { port } = app.server.address() as AddressInfo;
+  const url = `http://127.0.0.1:${port}`;
+
+  const call: TestServer['call'] = async (method, path, o = {}) => {
+    const headers: Record<string, string> = { ...o.headers };
+    if (o.token) headers.Authorization = `Bearer ${o.token}`;
+    let body: string | undefined = o.raw;
+    if (o.body !== undefined) {
+      body = JSON.stringify(o.body);
+      headers['Content-Type'] ??= 'application/json';
+    } else if (o.raw !== undefined) {
+      headers['Content-Type'] ??= 'application/json';
+    }
+    const res = await fetch(`${url}${path}`, { method, headers, body });
+    const type = res.headers.get('content-type') ?? '';
+    const parsed = type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer());
+    return { status: res.status, body: parsed, headers: res.headers };
+  };
+
+  return {
+    url,
+    wsUrl: `ws://127.0.0.1:${port}`,
+    db,
+    clock,
+    call,
+    async login(email, password = TEST_PASSWORD) {
+      const reply = await call('POST', '/api/auth/login', { body: { email, password } });
+      if (reply.status !== 200) throw new Error(`login ${email}: ${reply.status} ${JSON.stringify(reply.body)}`);
+      return reply.body.token as string;
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
+
+/** Opens a socket and collects its messages; `next()` waits for the next one. */
+export async function openSocket(url: string) {
+  const ws = new WebSocket(url);
+  const messages: any[] = [];
+  const waiters: ((m: any) => void)[] = [];
+  ws.on('message', (data) => {
+    const m = JSON.parse(data.toString());
+    const w = waiters.shift();
+    if (w) w(m);
+    else messages.push(m);
+  });
+  const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+  await new Promise<void>((resolve, reject) => {
+    ws.once('open', () => resolve());
+    ws.once('error', reject);
+  });
+  return {
+    ws,
+    send: (m: unknown) => ws.send(typeof m === 'string' ? m : JSON.stringify(m)),
+    next: (timeoutMs = 2000) =>
+      messages.length
+        ? Promise.resolve(messages.shift())
+        : new Promise<any>((resolve, reject) => {
+            const waiter = (m: any) => {
+              clearTimeout(timer);
+              resolve(m);
+            };
+            const timer = setTimeout(() => {
+              waiters.splice(waiters.indexOf(waiter), 1);
+              reject(new Error('no message'));
+            }, timeoutMs);
+            waiters.push(waiter);
+          }),
+    closed,
+    close: () => ws.close(),
+  };
+}
