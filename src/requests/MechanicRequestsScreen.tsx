@@ -1,5 +1,14 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -142,7 +151,13 @@ export function MechanicRequestsScreen({ navigation }: Props) {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <Text style={styles.title}>Solicitudes</Text>
-      <View style={styles.tabs} accessibilityRole="tablist">
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tabsBar}
+        contentContainerStyle={styles.tabs}
+        accessibilityRole="tablist"
+      >
         {STAFF_TABS.map((t) => {
           const selected = t.key === tab;
           return (
@@ -157,7 +172,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
             </Pressable>
           );
         })}
-      </View>
+      </ScrollView>
       <FlatList
         data={cards}
         keyExtractor={(item) => item.rowKey}
@@ -261,7 +276,8 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
   title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
+  tabsBar: { flexGrow: 0, flexShrink: 0 },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
   tab: {
     paddingHorizontal: 12,
     paddingVertical: 7,

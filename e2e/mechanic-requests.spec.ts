@@ -1,0 +1,132 @@
+// The field staff's inbox in the browser: take a request, set out while the browser
+// reports its position, finish it; and setting out with the position refused.
+import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+import {
+  apiLogin,
+  appAlert,
+  createAccount,
+  expect,
+  saveScreenshot,
+  signIn,
+  tab,
+  test,
+  type ApiSession,
+} from './support';
+
+const MECHANIC_AT = { latitude: -33.437811, longitude: -70.650421 };
+const MOVED_TO = { latitude: -33.44102, longitude: -70.64571 };
+
+async function dismiss(page: Page, text: string) {
+  const alert = appAlert(page);
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'Aceptar', exact: true }).click();
+  await expect(alert).toBeHidden();
+}
+
+/** A fresh PENDING request of a fresh client, so parallel tests never share it. */
+async function newPendingRequest(): Promise<{ id: string; plate: string; client: ApiSession }> {
+  const account = await createAccount({ role: 'CLIENT', name: 'Cliente Bandeja' });
+  const client = await apiLogin(account.email, account.password);
+  const plate = `MB${randomUUID().replace(/-/g, '').slice(0, 4).toUpperCase()}`;
+  const { status, body } = await client.post('/maintenance/requests', {
+    type: 'INSPECTION',
+    priority: 'HIGH',
+    licensePlate: plate,
+    unitType: 'CAMION',
+    clientUrgency: 'MEDIA',
+    description: 'Revisión de presión',
+    lat: -33.45,
+    lng: -70.66,
+  });
+  expect(status).toBe(201);
+  return { id: String((body as { id: unknown }).id), plate, client };
+}
+
+test.describe('with the position granted', () => {
+  test.use({ geolocation: MECHANIC_AT, permissions: ['geolocation'] });
+
+  test('take, set out with the position reported, finish and land on the inspections', async ({
+    page,
+    context,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const { id, plate, client } = await newPendingRequest();
+    const mechanic = await createAccount({ role: 'MECHANIC', name: 'Mecánico Bandeja' });
+
+    await signIn(page, mechanic.email, mechanic.password);
+    const card = page.getByTestId(`request-${id}`);
+    await expect(card).toContainText(plate);
+    await expect(card).toContainText('Pendiente');
+    await expect(card).toContainText('Revisión de presión');
+    await saveScreenshot(page, testInfo, 'mechanic-inbox');
+
+    await card.getByRole('button', { name: 'Tomar', exact: true }).click();
+    await dismiss(page, 'Solicitud tomada');
+    await expect(card).toContainText('Tomado');
+
+    await card.getByRole('button', { name: 'En camino', exact: true }).click();
+    await dismiss(page, 'Solicitud en camino');
+    await expect(card.getByRole('button', { name: 'Finalizar', exact: true })).toBeVisible();
+
+    const tracking = async () =>
+      (await client.get(`/maintenance/requests/${id}/tracking`)).body as Record<string, unknown>;
+    await expect.poll(tracking).toMatchObject({
+      status: 'IN_PROGRESS',
+      mechanicLat: MECHANIC_AT.latitude,
+      mechanicLng: MECHANIC_AT.longitude,
+      mechanic: { name: 'Mecánico Bandeja' },
+    });
+
+    // The watch goes on reporting: a move of a few hundred metres reaches the backend.
+    await context.setGeolocation(MOVED_TO);
+    await expect
+      .poll(tracking, { timeout: 15_000 })
+      .toMatchObject({ mechanicLat: MOVED_TO.latitude, mechanicLng: MOVED_TO.longitude });
+    await saveScreenshot(page, testInfo, 'mechanic-en-route');
+
+    await card.getByRole('button', { name: 'Finalizar', exact: true }).click();
+    await dismiss(page, 'Solicitud finalizada');
+    await expect(tab(page, 'Inspecciones')).toHaveAttribute('aria-selected', 'true');
+    expect(await tracking()).toMatchObject({ status: 'COMPLETED' });
+  });
+
+  test('"Mi ubicación" opens the position tab for that request', async ({ page }, testInfo) => {
+    const { id } = await newPendingRequest();
+    const mechanic = await createAccount({ role: 'MECHANIC' });
+    const staff = await apiLogin(mechanic.email, mechanic.password);
+    expect((await staff.put(`/maintenance/requests/${id}/accept`)).status).toBe(200);
+
+    await signIn(page, mechanic.email, mechanic.password);
+    await page.getByTestId(`request-${id}`).getByRole('button', { name: 'Mi ubicación', exact: true }).click();
+    await expect(tab(page, 'Ubicación')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByText(`Solicitud: ${id}`)).toBeVisible();
+    await expect(page.getByText('Tracking: DETENIDO')).toBeVisible();
+    await page.getByRole('button', { name: 'Iniciar tracking', exact: true }).click();
+    await expect(page.getByText('Tracking: ACTIVO')).toBeVisible();
+    await expect(page.getByText('Última coordenada: -33.437811, -70.650421')).toBeVisible();
+    await saveScreenshot(page, testInfo, 'mechanic-location');
+    await page.getByRole('button', { name: 'Detener tracking', exact: true }).click();
+    await expect(page.getByText('Tracking: DETENIDO')).toBeVisible();
+  });
+});
+
+test.describe('with the position refused', () => {
+  test.use({ permissions: [] });
+
+  test('"En camino" shows "Error al iniciar la ruta" and the card keeps its buttons', async ({ page }) => {
+    const { id } = await newPendingRequest();
+    const mechanic = await createAccount({ role: 'MECHANIC' });
+    const staff = await apiLogin(mechanic.email, mechanic.password);
+    expect((await staff.put(`/maintenance/requests/${id}/accept`)).status).toBe(200);
+
+    await signIn(page, mechanic.email, mechanic.password);
+    const card = page.getByTestId(`request-${id}`);
+    await card.getByRole('button', { name: 'En camino', exact: true }).click();
+    await dismiss(page, 'Error al iniciar la ruta');
+    // The en-route call went through; the list is not reloaded, so the card still reads "Tomado".
+    await expect(card).toContainText('Tomado');
+    await expect(card.getByRole('button', { name: 'En camino', exact: true })).toBeEnabled();
+  });
+});
