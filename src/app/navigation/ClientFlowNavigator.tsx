@@ -16,7 +16,8 @@ export function ClientFlowNavigator() {
     <Stack.Navigator initialRouteName="ClientTabs" screenOptions={stackScreenOptions}>
       <Stack.Screen name="ClientTabs" component={ClientTabs} options={{ headerShown: false }} />
       <Stack.Screen name="FleetScreen" component={FleetScreen} options={{ headerShown: false }} />
-      <Stack.Screen name="ClientEquipment" component={ClientEquipmentScreen} />
+      {/* Without a title the header would show the route's English name. */}
+      <Stack.Screen name="ClientEquipment" component={ClientEquipmentScreen} options={{ title: 'Equipo' }} />
       <Stack.Screen
         name="ClientRequestForm"
         component={RequestMaintenanceClientScreen}
