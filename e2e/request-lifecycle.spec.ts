@@ -141,3 +141,28 @@ test('a request from the form to the rating and the receipt', async ({ browser }
     await mechanicCtx.close();
   }
 });
+
+test.describe('without the location permission', () => {
+  test.use({ permissions: [] });
+
+  test('the form offers "Reintentar" and sends the request with null coordinates', async ({ page }, testInfo) => {
+    const account = await createAccount({ role: 'CLIENT', name: 'Cliente Sin GPS' });
+    const plate = `NG${randomUUID().replace(/-/g, '').slice(0, 4).toUpperCase()}`;
+    await signIn(page, account.email, account.password);
+    await button(page, '📍 Solicitar mantención').click();
+    await expect(page.getByText('Ubicación no disponible')).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Reintentar')).toBeVisible();
+    await saveScreenshot(page, testInfo, 'request-form-no-gps');
+
+    await field(page, 'Patente').fill(plate);
+    await button(page, 'Enviar solicitud').click();
+    await expect(appAlert(page)).toContainText('Solicitud creada');
+    await appAlert(page).getByRole('button', { name: 'Cerrar', exact: true }).click();
+    await expect(appAlert(page)).toBeHidden();
+    await expect(field(page, 'Patente')).toHaveValue('');
+
+    const api = await apiLogin(account.email, account.password);
+    const mine = (await api.get('/maintenance/requests/my-history')).body as Record<string, unknown>[];
+    expect(mine.find((r) => r.licensePlate === plate)).toMatchObject({ lat: null, lng: null, status: 'PENDING' });
+  });
+});
