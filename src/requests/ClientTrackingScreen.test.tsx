@@ -107,6 +107,19 @@ describe('polling', () => {
     expect(lines).toContain('tracking load error: {"error":"caído"}');
   });
 
+  test('a slow earlier reply never replaces a newer snapshot', async () => {
+    const answers: ((v: [number, unknown]) => void)[] = [];
+    http.onGet(trackingPath(7)).reply(() => new Promise((resolve) => answers.push(resolve)));
+    render(element(7));
+    await tick(5000);
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]([200, { status: 'IN_PROGRESS' }]));
+    expect(screen.getByText('EN CAMINO')).toBeTruthy();
+    await act(async () => answers[0]([200, { status: 'SCHEDULED' }]));
+    expect(screen.getByText('EN CAMINO')).toBeTruthy();
+    expect(screen.queryByText('TOMADO')).toBeNull();
+  });
+
   test('a failed first poll ends loading with the empty map and the defaults', async () => {
     http.onGet(trackingPath(7)).networkError();
     render(element(7));
