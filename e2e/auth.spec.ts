@@ -11,21 +11,16 @@ import {
   saveScreenshot,
   signIn,
   tab,
+  tabBar,
   test,
 } from './support';
-
-// The web build currently bundles src/platform/alert.ts (which calls react-native-web's
-// empty Alert.alert) instead of its alert.web.tsx twin: Metro tries every platform
-// variant of one extension before the next extension, so "alert.ts" wins over
-// "alert.web.tsx". Until the two files share an extension no alert shows on the web.
-const ALERT_TWIN_NOT_BUNDLED = 'the web alert twin is not bundled (alert.ts vs alert.web.tsx)';
 
 test.describe('landing by role', () => {
   test('a client lands on Inicio with the two client tabs', async ({ page }, testInfo) => {
     await signIn(page, DEMO_ACCOUNTS.client);
     await expect(tab(page, 'Inicio')).toHaveAttribute('aria-selected', 'true');
     await expect(tab(page, 'Historial')).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(2);
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(2);
     await saveScreenshot(page, testInfo, 'landing-client');
   });
 
@@ -33,13 +28,12 @@ test.describe('landing by role', () => {
     await signIn(page, DEMO_ACCOUNTS.mechanic);
     await expect(tab(page, 'Solicitudes')).toHaveAttribute('aria-selected', 'true');
     for (const title of ['Formulario', 'Ubicación', 'Inspecciones']) await expect(tab(page, title)).toBeVisible();
-    await expect(page.getByRole('tab')).toHaveCount(4);
+    await expect(tabBar(page).getByRole('tab')).toHaveCount(4);
     await saveScreenshot(page, testInfo, 'landing-mechanic');
   });
 });
 
 test('a wrong password shows the backend’s error in the alert', async ({ page }) => {
-  test.fail(true, ALERT_TWIN_NOT_BUNDLED);
   const wrong = await apiCall('POST', '/auth/login', { email: DEMO_ACCOUNTS.client, password: 'no-es-la-clave' });
   expect(wrong.status).toBe(401);
 
@@ -53,7 +47,6 @@ test('a wrong password shows the backend’s error in the alert', async ({ page 
 });
 
 test('forgot password, reset, then sign in with the new password', async ({ page }) => {
-  test.fail(true, ALERT_TWIN_NOT_BUNDLED);
   const account = await createAccount({ role: 'CLIENT' });
   const fresh = 'nueva-clave-123';
 

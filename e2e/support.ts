@@ -59,8 +59,14 @@ export async function closeAlert(page: Page, button = 'Aceptar'): Promise<void> 
   await expect(appAlert(page)).toBeHidden();
 }
 
-/** A bottom tab by its title ("Inicio", "Solicitudes", …). */
-export const tab = (page: Page, title: string) => page.getByRole('tab', { name: title });
+const TAB_BAR_TITLES = /Inicio|Historial|Solicitudes|Formulario|Ubicación|Inspecciones/;
+
+/** The flow's bottom tab bar (screens have tab rows of their own, e.g. status filters). */
+export const tabBar = (page: Page) =>
+  page.getByRole('tablist').filter({ has: page.getByRole('tab', { name: TAB_BAR_TITLES }) });
+
+/** A bottom tab by its title ("Inicio", "Solicitudes", …); `aria-selected` marks the current one. */
+export const tab = (page: Page, title: string) => tabBar(page).getByRole('tab', { name: title });
 
 /** Saves a full-page PNG under test-results/screenshots/ and attaches it to the report. */
 export async function saveScreenshot(page: Page, testInfo: TestInfo, name: string): Promise<string> {
