@@ -5,9 +5,11 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const children = [
+  // A phone on the same network must reach the backend, so here it listens on every interface.
   spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     stdio: ['ignore', 'inherit', 'inherit'],
+    env: { HOST: '0.0.0.0', ...process.env },
   }),
   spawn('npx', ['expo', 'start'], { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } }),
 ];

@@ -60,8 +60,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   }
   return {
     port: portOf(e.PORT),
-    // All interfaces, so that a phone on the same network reaches the backend.
-    host: e.HOST ?? '0.0.0.0',
+    // This machine only by default; `npm run dev` opens it to the network for a phone.
+    host: e.HOST ?? '127.0.0.1',
     dataDir: path.resolve(ROOT_DIR, e.DATA_DIR ?? './data'),
     demoPassword,
     webRoot: path.resolve(ROOT_DIR, e.WEB_ROOT ?? './dist'),

@@ -30,9 +30,10 @@ async function main() {
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
 
-  const local = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+  const everywhere = config.host === '0.0.0.0' || config.host === '::';
+  const local = everywhere || config.host === '127.0.0.1' ? 'localhost' : config.host;
   console.log(`Tolmisa Lumen listo en http://${local}:${port}`);
-  if (local === 'localhost') {
+  if (everywhere) {
     for (const ip of lanAddresses())
       console.log(`  en la red local: http://${ip}:${port} (API http://${ip}:${port}/api)`);
   }
