@@ -1,16 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Modal, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -36,6 +25,7 @@ import {
   type ClientRequestCard,
   type ClientTabKey,
 } from './requestModel';
+import { FilterTabs } from './FilterTabs';
 import { StarRating } from './StarRating';
 import { StepLine } from './StepLine';
 
@@ -105,24 +95,7 @@ export function HistoryScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <View>
-        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.tabs}>
-          {CLIENT_TABS.map((t) => {
-            const selected = t.key === tab;
-            return (
-              <Pressable
-                key={t.key}
-                accessibilityRole="tab"
-                accessibilityState={{ selected }}
-                onPress={() => setTab(t.key)}
-                style={[styles.tab, selected && styles.tabSelected]}
-              >
-                <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t.label}</Text>
-              </Pressable>
-            );
-          })}
-        </ScrollView>
-      </View>
+      <FilterTabs tabs={CLIENT_TABS} selected={tab} onSelect={setTab} />
 
       <FlatList
         data={shown}
@@ -252,18 +225,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
   loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
-  tabs: { paddingHorizontal: 16, paddingVertical: 12, gap: 8 },
-  tab: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
-  },
-  tabSelected: { backgroundColor: C.yellow, borderColor: C.yellow },
-  tabText: { color: C.t2, fontSize: 13, fontWeight: '600' },
-  tabTextSelected: { color: C.black },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 14, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },

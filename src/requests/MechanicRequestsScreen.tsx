@@ -1,14 +1,5 @@
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,6 +13,7 @@ import { showMessage } from '../platform/alert';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { useScreenLoad } from '../ui/useScreenLoad';
+import { FilterTabs } from './FilterTabs';
 import { REQUEST_ID_REQUIRED, startLiveTracking, stopLiveTracking } from './liveTracker';
 import {
   INITIAL_STAFF_TAB,
@@ -151,28 +143,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       <Text style={styles.title}>Solicitudes</Text>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.tabsBar}
-        contentContainerStyle={styles.tabs}
-        accessibilityRole="tablist"
-      >
-        {STAFF_TABS.map((t) => {
-          const selected = t.key === tab;
-          return (
-            <Pressable
-              key={t.key}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              onPress={() => setTab(t.key)}
-              style={[styles.tab, selected && styles.tabSelected]}
-            >
-              <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{t.label}</Text>
-            </Pressable>
-          );
-        })}
-      </ScrollView>
+      <FilterTabs tabs={STAFF_TABS} selected={tab} onSelect={setTab} />
       <FlatList
         data={cards}
         keyExtractor={(item) => item.rowKey}
@@ -276,19 +247,6 @@ const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
   title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  tabsBar: { flexGrow: 0, flexShrink: 0 },
-  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingBottom: 10 },
-  tab: {
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: C.border,
-    backgroundColor: C.card,
-  },
-  tabSelected: { borderColor: C.yellow, backgroundColor: C.yellowDim },
-  tabText: { color: C.t2, fontSize: 13, fontWeight: '600' },
-  tabTextSelected: { color: C.yellow },
   list: { padding: 16, paddingTop: 4, gap: 12, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
