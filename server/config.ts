@@ -27,10 +27,27 @@ function readEnvFile(file: string): Record<string, string> {
   return existsSync(full) ? parseEnvFile(readFileSync(full, 'utf8')) : {};
 }
 
-/** Every setting as the app's build and the backend see it: environment, then .env, then .env.example. */
+function portOf(value: string | undefined): number {
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n < 65536 ? n : 3001;
+}
+
+const API_BASE_KEY = 'EXPO_PUBLIC_API_BASE_URL';
+
+/**
+ * Every setting as the app's build and the backend see it: environment, then .env, then
+ * .env.example. The build's API address follows PORT unless the environment or .env (or
+ * .env.local, which Expo reads too) sets it: otherwise a server started on another port
+ * would serve an app that calls port 3001.
+ */
 export function effectiveEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
+  const own = { ...readEnvFile('.env'), ...readEnvFile('.env.local') };
   const merged: Record<string, string> = { ...readEnvFile('.env.example'), ...readEnvFile('.env') };
   for (const [k, v] of Object.entries(env)) if (v !== undefined && v !== '') merged[k] = v;
+  const port = portOf(merged.PORT);
+  if (!env[API_BASE_KEY] && !own[API_BASE_KEY] && port !== 0) {
+    merged[API_BASE_KEY] = `http://localhost:${port}/api`;
+  }
   return merged;
 }
 
@@ -45,11 +62,6 @@ export interface ServerConfig {
   logLevel: string;
   /** Base address the web build calls (EXPO_PUBLIC_API_BASE_URL). */
   appApiBaseUrl: string;
-}
-
-function portOf(value: string | undefined): number {
-  const n = Number(value);
-  return Number.isInteger(n) && n >= 0 && n < 65536 ? n : 3001;
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {

@@ -8,6 +8,7 @@ import { buildApp } from './app';
 import { loadConfig } from './config';
 import { dbFileIn, openDb } from './db';
 import { seedDemo } from './seed';
+import { builtApiBase } from './webBuild';
 
 function lanAddresses(): string[] {
   return Object.values(networkInterfaces())
@@ -37,9 +38,10 @@ async function main() {
     for (const ip of lanAddresses())
       console.log(`  en la red local: http://${ip}:${port} (API http://${ip}:${port}/api)`);
   }
-  const expected = `http://localhost:${port}/api`;
-  if (hasWeb && config.appApiBaseUrl !== expected && local === 'localhost') {
-    console.log(`  nota: la app web llama a ${config.appApiBaseUrl}`);
+  // What the build really calls (its stamp), which may predate the current settings.
+  const calls = builtApiBase(config.webRoot) ?? config.appApiBaseUrl;
+  if (hasWeb && calls !== `http://localhost:${port}/api` && local === 'localhost') {
+    console.log(`  nota: la app web llama a ${calls}`);
   }
 
   const stop = async () => {

@@ -66,6 +66,16 @@ export function staleReason(
   return null;
 }
 
+/** The API address inlined in the build in `distDir`, as its stamp records it; null when unknown. */
+export function builtApiBase(distDir = path.join(ROOT_DIR, 'dist')): string | null {
+  try {
+    const stamp = JSON.parse(readFileSync(path.join(distDir, STAMP), 'utf8')) as Record<string, unknown>;
+    return typeof stamp.EXPO_PUBLIC_API_BASE_URL === 'string' ? stamp.EXPO_PUBLIC_API_BASE_URL : null;
+  } catch {
+    return null;
+  }
+}
+
 /** Builds the web app (offline) when needed. Resolves once dist/ is current. */
 export async function ensureWebBuild(options: { env?: NodeJS.ProcessEnv; quiet?: boolean } = {}): Promise<void> {
   const env = options.env ?? process.env;
@@ -73,10 +83,12 @@ export async function ensureWebBuild(options: { env?: NodeJS.ProcessEnv; quiet?:
   const reason = staleReason(distDir, env);
   if (!reason) return;
   console.log(`Compilando la app web (${reason})…`);
+  // The API address may be derived from PORT, which Expo knows nothing of.
+  const apiBase = publicSettings(env).EXPO_PUBLIC_API_BASE_URL;
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npm', ['run', 'build:web'], {
       cwd: ROOT_DIR,
-      env: { ...env, EXPO_OFFLINE: '1', CI: '1' },
+      env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase, EXPO_OFFLINE: '1', CI: '1' },
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
     });
     child.on('error', reject);
