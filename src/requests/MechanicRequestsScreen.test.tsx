@@ -232,8 +232,10 @@ describe('actions', () => {
     expect(puts()).toContain('/maintenance/requests/4/complete');
     expect(liveTrackingRequest()).toBeNull();
     expect(fake.activeWatches()).toHaveLength(0);
+    expect(gets()).toBe(2);
     expect(showMessage).toHaveBeenCalledWith('Solicitud finalizada');
     expect(navigate).toHaveBeenCalledWith('MyInspections');
+    expect((showMessage as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
   });
 
   test('a failed "Finalizar" alerts, keeps the tracker and stays', async () => {
@@ -248,6 +250,81 @@ describe('actions', () => {
     expect(lines).toContain('COMPLETE ERROR: boom');
     expect(liveTrackingRequest()).toBe(5);
     expect(navigate).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [1, 'Tomar', 'Tomando...', '/maintenance/requests/1/accept'],
+    [3, 'En camino', 'Actualizando...', '/maintenance/requests/3/en-route'],
+    [5, 'Finalizar', 'Finalizando...', '/maintenance/requests/5/complete'],
+  ])('request %d: "%s" reads "%s", disabled and dimmed, while its call runs', async (id, title, busyTitle, url) => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    const call = held();
+    http.onPut(url).reply(call.reply);
+    http.onPut(/./).reply(200, {});
+    await renderScreen();
+    fireEvent.press(card(id).getByText(title));
+    await flush();
+    const busyButton = card(id).getByRole('button', { name: busyTitle });
+    expect(busyButton.props.accessibilityState.disabled).toBe(true);
+    expect(busyButton).toHaveStyle({ opacity: 0.55 });
+    expect(card(id).queryByText(title)).toBeNull();
+    // Another card's buttons stay usable.
+    expect(card(2).getByRole('button', { name: 'Tomar' }).props.accessibilityState.disabled).toBe(false);
+    await act(async () => call.release());
+    await flush();
+    expect(card(id).getByRole('button', { name: title }).props.accessibilityState.disabled).toBe(false);
+  });
+
+  test('"Mi ubicación" stays usable while its request is busy', async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    const enRoute = held();
+    http.onPut('/maintenance/requests/3/en-route').reply(enRoute.reply);
+    await renderScreen();
+    fireEvent.press(card(3).getByText('En camino'));
+    await flush();
+    card(3).getByText('Actualizando...');
+    fireEvent.press(card(3).getByText('Mi ubicación'));
+    expect(navigate).toHaveBeenCalledWith('LocationTab', { requestId: 3 });
+    await act(async () => enRoute.release());
+  });
+
+  test("a refused en-route call alerts the reply's error and starts no tracking", async () => {
+    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    http.onPut('/maintenance/requests/3/en-route').reply(409, { error: 'La solicitud no está tomada' });
+    http.onPut(/./).reply(200, {});
+    await renderScreen();
+    fireEvent.press(card(3).getByText('En camino'));
+    await flush();
+    expect(showMessage).toHaveBeenCalledWith('La solicitud no está tomada');
+    expect(lines).toContain('EN ROUTE ERROR: {"error":"La solicitud no está tomada"}');
+    expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+    expect(puts()).toEqual(['/maintenance/requests/3/en-route']);
+    expect(liveTrackingRequest()).toBeNull();
+    expect(gets()).toBe(1);
+  });
+
+  // Without a usable id the call would go to /maintenance/requests//accept.
+  test.each([[{}], [{ id: '' }], [{ id: '  ' }]])('"Tomar" on a request with id %j calls nothing', async (idField) => {
+    http.onGet('/maintenance/requests').reply(200, [{ ...idField, status: 'PENDING', licensePlate: 'SINID1' }]);
+    http.onPut(/./).reply(200, {});
+    await renderScreen();
+    fireEvent.press(screen.getByText('Tomar'));
+    await flush();
+    expect(puts()).toEqual([]);
+    expect(showMessage).toHaveBeenCalledWith('Error al aceptar solicitud');
+    expect(lines).toContain('ACCEPT ERROR: requestId requerido');
+  });
+
+  test('pull-to-refresh reloads the list', async () => {
+    http.onGet('/maintenance/requests').replyOnce(200, REQUESTS).onGet('/maintenance/requests').reply(200, []);
+    await renderScreen();
+    // The test renderer's scroll view keeps the refresh control as a prop: pull it by hand.
+    const control = screen.getByTestId('requests-list').props.refreshControl;
+    expect(control.props.colors).toEqual(['#F5C800']);
+    await act(async () => control.props.onRefresh());
+    await flush();
+    expect(gets()).toBe(2);
+    screen.getByText('No hay solicitudes en esta vista');
   });
 
   test('"Mi ubicación" opens the position tab with the request id', async () => {

@@ -38,8 +38,9 @@ const ACTION_BUTTONS: Record<
   finish: { title: 'Finalizar', busyTitle: 'Finalizando...', color: C.ok, text: C.white },
 };
 
+// An id of "" (or blanks) would put the action on /maintenance/requests//…: refuse it before any call.
 function requireId(id: RequestId | null): RequestId {
-  if (id === null) throw new Error(REQUEST_ID_REQUIRED);
+  if (id === null || String(id).trim() === '') throw new Error(REQUEST_ID_REQUIRED);
   return id;
 }
 
@@ -146,6 +147,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
       <FilterTabs tabs={STAFF_TABS} selected={tab} onSelect={setTab} />
       <FlatList
         data={cards}
+        testID="requests-list"
         keyExtractor={(item) => item.rowKey}
         contentContainerStyle={styles.list}
         refreshControl={
