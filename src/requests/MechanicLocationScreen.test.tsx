@@ -99,6 +99,34 @@ test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async (
   screen.getByText('Tracking: DETENIDO');
 });
 
+test('a permission request that fails alerts "No se pudo iniciar el tracking" and stays stopped', async () => {
+  (location.requestForegroundPermission as jest.Mock).mockRejectedValueOnce(new Error('servicio apagado'));
+  render(<MechanicLocationScreen {...props('r1')} />);
+  await press('Iniciar tracking');
+  expect(lines).toContain('ERROR startTracking: servicio apagado');
+  expect(showMessage).toHaveBeenCalledWith('No se pudo iniciar el tracking');
+  screen.getByText('Tracking: DETENIDO');
+  expect(location.watchPosition).not.toHaveBeenCalled();
+});
+
+test('"Detener tracking" while the watch is still starting leaves no watch behind', async () => {
+  let release!: () => void;
+  const gate = new Promise<void>((r) => (release = r));
+  const realStart = (location.watchPosition as jest.Mock).getMockImplementation()!;
+  (location.watchPosition as jest.Mock).mockImplementationOnce(async (...args: unknown[]) => {
+    await gate;
+    return realStart(...args);
+  });
+  render(<MechanicLocationScreen {...props('r1')} />);
+  await press('Iniciar tracking');
+  screen.getByText('Tracking: ACTIVO');
+  await press('Detener tracking');
+  await act(async () => release());
+  await flush();
+  screen.getByText('Tracking: DETENIDO');
+  expect(fake.activeWatches()).toHaveLength(0);
+});
+
 test('a failed send is logged and the watch goes on', async () => {
   http.reset();
   http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
