@@ -1,9 +1,11 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import MockAdapter from 'axios-mock-adapter';
 
 import { ApiClient } from '../api/ApiClient';
 import { receiptUrl } from '../api/endpoints';
 import { setLogSink } from '../app/log';
+import { C } from '../app/theme';
 import * as alertModule from '../platform/alert';
 import { openExternalUrl } from '../platform/linking';
 import * as location from '../platform/location';
@@ -108,8 +110,15 @@ describe('position', () => {
     expect(await screen.findByText('Ubicación no disponible')).toBeTruthy();
     expect(screen.getByText('No se pudo obtener el GPS automáticamente.')).toBeTruthy();
     expect(loc.getCurrentPosition).not.toHaveBeenCalled();
+    let answer: (fix: typeof loc.defaultFix) => void = () => {};
+    loc.getCurrentPosition.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByText('Reintentar'));
-    expect(await screen.findByText('Ubicación detectada')).toBeTruthy();
+    // The retry shows the locating block again until the fix comes.
+    expect(await screen.findByText('Obteniendo ubicación')).toBeTruthy();
+    expect(screen.queryByText('Reintentar')).toBeNull();
+    await act(async () => answer(loc.defaultFix));
+    expect(screen.getByText('Ubicación detectada')).toBeTruthy();
+    expect(screen.getByText('-33.45000, -70.66000')).toBeTruthy();
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -202,8 +211,11 @@ describe('sending', () => {
     http.onPost('/maintenance/requests').reply(() => new Promise((resolve) => (answer = resolve)));
     await shown();
     typePlate('ABCD12');
-    send();
-    send();
+    // Both presses land before the screen re-renders with the button disabled.
+    act(() => {
+      send();
+      send();
+    });
     await waitFor(() => expect(http.history.post).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
       disabled: true,
@@ -238,6 +250,38 @@ describe('sending', () => {
     typePlate('ABCD12');
     send();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', 'No se pudo enviar la solicitud'));
+  });
+});
+
+describe('choices', () => {
+  const look = (name: string) => {
+    const b = screen.getByRole('button', { name });
+    const label = within(b).getByText(name);
+    return {
+      border: StyleSheet.flatten(b.props.style).borderColor,
+      background: StyleSheet.flatten(b.props.style).backgroundColor,
+      label: StyleSheet.flatten(label.props.style).color,
+    };
+  };
+
+  test('the selected unit type is yellow on a yellow tint; the other keeps the card look', async () => {
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name: 'Vehículo' }));
+    expect(look('Vehículo')).toEqual({ border: C.yellow, background: C.yellowDim, label: C.yellow });
+    expect(look('Camión')).toEqual({ border: C.border, background: C.card, label: C.t1 });
+  });
+
+  test.each([
+    ['Baja', '#22C55E'],
+    ['Media', '#F59E0B'],
+    ['Urgente', '#EF4444'],
+  ])('urgency "%s" when selected takes %s for border and label', async (name, color) => {
+    await shown();
+    fireEvent.press(screen.getByRole('button', { name }));
+    expect(look(name)).toEqual({ border: color, background: C.card, label: color });
+    for (const other of ['Baja', 'Media', 'Urgente'].filter((n) => n !== name)) {
+      expect(look(other)).toEqual({ border: C.border, background: C.card, label: C.t1 });
+    }
   });
 });
 

@@ -1,5 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { createRequest } from '../api/endpoints';
@@ -52,24 +61,26 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
   const suggested = route.params?.preselectedMechanic;
   const suggestedName = suggested ? firstUsable(asText(suggested.name), 'Mecánico') : null;
 
+  const mounted = useRef(true);
   useEffect(() => {
-    let active = true;
-    void capturePosition().then((p) => {
-      if (!active) return;
-      setPosition(p);
-      setLocating(false);
-    });
+    mounted.current = true;
     return () => {
-      active = false;
+      mounted.current = false;
     };
   }, []);
 
-  const getLocationAutomatically = () => {
-    setLocating(true);
+  const locate = useCallback(() => {
     void capturePosition().then((p) => {
+      if (!mounted.current) return;
       setPosition(p);
       setLocating(false);
     });
+  }, []);
+  // Once when the screen opens (locating starts true), and again on "Reintentar".
+  useEffect(locate, [locate]);
+  const getLocationAutomatically = () => {
+    setLocating(true);
+    locate();
   };
 
   const update = <K extends keyof RequestForm>(field: K, value: RequestForm[K]) =>
@@ -122,24 +133,13 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
       </Card>
 
       <Text style={styles.section}>Tipo de unidad</Text>
-      <View style={styles.row}>
-        {UNIT_TYPE_CHOICES.map((choice) => {
-          const selected = form.unitType === choice.key;
-          return (
-            <Pressable
-              key={choice.key}
-              accessibilityRole="button"
-              accessibilityLabel={choice.label}
-              accessibilityState={{ selected }}
-              onPress={() => update('unitType', choice.key)}
-              style={[styles.choice, selected && styles.unitSelected]}
-            >
-              <Text style={styles.unitMark}>{choice.mark}</Text>
-              <Text style={[styles.choiceLabel, selected && styles.unitSelectedLabel]}>{choice.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceRow
+        choices={UNIT_TYPE_CHOICES}
+        value={form.unitType}
+        onSelect={(key) => update('unitType', key)}
+        markStyle={styles.unitMark}
+        selectedLook={() => ({ color: C.yellow, tint: C.yellowDim })}
+      />
 
       <Field
         label="Patente"
@@ -151,24 +151,13 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
       />
 
       <Text style={styles.section}>Nivel de urgencia</Text>
-      <View style={styles.row}>
-        {URGENCY_CHOICES.map((choice) => {
-          const selected = form.urgency === choice.key;
-          return (
-            <Pressable
-              key={choice.key}
-              accessibilityRole="button"
-              accessibilityLabel={choice.label}
-              accessibilityState={{ selected }}
-              onPress={() => update('urgency', choice.key)}
-              style={[styles.choice, selected && { borderColor: choice.color }]}
-            >
-              <Text style={styles.urgencyMark}>{choice.mark}</Text>
-              <Text style={[styles.choiceLabel, selected && { color: choice.color }]}>{choice.label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <ChoiceRow
+        choices={URGENCY_CHOICES}
+        value={form.urgency}
+        onSelect={(key) => update('urgency', key)}
+        markStyle={styles.urgencyMark}
+        selectedLook={(choice) => ({ color: choice.color })}
+      />
 
       <Field
         label="Descripción"
@@ -229,6 +218,56 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
   );
 }
 
+interface Choice<K extends string> {
+  key: K;
+  label: string;
+  mark: string;
+}
+
+/**
+ * One row of exclusive choices (unit type, urgency): the selected one takes its colour
+ * for border and label, over a tint when one is given.
+ */
+function ChoiceRow<K extends string, T extends Choice<K>>({
+  choices,
+  value,
+  onSelect,
+  markStyle,
+  selectedLook,
+}: {
+  choices: readonly T[];
+  value: K;
+  onSelect: (key: K) => void;
+  markStyle: StyleProp<TextStyle>;
+  selectedLook: (choice: T) => { color: string; tint?: string };
+}) {
+  return (
+    <View style={styles.row}>
+      {choices.map((choice) => {
+        const selected = value === choice.key;
+        const look = selected ? selectedLook(choice) : null;
+        return (
+          <Pressable
+            key={choice.key}
+            accessibilityRole="button"
+            accessibilityLabel={choice.label}
+            accessibilityState={{ selected }}
+            onPress={() => onSelect(choice.key)}
+            style={[
+              styles.choice,
+              look && { borderColor: look.color },
+              look?.tint !== undefined && { backgroundColor: look.tint },
+            ]}
+          >
+            <Text style={markStyle}>{choice.mark}</Text>
+            <Text style={[styles.choiceLabel, look && { color: look.color }]}>{choice.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   headerCard: { marginBottom: 18 },
   title: { color: C.white, fontSize: 20, fontWeight: '700' },
@@ -244,8 +283,6 @@ const styles = StyleSheet.create({
     borderColor: C.border,
     backgroundColor: C.card,
   },
-  unitSelected: { borderColor: C.yellow, backgroundColor: C.yellowDim },
-  unitSelectedLabel: { color: C.yellow },
   unitMark: { fontSize: 26, marginBottom: 4 },
   urgencyMark: { fontSize: 16, marginBottom: 4 },
   choiceLabel: { color: C.t1, fontSize: 14, fontWeight: '600' },
