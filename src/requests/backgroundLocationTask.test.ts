@@ -44,6 +44,23 @@ test('registered at load under its name, with Firebase set up from the settings'
   expect(initCalls).toEqual([[settings.firebase]]);
 });
 
+test('a fresh load sets Firebase up before registering, and keeps an active value already set', () => {
+  globalThis.__ACTIVE_REQUEST_ID__ = 'r-kept';
+  globalThis.__ACTIVE_MECHANIC_UID__ = undefined;
+  let initOrder = 0;
+  let defineOrder = 0;
+  jest.isolateModules(() => {
+    jest.requireActual('./backgroundLocationTask');
+    const fresh = (path: string, fn: string) => (jest.requireMock(path) as Record<string, jest.Mock>)[fn];
+    initOrder = fresh('../platform/firebase', 'initFirebase').mock.invocationCallOrder[0];
+    defineOrder = fresh('../platform/taskManager', 'defineTask').mock.invocationCallOrder[0];
+  });
+  expect(initOrder).toBeGreaterThan(0);
+  expect(initOrder).toBeLessThan(defineOrder);
+  expect(globalThis.__ACTIVE_REQUEST_ID__).toBe('r-kept');
+  expect(globalThis.__ACTIVE_MECHANIC_UID__).toBeNull();
+});
+
 test('writes the request with dotted tracking paths and the mechanic with a whole location map', async () => {
   globalThis.__ACTIVE_REQUEST_ID__ = 42;
   globalThis.__ACTIVE_MECHANIC_UID__ = 'uid-9';
