@@ -120,11 +120,15 @@ const CLIENT_TAB_STATUS: Record<string, RequestStatus | undefined> = {
   LISTOS: 'COMPLETED',
 };
 
+/** The one status a tab lists; undefined for a tab that lists all (and for a key that is no tab). */
+function tabStatus(table: Record<string, RequestStatus | undefined>, tabKey: string): RequestStatus | undefined {
+  // Own keys only: "toString" and the like are no tabs.
+  return Object.prototype.hasOwnProperty.call(table, tabKey) ? table[tabKey] : undefined;
+}
+
 /** Client history: does a request with this status belong in the tab? Compares upper-cased. */
 export function getTabMatch(status: unknown, tabKey: string): boolean {
-  const wanted = Object.prototype.hasOwnProperty.call(CLIENT_TAB_STATUS, tabKey)
-    ? CLIENT_TAB_STATUS[tabKey]
-    : undefined;
+  const wanted = tabStatus(CLIENT_TAB_STATUS, tabKey);
   return wanted === undefined || normalizeStatus(status) === wanted;
 }
 
@@ -151,7 +155,7 @@ const STAFF_TAB_STATUS: Record<string, RequestStatus | undefined> = {
  * received (no upper-casing, no "PENDING" default).
  */
 export function getStaffTabMatch(status: unknown, tabKey: string): boolean {
-  const wanted = Object.prototype.hasOwnProperty.call(STAFF_TAB_STATUS, tabKey) ? STAFF_TAB_STATUS[tabKey] : undefined;
+  const wanted = tabStatus(STAFF_TAB_STATUS, tabKey);
   return wanted === undefined || status === wanted;
 }
 
