@@ -86,7 +86,9 @@ export async function ensureWebBuild(options: { env?: NodeJS.ProcessEnv; quiet?:
   // The API address may be derived from PORT, which Expo knows nothing of.
   const apiBase = publicSettings(env).EXPO_PUBLIC_API_BASE_URL;
   await new Promise<void>((resolve, reject) => {
-    const child = spawn('npm', ['run', 'build:web'], {
+    // Without --clear, Metro's transform cache (shared by every checkout on the machine)
+    // hands back files with the EXPO_PUBLIC_* values of an earlier build inlined.
+    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
       cwd: ROOT_DIR,
       env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase, EXPO_OFFLINE: '1', CI: '1' },
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
