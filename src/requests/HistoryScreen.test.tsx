@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { FlatList } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
@@ -188,6 +189,31 @@ describe('cards', () => {
   });
 });
 
+describe('pull-to-refresh', () => {
+  test('reloads with the refresh spinner, keeps the tab and shows the new list', async () => {
+    await show([req(1, 'PENDING'), req(2, 'COMPLETED')]);
+    pickTab('Listos');
+    let answer: (v: [number, unknown]) => void = () => {};
+    http.onGet(HISTORY).reply(() => new Promise((resolve) => (answer = resolve)));
+    const list = screen.UNSAFE_getByType(FlatList);
+    act(() => list.props.refreshControl.props.onRefresh());
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(true);
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    await act(async () => answer([200, [req(1, 'COMPLETED'), req(2, 'COMPLETED')]]));
+    await waitFor(() => expect(plates()).toEqual(['P1', 'P2']));
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  test('a failed refresh empties the list without an alert', async () => {
+    await show([req(1, 'PENDING')]);
+    http.onGet(HISTORY).reply(500, {});
+    await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
+    expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+});
+
 describe('tabs', () => {
   const list = [
     req(1, 'PENDING'),
@@ -240,17 +266,36 @@ describe('rating', () => {
     expect(comment().props.value).toBe('');
   });
 
-  test('saving sends stars and comment as typed, closes, reloads and then confirms', async () => {
+  test('saving sends stars and comment as typed, closes, waits for the reload and then confirms', async () => {
     await show([req(3, 'COMPLETED')]);
     http.onPut('/maintenance/requests/3/rate').reply(200, {});
+    let reloaded: (v: [number, unknown]) => void = () => {};
+    http.onGet(HISTORY).reply(() => new Promise((resolve) => (reloaded = resolve)));
     openDialog();
     fireEvent.press(screen.getByTestId('star-4'));
     fireEvent.changeText(comment(), '  Muy puntual ');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
+    await waitFor(() => expect(http.history.get).toHaveLength(2));
     expect(JSON.parse(http.history.put[0].data)).toEqual({ rating: 4, comment: '  Muy puntual ' });
-    expect(http.history.get).toHaveLength(2);
     expect(screen.queryByText('Puntuación')).toBeNull();
+    // The confirmation comes only once the reloaded list is in.
+    expect(showMessage).not.toHaveBeenCalled();
+    await act(async () => reloaded([200, [req(3, 'COMPLETED', { licensePlate: 'NUEVA' })]]));
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
+    expect(screen.getByText('NUEVA')).toBeTruthy();
+  });
+
+  test('a second press on "Guardar" before the screen re-renders sends one rating', async () => {
+    await show([req(3, 'COMPLETED')]);
+    http.onPut('/maintenance/requests/3/rate').reply(200, {});
+    openDialog();
+    const save = screen.getByRole('button', { name: 'Guardar' });
+    act(() => {
+      fireEvent.press(save);
+      fireEvent.press(save);
+    });
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
+    expect(http.history.put).toHaveLength(1);
   });
 
   test('an empty comment is sent as the empty text', async () => {

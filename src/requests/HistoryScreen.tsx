@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, Modal, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
@@ -50,6 +50,8 @@ export function HistoryScreen({ navigation }: Props) {
   const [tab, setTab] = useState<ClientTabKey>(INITIAL_CLIENT_TAB);
   const [dialog, setDialog] = useState<RatingDialog | null>(null);
   const [savingRating, setSavingRating] = useState(false);
+  // "Guardar" is disabled only after a re-render; the ref stops a second press before that.
+  const savingNow = useRef(false);
 
   const load = useCallback(async () => {
     try {
@@ -67,7 +69,8 @@ export function HistoryScreen({ navigation }: Props) {
 
   const submitRating = async () => {
     const current = dialog;
-    if (!current || !usableId(current.request.id) || savingRating) return;
+    if (!current || !usableId(current.request.id) || savingNow.current) return;
+    savingNow.current = true;
     setSavingRating(true);
     try {
       await rateRequest(current.request.id, { rating: current.rating, comment: current.comment });
@@ -78,6 +81,7 @@ export function HistoryScreen({ navigation }: Props) {
       logError('rating error:', err);
       showMessage(errorText(err, 'No se pudo enviar la evaluación'));
     } finally {
+      savingNow.current = false;
       setSavingRating(false);
     }
   };
