@@ -14,7 +14,7 @@ jest.mock('../platform/secureStore');
 jest.mock('../platform/MapView');
 
 // The mocked module's own camera recorder (see platform/__mocks__/MapView).
-const { mapCamera } = mapModule as unknown as typeof import('../platform/__mocks__/MapView');
+const { mapCamera, mapRender } = mapModule as unknown as typeof import('../platform/__mocks__/MapView');
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const navigation = { goBack: jest.fn() };
@@ -178,6 +178,54 @@ describe('map and camera', () => {
     // The same positions again do not move the camera.
     await tick(5000);
     expect(mapCamera.fitToCoordinates).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['both points: on the mechanic', { ...client, ...mechanicAt }, { latitude: -33.44, longitude: -70.65 }],
+    ['only the request point: on it', client, { latitude: -33.45, longitude: -70.66 }],
+    ['only the mechanic: on him', mechanicAt, { latitude: -33.44, longitude: -70.65 }],
+  ])('the map is created centred %s, at a span of 0.02', async (_name, body, centre) => {
+    http.onGet(trackingPath(7)).reply(200, body);
+    render(element(7));
+    await settle();
+    const props = mapRender.mock.calls[0][0];
+    expect(props.initialRegion).toEqual({ ...centre, latitudeDelta: 0.02, longitudeDelta: 0.02 });
+  });
+
+  test('the mechanic alone: camera on him at 0.01, marker and circle but no line', async () => {
+    http.onGet(trackingPath(7)).reply(200, mechanicAt);
+    render(element(7));
+    await settle();
+    expect(mapCamera.animateToRegion).toHaveBeenCalledWith(
+      { latitude: -33.44, longitude: -70.65, latitudeDelta: 0.01, longitudeDelta: 0.01 },
+      600,
+    );
+    expect(mapCamera.fitToCoordinates).not.toHaveBeenCalled();
+    expect(screen.getByTestId('map-circle-mechanic')).toBeTruthy();
+    expect(screen.queryByTestId('map-marker-client')).toBeNull();
+    expect(screen.queryByTestId('map-line-route')).toBeNull();
+  });
+
+  test('a mechanic who moves is followed: the camera fits again and the line follows him', async () => {
+    http
+      .onGet(trackingPath(7))
+      .replyOnce(200, { ...client, ...mechanicAt })
+      .onGet(trackingPath(7))
+      .reply(200, { ...client, ...mechanicAt, mechanicLat: -33.445 });
+    render(element(7));
+    await settle();
+    expect(mapCamera.fitToCoordinates).toHaveBeenCalledTimes(1);
+    await tick(5000);
+    expect(mapCamera.fitToCoordinates).toHaveBeenCalledTimes(2);
+    expect(mapCamera.fitToCoordinates).toHaveBeenLastCalledWith(
+      [
+        { latitude: -33.45, longitude: -70.66 },
+        { latitude: -33.445, longitude: -70.65 },
+      ],
+      expect.anything(),
+    );
+    expect(screen.getByTestId('map-line-route').props.children).toBe('-33.445,-70.65;-33.45,-70.66|#F5C800|4');
+    expect(screen.getByText('-33.445000, -70.650000', { exact: false })).toBeTruthy();
   });
 
   test('coordinates as numeric text are drawn like numbers and shown with 6 decimals', async () => {
