@@ -344,15 +344,19 @@ export function buildApp(options: AppOptions): BuiltApp {
       api.post('/maintenance/forms/pre', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
         const staff = requireFieldStaff(user(request));
         const body = parse(preFormBody, request.body);
-        let notes: Record<string, unknown> = {};
+        let notes: Record<string, unknown>;
         if (typeof body.notes === 'string') {
+          let parsed: unknown;
           try {
-            const parsed: unknown = JSON.parse(body.notes);
-            if (parsed && typeof parsed === 'object' && !Array.isArray(parsed))
-              notes = parsed as Record<string, unknown>;
+            parsed = JSON.parse(body.notes);
           } catch {
+            parsed = undefined;
+          }
+          // The inspection is an object; a list or a bare value would store an empty one.
+          if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
             throw badRequest('Datos inválidos: revisa el campo notes');
           }
+          notes = parsed as Record<string, unknown>;
         } else {
           notes = body.notes;
         }

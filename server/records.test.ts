@@ -154,6 +154,8 @@ describe('inspections', () => {
     ['no notes', { ...form, notes: undefined }],
     ['notes as a number', { ...form, notes: 5 }],
     ['notes that are not JSON text', { ...form, notes: '{no' }],
+    ['notes as the JSON text of a list', { ...form, notes: '[1, 2]' }],
+    ['notes as the JSON text of null', { ...form, notes: 'null' }],
     ['a 1 MB plannedType', { ...form, plannedType: 'x'.repeat(1024 * 1024) }],
     ['an unknown field', { ...form, userId: 'someone-else' }],
     ['an equipmentId object', { ...form, equipmentId: { id: 1 } }],
@@ -161,6 +163,16 @@ describe('inspections', () => {
     const reply = await s.call('POST', '/api/maintenance/forms/pre', { token: mechanic, body });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  test('a form without a known unit is titled by the plate typed in its notes', async () => {
+    const body = { ...form, equipmentId: null, notes: { ...form.notes, licensePlate: 'ZZTT99' } };
+    const created = await s.call('POST', '/api/maintenance/forms/pre', { token: mechanic, body });
+    const { body: history } = await s.call('GET', '/api/maintenance/history', { token: mechanic });
+    expect(history.find((i: { id: string }) => i.id === created.body.id)).toMatchObject({
+      equipment: null,
+      licensePlate: 'ZZTT99',
+    });
   });
 
   test('a form with a signature of several hundred kB is taken', async () => {

@@ -418,7 +418,9 @@ export function listInspections(db: Db, userId: string) {
   return rows.map((row) => {
     const unit = equipmentById(db, row.equipment_id);
     const payload = JSON.parse(row.payload) as Record<string, unknown>;
-    const plate = typeof payload.licensePlate === 'string' ? payload.licensePlate : null;
+    // A finished form carries the plate inside its notes; seeded records at the top.
+    const notes = (payload.notes && typeof payload.notes === 'object' ? payload.notes : {}) as Record<string, unknown>;
+    const plate = [payload.licensePlate, notes.licensePlate].find((p) => typeof p === 'string' && p.trim() !== '');
     return {
       id: row.id,
       type: row.type,
@@ -426,7 +428,7 @@ export function listInspections(db: Db, userId: string) {
       requestId: row.request_id,
       equipmentId: row.equipment_id,
       equipment: unit ? { id: row.equipment_id, name: unit.data.name ?? unit.data.code ?? null } : null,
-      licensePlate: (unit?.data.licensePlate as string | undefined) ?? plate,
+      licensePlate: (unit?.data.licensePlate as string | undefined) ?? (plate as string | undefined) ?? null,
       mechanic: { name: profile?.name ?? staff?.name ?? null },
       observations: row.observations,
       tires: JSON.parse(row.tires) as unknown[],
