@@ -26,6 +26,7 @@ describe('tires per unit', () => {
     [{ type: 'Camión' }, 10, 6],
     [{ name: 'Truck 3' }, 10, 6],
     [{ code: 'TRACTO-1' }, 10, 6],
+    [{ type: 0, name: 'Truck 3' }, 10, 6],
     [{}, 6, 6],
   ])('%p counts %p on the dashboard and %p on the fleet screen', (unit, dashboard, fleet) => {
     expect(getDashboardTiresPerEquipment(unit)).toBe(dashboard);

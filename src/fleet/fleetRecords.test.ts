@@ -37,6 +37,22 @@ describe('GET /fleet rows', () => {
       { healthScore: 0, criticalTires: 0 },
     ],
     ['an id of number zero takes the positional default', { id: 0 }, { id: 'fleet-0' }],
+    [
+      'a number zero in a text field is skipped like any unusable value',
+      {
+        plate: 0,
+        licensePlate: 'L9',
+        name: 0,
+        code: 0,
+        type: 0,
+        location: 0,
+        status: 0,
+        tireBrand: 0,
+        brand: 'Pirelli',
+      },
+      { plate: 'L9', name: 'L9', code: '—', type: 'Equipo', location: '', status: 'OK', tireBrand: 'Pirelli' },
+    ],
+    ['other numbers in text fields read as their text', { plate: 7, code: 12 }, { plate: '7', code: '12' }],
     ['a numeric id is kept as a number', { id: 42 }, { id: 42 }],
     ['an empty status is deduced from the counts', { status: '', criticalTires: 1 }, { status: 'CRITICAL' }],
     ['a stated status wins over the counts', { status: 'OK', criticalTires: 2 }, { status: 'OK' }],
@@ -81,6 +97,11 @@ describe('GET /dashboard/client rows', () => {
     ['brand wins over tireBrand', { tireBrand: 'Michelin', brand: 'Goodyear' }, { tireBrand: 'Goodyear' }],
     ['overallStatus is the stated status', { overallStatus: 'WARNING', status: 'CRITICAL' }, { status: 'WARNING' }],
     ['an empty overallStatus is deduced', { overallStatus: '', warningTires: 3 }, { status: 'WARNING' }],
+    [
+      'a number zero in a text field is skipped like any unusable value',
+      { licensePlate: 0, code: 0, name: 'Tolva 2', overallStatus: 0, criticalTires: 1, brand: 0, tireBrand: 'Chino' },
+      { plate: 'Tolva 2', code: '—', status: 'CRITICAL', tireBrand: 'Chino' },
+    ],
     ['a null entry is all defaults', null, { id: 'eq-0', plate: 'Equipo 1' }],
   ])('%s', (_case, item, expected) => {
     expect(fromDashboard(item)).toMatchObject(expected);

@@ -70,10 +70,13 @@ export interface FleetRow {
   tireBrand: string | null;
 }
 
-/** Text of a text or a (finite) number, else undefined, so objects never reach the screen. */
+/**
+ * Text of a text or a (finite) number, else undefined, so objects never reach the screen.
+ * A number zero stays undefined: *first usable of* skips it, and "0" would not.
+ */
 export function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return String(value);
   return undefined;
 }
 
