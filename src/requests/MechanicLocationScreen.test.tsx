@@ -4,25 +4,21 @@ import MockAdapter from 'axios-mock-adapter';
 import { ApiClient } from '../api/ApiClient';
 import { setLogSink } from '../app/log';
 import { showMessage } from '../platform/alert';
-import * as location from '../platform/location';
 import { MechanicLocationScreen } from './MechanicLocationScreen';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
 
-const fake = location as typeof location & {
-  __reset: () => void;
-  emitFix: (fix?: Partial<location.Fix>) => void;
-  activeWatches: () => { options: location.WatchOptions }[];
-};
+// The scripted location service of platform/__mocks__, with its helpers.
+const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
 
 let http: MockAdapter;
 let lines: string[];
 let restore: ReturnType<typeof setLogSink>;
 
 beforeEach(() => {
-  fake.__reset();
+  location.__reset();
   http = new MockAdapter(ApiClient);
   http.onPut(/\/location$/).reply(200, {});
   lines = [];
@@ -63,11 +59,11 @@ test('tracking: the first report comes with the first update; coordinates with 6
   await press('Iniciar tracking');
   screen.getByText('Tracking: ACTIVO');
   expect(http.history.put).toHaveLength(0);
-  expect(fake.activeWatches().map((w) => w.options)).toEqual([
+  expect(location.activeWatches().map((w) => w.options)).toEqual([
     { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 },
   ]);
 
-  act(() => fake.emitFix({ latitude: -33.45, longitude: -70.6 }));
+  act(() => location.emitFix({ latitude: -33.45, longitude: -70.6 }));
   await flush();
   screen.getByText('Última coordenada: -33.450000, -70.600000');
   expect(http.history.put.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
@@ -76,11 +72,11 @@ test('tracking: the first report comes with the first update; coordinates with 6
 
   await press('Detener tracking');
   screen.getByText('Tracking: DETENIDO');
-  expect(fake.activeWatches()).toHaveLength(0);
+  expect(location.activeWatches()).toHaveLength(0);
 });
 
 test('a refused permission alerts and stays stopped', async () => {
-  (location.requestForegroundPermission as jest.Mock).mockResolvedValueOnce(false);
+  location.requestForegroundPermission.mockResolvedValueOnce(false);
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
   expect(showMessage).toHaveBeenCalledWith('Permiso de ubicación denegado');
@@ -89,7 +85,7 @@ test('a refused permission alerts and stays stopped', async () => {
 });
 
 test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async () => {
-  (location.watchPosition as jest.Mock).mockRejectedValueOnce(new Error('sin GPS'));
+  location.watchPosition.mockRejectedValueOnce(new Error('sin GPS'));
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
   expect(lines).toContain('ERROR startTracking: sin GPS');
@@ -100,7 +96,7 @@ test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async (
 });
 
 test('a permission request that fails alerts "No se pudo iniciar el tracking" and stays stopped', async () => {
-  (location.requestForegroundPermission as jest.Mock).mockRejectedValueOnce(new Error('servicio apagado'));
+  location.requestForegroundPermission.mockRejectedValueOnce(new Error('servicio apagado'));
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
   expect(lines).toContain('ERROR startTracking: servicio apagado');
@@ -112,10 +108,10 @@ test('a permission request that fails alerts "No se pudo iniciar el tracking" an
 test('"Detener tracking" while the watch is still starting leaves no watch behind', async () => {
   let release!: () => void;
   const gate = new Promise<void>((r) => (release = r));
-  const realStart = (location.watchPosition as jest.Mock).getMockImplementation()!;
-  (location.watchPosition as jest.Mock).mockImplementationOnce(async (...args: unknown[]) => {
+  const realStart = location.watchPosition.getMockImplementation()!;
+  location.watchPosition.mockImplementationOnce(async (options, onFix) => {
     await gate;
-    return realStart(...args);
+    return realStart(options, onFix);
   });
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
@@ -124,7 +120,7 @@ test('"Detener tracking" while the watch is still starting leaves no watch behin
   await act(async () => release());
   await flush();
   screen.getByText('Tracking: DETENIDO');
-  expect(fake.activeWatches()).toHaveLength(0);
+  expect(location.activeWatches()).toHaveLength(0);
 });
 
 test('a failed send is logged and the watch goes on', async () => {
@@ -133,9 +129,9 @@ test('a failed send is logged and the watch goes on', async () => {
   http.onPut(/\/location$/).reply(200, {});
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
-  act(() => fake.emitFix());
+  act(() => location.emitFix());
   await flush();
-  act(() => fake.emitFix({ latitude: 1 }));
+  act(() => location.emitFix({ latitude: 1 }));
   await flush();
   expect(lines).toContain('ERROR ENVIANDO GPS: {"error":"caído"}');
   expect(http.history.put).toHaveLength(2);
@@ -146,7 +142,7 @@ test('a new parameter replaces the request shown; the running watch keeps its ow
   await press('Iniciar tracking');
   view.rerender(<MechanicLocationScreen {...props('b')} />);
   screen.getByText('Solicitud: b');
-  act(() => fake.emitFix());
+  act(() => location.emitFix());
   await flush();
   expect(http.history.put.map((r) => r.url)).toEqual(['/maintenance/requests/a/location']);
 });
@@ -155,5 +151,5 @@ test('leaving the screen removes its watch', async () => {
   const view = render(<MechanicLocationScreen {...props('a')} />);
   await press('Iniciar tracking');
   view.unmount();
-  expect(fake.activeWatches()).toHaveLength(0);
+  expect(location.activeWatches()).toHaveLength(0);
 });

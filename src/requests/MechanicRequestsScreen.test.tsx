@@ -4,7 +4,6 @@ import MockAdapter from 'axios-mock-adapter';
 import { ApiClient } from '../api/ApiClient';
 import { setLogSink } from '../app/log';
 import { showMessage } from '../platform/alert';
-import * as location from '../platform/location';
 import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { MechanicRequestsScreen } from './MechanicRequestsScreen';
 
@@ -12,7 +11,8 @@ jest.mock('../platform/alert');
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
 
-const fake = location as typeof location & { __reset: () => void; activeWatches: () => unknown[] };
+// The scripted location service of platform/__mocks__, with its helpers.
+const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
 
 const REQUESTS = [
   { id: 1, status: 'PENDING', licensePlate: 'AB1234', unitType: 'CAMION', priority: 'HIGH', description: 'Pinchazo' },
@@ -32,7 +32,7 @@ let navigate: jest.Mock;
 
 beforeEach(() => {
   stopLiveTracking();
-  fake.__reset();
+  location.__reset();
   http = new MockAdapter(ApiClient);
   lines = [];
   restore = setLogSink((l) => lines.push(l));
@@ -207,7 +207,7 @@ describe('actions', () => {
   });
 
   test('"En camino" with the permission refused: logged, "Error al iniciar la ruta", no reload, and it can be pressed again', async () => {
-    (location.requestForegroundPermission as jest.Mock).mockResolvedValue(false);
+    location.requestForegroundPermission.mockResolvedValue(false);
     http.onGet('/maintenance/requests').reply(200, REQUESTS);
     http.onPut(/./).reply(200, {});
     await renderScreen();
@@ -231,7 +231,7 @@ describe('actions', () => {
     await flush();
     expect(puts()).toContain('/maintenance/requests/4/complete');
     expect(liveTrackingRequest()).toBeNull();
-    expect(fake.activeWatches()).toHaveLength(0);
+    expect(location.activeWatches()).toHaveLength(0);
     expect(gets()).toBe(2);
     expect(showMessage).toHaveBeenCalledWith('Solicitud finalizada');
     expect(navigate).toHaveBeenCalledWith('MyInspections');

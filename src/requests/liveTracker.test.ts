@@ -2,17 +2,13 @@ import MockAdapter from 'axios-mock-adapter';
 
 import { ApiClient } from '../api/ApiClient';
 import { setLogSink } from '../app/log';
-import * as location from '../platform/location';
 import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
 
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
 
-const fake = location as typeof location & {
-  __reset: () => void;
-  emitFix: (fix?: Partial<location.Fix>) => void;
-  activeWatches: () => { options: location.WatchOptions }[];
-};
+// The scripted location service of platform/__mocks__, with its helpers.
+const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
 
 let http: MockAdapter;
 let lines: string[];
@@ -20,7 +16,7 @@ let restore: ReturnType<typeof setLogSink>;
 
 beforeEach(() => {
   stopLiveTracking();
-  fake.__reset();
+  location.__reset();
   http = new MockAdapter(ApiClient);
   http.onPut(/\/location$/).reply(200, {});
   lines = [];
@@ -38,10 +34,10 @@ const flush = () => new Promise((r) => setTimeout(r, 0));
 test('sends a first position at once, then one report per update, with the watch options', async () => {
   await startLiveTracking(7);
   expect(location.getCurrentPosition).toHaveBeenCalledWith('high');
-  expect(fake.activeWatches().map((w) => w.options)).toEqual([
+  expect(location.activeWatches().map((w) => w.options)).toEqual([
     { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 },
   ]);
-  fake.emitFix({ latitude: -33.5, longitude: -70.7, heading: null, speed: null });
+  location.emitFix({ latitude: -33.5, longitude: -70.7, heading: null, speed: null });
   await flush();
   expect(sent()).toEqual([
     { url: '/maintenance/requests/7/location', body: { lat: -33.45, lng: -70.66, heading: 90, speed: 3.5 } },
@@ -56,21 +52,21 @@ test('the same request twice asks once and sends one first position', async () =
   await startLiveTracking('r1');
   expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1);
   expect(sent()).toHaveLength(1);
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('two presses before the first start ends still start one watch', async () => {
   await Promise.all([startLiveTracking('r1'), startLiveTracking('r1')]);
   expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1);
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('a second request moves the reports to it', async () => {
   await startLiveTracking('a');
   await startLiveTracking('b');
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
   http.resetHistory();
-  fake.emitFix();
+  location.emitFix();
   await flush();
   expect(sent().map((s) => s.url)).toEqual(['/maintenance/requests/b/location']);
 });
@@ -78,13 +74,13 @@ test('a second request moves the reports to it', async () => {
 test('stop ends whatever runs, and a start overtaken by a stop leaves no watch', async () => {
   await startLiveTracking('a');
   stopLiveTracking();
-  expect(fake.activeWatches()).toHaveLength(0);
+  expect(location.activeWatches()).toHaveLength(0);
   expect(liveTrackingRequest()).toBeNull();
 
   const pending = startLiveTracking('b');
   stopLiveTracking();
   await pending;
-  expect(fake.activeWatches()).toHaveLength(0);
+  expect(location.activeWatches()).toHaveLength(0);
   expect(() => stopLiveTracking()).not.toThrow();
 });
 
@@ -95,17 +91,17 @@ test.each([[''], [null], [undefined], ['  ']])('an empty id %j fails with "reque
 
 test('a refused permission fails and keeps the running watch', async () => {
   await startLiveTracking('a');
-  (location.requestForegroundPermission as jest.Mock).mockResolvedValueOnce(false);
+  location.requestForegroundPermission.mockResolvedValueOnce(false);
   await expect(startLiveTracking('b')).rejects.toThrow('Permiso de ubicación denegado');
   expect(liveTrackingRequest()).toBe('a');
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('a failed first fix is logged and the watch still starts', async () => {
-  (location.getCurrentPosition as jest.Mock).mockRejectedValueOnce(new Error('sin señal'));
+  location.getCurrentPosition.mockRejectedValueOnce(new Error('sin señal'));
   await startLiveTracking('a');
   expect(lines).toContain('ERROR GPS INICIAL: sin señal');
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('a failed first send is logged with the reply body and the watch still starts', async () => {
@@ -114,7 +110,7 @@ test('a failed first send is logged with the reply body and the watch still star
   http.onPut(/\/location$/).reply(200, {});
   await startLiveTracking('a');
   expect(lines).toContain('ERROR GPS INICIAL: {"error":"caído"}');
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('each failed send is logged and the watch goes on', async () => {
@@ -126,16 +122,16 @@ test('each failed send is logged and the watch goes on', async () => {
     .onPut(/\/location$/)
     .networkErrorOnce();
   http.onPut(/\/location$/).reply(200, {});
-  fake.emitFix();
+  location.emitFix();
   await flush();
-  fake.emitFix();
+  location.emitFix();
   await flush();
-  fake.emitFix();
+  location.emitFix();
   await flush();
   expect(lines.filter((l) => l.startsWith('ERROR ENVIANDO GPS:'))).toEqual([
     'ERROR ENVIANDO GPS: {"error":"ocupado"}',
     'ERROR ENVIANDO GPS: Network Error',
   ]);
   expect(http.history.put).toHaveLength(3);
-  expect(fake.activeWatches()).toHaveLength(1);
+  expect(location.activeWatches()).toHaveLength(1);
 });
