@@ -93,17 +93,15 @@ describe('calcMetrics', () => {
     expect(calcMetrics(tire)).toMatchObject(expected);
   });
 
-  test('text that is not a number leaves figures that are not numbers', () => {
-    const m = calcMetrics({
-      initialDepth: 'abc' as unknown as number,
-      currentDepth: 10,
-      mileage: 1000,
-      purchasePrice: 1000,
-    });
-    expect(m.pctDesgaste).toBeNaN();
-    expect(m.vidaTotal).toBeNull();
-    expect(fmtKm(m.vidaTotal)).toBe('—');
-  });
+  test.each([['abc' as unknown as number], [NaN]])(
+    'an initial depth of %p is not a number, and neither are the figures on it',
+    (initialDepth) => {
+      const m = calcMetrics({ initialDepth, currentDepth: 10, mileage: 1000, purchasePrice: 1000 });
+      expect(m.pctDesgaste).toBeNaN();
+      expect(m.vidaTotal).toBeNull();
+      expect(fmtKm(m.vidaTotal)).toBe('—');
+    },
+  );
 });
 
 describe('demonstration tires as the equipment screen shows them', () => {

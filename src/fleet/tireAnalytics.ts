@@ -1,6 +1,5 @@
 // Wear, life, cost and verdicts of one tire, and the figures of a unit's tires.
 // Pure arithmetic: nothing is rounded here, only in the formats.
-import { isUnusable } from '../api/read';
 import { C } from '../app/theme';
 import type { Tire } from './fleetRecords';
 import { fmtMoney, roundHalfUp } from './formats';
@@ -65,10 +64,11 @@ export interface TireCostRanking {
 
 /**
  * A tire input as a number. Missing, null, zero and empty inputs take the default;
- * text that does not read as a number stays NaN, so the figures built on it are not numbers.
+ * NaN, and text that does not read as a number, stay NaN, so the figures built on
+ * them are not numbers either.
  */
 function input(value: unknown, fallback: number): number {
-  if (isUnusable(value)) return fallback;
+  if (value === undefined || value === null || value === false || value === '') return fallback;
   const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
   return n === 0 ? fallback : n;
 }
