@@ -22,7 +22,17 @@ import {
   revokeSessions,
 } from './auth';
 import type { Db } from './db';
-import { badRequest, conflict, errorHandler, forbidden, HttpError, notFound, parse } from './http';
+import {
+  badRequest,
+  clientErrorHandler,
+  conflict,
+  errorHandler,
+  forbidden,
+  frameworkErrorHandler,
+  HttpError,
+  notFound,
+  parse,
+} from './http';
 import { createLiveChannel, type LiveChannel } from './live';
 import { renderReceipt } from './receipt';
 import {
@@ -113,7 +123,12 @@ export function buildApp(options: AppOptions): BuiltApp {
   const now = options.now ?? Date.now;
   const webRoot = options.webRoot && existsSync(path.join(options.webRoot, 'index.html')) ? options.webRoot : null;
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    frameworkErrors: frameworkErrorHandler,
+    clientErrorHandler,
+  });
   const live = createLiveChannel(db, now);
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.

@@ -94,9 +94,11 @@ describe('bearer tokens', () => {
     expect(reply.body.error).toMatch(/sesión/i);
   });
 
-  test('a header of 1 MB is refused by the HTTP layer', async () => {
+  test('a header of 1 MB is refused by the HTTP layer, with a Spanish error', async () => {
     const reply = await s.call('GET', '/api/fleet', { token: 'a'.repeat(1024 * 1024) });
     expect(reply.status).toBe(431);
+    expect(reply.body.error).toBe('Los encabezados de la solicitud son demasiado grandes');
+    expect((await s.call('GET', '/api/fleet')).status).toBe(401);
   });
 
   test('a token stops working when it expires', async () => {

@@ -1,5 +1,6 @@
 // Error replies: every failure leaves as JSON with a Spanish `error` for the user.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { Socket } from 'node:net';
 import { z } from 'zod';
 
 export class HttpError extends Error {
@@ -57,4 +58,35 @@ export function errorHandler(err: FastifyError | HttpError, request: FastifyRequ
   }
   request.log.error({ err }, 'unhandled error');
   return reply.code(500).send({ error: 'Error interno del servidor' });
+}
+
+/** Errors of the router, before any route runs (a path that does not decode, an overlong parameter). */
+export function frameworkErrorHandler(err: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
+  if (err.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+    return reply.code(414).send({ error: 'La dirección de la solicitud es demasiado larga' });
+  }
+  return reply.code(400).send({ error: 'La dirección de la solicitud no es válida' });
+}
+
+const CLIENT_ERRORS: Record<string, [number, string, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'Request Timeout', 'La solicitud tardó demasiado'],
+  HPE_HEADER_OVERFLOW: [
+    431,
+    'Request Header Fields Too Large',
+    'Los encabezados de la solicitud son demasiado grandes',
+  ],
+};
+
+/** Requests that HTTP itself refuses (headers too large, malformed): the same JSON error reply. */
+export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
+  if (err.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, text] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Solicitud inválida'];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy(err);
 }

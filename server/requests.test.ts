@@ -217,10 +217,11 @@ describe('access', () => {
     ['an id that is not a UUID', '1%20OR%201%3D1', 400],
     // URL parsing turns it into "..", which leaves the request routes altogether.
     ['a dotted id', '%2E%2E', 404],
+    ['an id that does not decode', '%ZZ', 400],
   ])('%s is answered with error', async (_name, badId, status) => {
     const reply = await s.call('GET', `/api/maintenance/requests/${badId}/tracking`, { token: client });
     expect(reply.status).toBe(status);
-    expect(reply.body.error).toEqual(expect.any(String));
+    expect(reply.body).toEqual({ error: expect.any(String) });
   });
 });
 
