@@ -30,17 +30,38 @@ describe('live channel at the root', () => {
     socket.close();
   });
 
-  test('a valid token in the join is accepted; a bad one closes the channel', async () => {
+  test('a valid token in the join is accepted', async () => {
     const token = await s.login(DEMO_ACCOUNTS.client);
     const good = await openSocket(s.wsUrl);
     good.send({ type: 'mechanics:live:join', role: 'CLIENT', token });
     expect((await good.next()).type).toBe('mechanics:live');
     good.close();
+  });
 
-    const bad = await openSocket(s.wsUrl);
-    bad.send({ type: 'mechanics:live:join', role: 'CLIENT', token: 'forged' });
-    expect((await bad.next()).type).toBe('error');
-    expect(await bad.closed).toBe(BAD_TOKEN_CLOSE_CODE);
+  test.each([
+    ['an unknown token', () => 'forged'],
+    ['an empty token', () => ''],
+    ['a numeric token', () => 12345],
+    ['a token of 1 kB', () => 'a'.repeat(1024)],
+    [
+      'an expired token',
+      async () => {
+        const token = await s.login(DEMO_ACCOUNTS.client);
+        s.clock.now += 12 * 60 * 60 * 1000 + 1;
+        return token;
+      },
+    ],
+  ])('a join with %s closes the channel', async (_name, makeToken: () => unknown) => {
+    const start = s.clock.now;
+    try {
+      const token = await makeToken();
+      const bad = await openSocket(s.wsUrl);
+      bad.send({ type: 'mechanics:live:join', role: 'CLIENT', token });
+      expect((await bad.next()).type).toBe('error');
+      expect(await bad.closed).toBe(BAD_TOKEN_CLOSE_CODE);
+    } finally {
+      s.clock.now = start;
+    }
   });
 
   test('a socket that never joined gets no location broadcasts', async () => {

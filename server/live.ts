@@ -44,7 +44,8 @@ export function createLiveChannel(db: Db, now: () => number): LiveChannel {
       }
       const join = liveJoinMessage.safeParse(message);
       if (!join.success) return;
-      if (join.data.token !== undefined && !userForToken(db, join.data.token, now())) {
+      const { token } = join.data;
+      if (token !== undefined && (typeof token !== 'string' || !userForToken(db, token, now()))) {
         socket.send(JSON.stringify({ type: 'error', error: 'Sesión no válida o expirada' }));
         socket.close(BAD_TOKEN_CLOSE_CODE, 'invalid token');
         return;

@@ -57,5 +57,6 @@ export const requestIdParam = z.strictObject({ id: z.uuid() });
 export const liveJoinMessage = z.object({
   type: z.literal('mechanics:live:join'),
   role: z.string().max(40).optional(),
-  token: z.string().max(200).optional(),
+  // Checked by the channel itself: a token of the wrong type or size is a bad token, not an ignored message.
+  token: z.unknown().optional(),
 });
