@@ -35,7 +35,7 @@ afterEach(() => {
   setLogSink(restoreSink);
 });
 
-function element(requestId: RequestId) {
+function element(requestId: RequestId | undefined) {
   const props = { navigation, route: { key: 'k', name: 'ClientTracking', params: { requestId } } } as unknown as Props;
   return (
     <SafeAreaProvider initialMetrics={metrics}>
@@ -268,6 +268,15 @@ describe('map and camera', () => {
 });
 
 describe('card', () => {
+  test.each([[undefined], ['  ']])('without a usable requestId (%j) nothing is polled: "Sin solicitud"', async (id) => {
+    render(element(id));
+    await tick(10000);
+    expect(polls()).toBe(0);
+    expect(screen.getByText(' Sin solicitud', { exact: false })).toBeTruthy();
+    expect(screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.')).toBeTruthy();
+    expect(screen.getByText('PENDIENTE')).toBeTruthy();
+  });
+
   test.each([
     ['CANCELLED', 'CANCELLED'],
     ['cancelled', 'cancelled'],

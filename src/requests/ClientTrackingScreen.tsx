@@ -20,6 +20,7 @@ import {
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { isRequestId } from './requestId';
 import { mapStatusLabel, readRequestTracking, type RequestTracking } from './requestModel';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientTracking'>;
@@ -27,9 +28,6 @@ type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientTracking'>;
 export const TRACKING_POLL_MS = 5000;
 const MECHANIC_RADIUS_M = 45;
 const FIT_PADDING = { top: 80, right: 80, bottom: 80, left: 80 };
-
-const hasId = (id: RequestId | undefined): id is RequestId =>
-  (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id.trim() !== '');
 
 function lastUpdateText(value: string | null | undefined): string {
   if (!value) return '—';
@@ -50,7 +48,7 @@ function useTrackingPoll(requestId: RequestId | undefined) {
   });
 
   useEffect(() => {
-    if (!hasId(requestId)) return;
+    if (!isRequestId(requestId)) return;
     let active = true;
     let issued = 0;
     let applied = 0;
@@ -79,7 +77,7 @@ function useTrackingPoll(requestId: RequestId | undefined) {
   }, [requestId]);
 
   const current = state.id === requestId ? state : { loaded: false, snapshot: null };
-  return { loading: hasId(requestId) && !current.loaded, snapshot: current.snapshot };
+  return { loading: isRequestId(requestId) && !current.loaded, snapshot: current.snapshot };
 }
 
 export function ClientTrackingScreen({ navigation, route }: Props) {
@@ -197,7 +195,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
           </View>
           <Badge label={mapStatusLabel(snapshot?.status)} color={C.yellow} background={C.yellowDim} />
         </View>
-        <InfoLine label="Solicitud:" value={hasId(requestId) ? String(requestId) : 'Sin solicitud'} />
+        <InfoLine label="Solicitud:" value={isRequestId(requestId) ? String(requestId) : 'Sin solicitud'} />
         <InfoLine
           label="GPS mecánico:"
           value={mechanic ? `${mechanic.lat.toFixed(6)}, ${mechanic.lng.toFixed(6)}` : 'Sin GPS'}

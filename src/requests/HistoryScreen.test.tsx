@@ -214,6 +214,23 @@ describe('pull-to-refresh', () => {
   });
 });
 
+describe('a request without a usable id', () => {
+  test.each([[''], ['  '], [null]])('id %j: its buttons call nothing', async (id) => {
+    await show([
+      { id, status: 'IN_PROGRESS', licensePlate: 'SINID' },
+      { id, status: 'COMPLETED', licensePlate: 'SINID2' },
+    ]);
+    fireEvent.press(card('SINID').getByRole('button', { name: 'Ver seguimiento' }));
+    fireEvent.press(card('SINID').getByRole('button', { name: '📄 PDF' }));
+    fireEvent.press(card('SINID2').getByRole('button', { name: 'Evaluar mecánico' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+    await act(async () => {});
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(http.history.put).toHaveLength(0);
+  });
+});
+
 describe('tabs', () => {
   const list = [
     req(1, 'PENDING'),

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { getMyHistory, rateRequest } from '../api/endpoints';
 import { errorText } from '../api/errors';
 import { asList } from '../api/read';
-import type { RequestId } from '../api/records';
 import { logError } from '../app/log';
 import { C } from '../app/theme';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
@@ -17,6 +16,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { openReceipt } from './receipt';
+import { isRequestId } from './requestId';
 import {
   CLIENT_TABS,
   INITIAL_CLIENT_TAB,
@@ -33,9 +33,6 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<ClientTabsParamList, 'HistoryTab'>,
   NativeStackScreenProps<ClientFlowParamList>
 >;
-
-// An id of "" would address no request at all.
-const usableId = (id: RequestId | null): id is RequestId => id !== null && id !== '';
 
 interface RatingDialog {
   request: ClientRequestCard;
@@ -69,7 +66,7 @@ export function HistoryScreen({ navigation }: Props) {
 
   const submitRating = async () => {
     const current = dialog;
-    if (!current || !usableId(current.request.id) || savingNow.current) return;
+    if (!current || !isRequestId(current.request.id) || savingNow.current) return;
     savingNow.current = true;
     setSavingRating(true);
     try {
@@ -103,7 +100,7 @@ export function HistoryScreen({ navigation }: Props) {
 
       <FlatList
         data={shown}
-        keyExtractor={(r, i) => r.key || `sin-id-${i}`}
+        keyExtractor={(r, i) => (isRequestId(r.id) ? r.key : `sin-id-${i}`)}
         contentContainerStyle={styles.list}
         refreshControl={
           <RefreshControl
@@ -118,10 +115,10 @@ export function HistoryScreen({ navigation }: Props) {
           <HistoryCard
             request={item}
             onTrack={() => {
-              if (usableId(item.id)) navigation.navigate('ClientTracking', { requestId: item.id });
+              if (isRequestId(item.id)) navigation.navigate('ClientTracking', { requestId: item.id });
             }}
             onPdf={() => {
-              if (usableId(item.id)) void openReceipt(item.id);
+              if (isRequestId(item.id)) void openReceipt(item.id);
             }}
             onRate={() => openRating(item)}
           />

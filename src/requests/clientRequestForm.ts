@@ -1,6 +1,7 @@
 // Pure rules of the client's request form: the plate filter, the choices and the body
 // that is sent.
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
+import { isRequestId } from './requestId';
 import { readMaintenanceRequest, urgencyToPriority } from './requestModel';
 
 export type UnitType = NewMaintenanceRequest['unitType'];
@@ -57,5 +58,5 @@ export function buildNewMaintenanceRequest(form: RequestForm, position: Position
 /** The id of the request the backend created; undefined when the reply has none. */
 export function createdRequestId(reply: unknown): RequestId | undefined {
   const { id } = readMaintenanceRequest(reply);
-  return id === null || (typeof id === 'string' && id.trim() === '') ? undefined : id;
+  return isRequestId(id) ? id : undefined;
 }
