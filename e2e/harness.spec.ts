@@ -1,13 +1,13 @@
 // The suite's own plumbing: the page's live channel reaches the test server, and nothing
 // the page asks of the outside world leaves the machine.
-import { DEMO_ACCOUNTS, expect, signIn, test } from './support';
+import { appOrigin, DEMO_ACCOUNTS, expect, signIn, test } from './support';
 
 test('the live channel at the app’s address answers the join with a snapshot', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.client);
   const snapshot = await page.evaluate(
-    () =>
+    (url) =>
       new Promise<{ type: string; count: number }>((resolve, reject) => {
-        const ws = new WebSocket('ws://localhost:3001');
+        const ws = new WebSocket(url);
         ws.onopen = () => ws.send(JSON.stringify({ type: 'mechanics:live:join', role: 'CLIENT' }));
         ws.onmessage = (e) => {
           const m = JSON.parse(String(e.data));
@@ -16,6 +16,7 @@ test('the live channel at the app’s address answers the join with a snapshot',
         };
         ws.onerror = () => reject(new Error('socket error'));
       }),
+    appOrigin.replace(/^http/, 'ws'),
   );
   expect(snapshot).toEqual({ type: 'mechanics:live', count: 8 });
 });
