@@ -116,7 +116,7 @@ test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
   test('"En camino" shows "Error al iniciar la ruta" and the card keeps its buttons', async ({ page }) => {
-    const { id } = await newPendingRequest();
+    const { id, client } = await newPendingRequest();
     const mechanic = await createAccount({ role: 'MECHANIC' });
     const staff = await apiLogin(mechanic.email, mechanic.password);
     expect((await staff.put(`/maintenance/requests/${id}/accept`)).status).toBe(200);
@@ -126,7 +126,14 @@ test.describe('with the position refused', () => {
     await card.getByRole('button', { name: 'En camino', exact: true }).click();
     await dismiss(page, 'Error al iniciar la ruta');
     // The en-route call went through; the list is not reloaded, so the card still reads "Tomado".
+    expect((await client.get(`/maintenance/requests/${id}/tracking`)).body).toMatchObject({ status: 'IN_PROGRESS' });
     await expect(card).toContainText('Tomado');
-    await expect(card.getByRole('button', { name: 'En camino', exact: true })).toBeEnabled();
+    const enRoute = card.getByRole('button', { name: 'En camino', exact: true });
+    await expect(enRoute).toBeEnabled();
+    // Pressing it again repeats the en-route call; the backend, which already has the
+    // request on the way, refuses it and its own message is shown.
+    await enRoute.click();
+    await dismiss(page, 'Solo una solicitud tomada puede pasar a en camino');
+    await expect(card).toContainText('Tomado');
   });
 });
