@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
 import type { RequestId } from '../api/records';
 import { setLogSink } from '../app/log';
+import { C } from '../app/theme';
 import * as mapModule from '../platform/MapView';
 import { ClientTrackingScreen } from './ClientTrackingScreen';
 
@@ -283,11 +285,15 @@ describe('card', () => {
     [undefined, 'PENDIENTE'],
     ['in_progress', 'EN CAMINO'],
     ['COMPLETED', 'FINALIZADO'],
-  ])('status %p reads %p on the badge', async (status, label) => {
+  ])('status %p reads %p on the badge, yellow on light yellow whatever the status', async (status, label) => {
     http.onGet(trackingPath(7)).reply(200, { status });
     render(element(7));
     await settle();
-    expect(screen.getByText(label)).toBeTruthy();
+    const text = screen.getByText(label);
+    expect(StyleSheet.flatten(text.props.style).color).toBe(C.yellow);
+    let pill = text.parent;
+    while (pill && StyleSheet.flatten(pill.props.style)?.backgroundColor === undefined) pill = pill.parent;
+    expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe(C.yellowDim);
   });
 
   test('shows the request id, the mechanic and the time of the last update', async () => {

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import MockAdapter from 'axios-mock-adapter';
-import { FlatList } from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
@@ -161,16 +161,21 @@ describe('cards', () => {
   });
 
   test.each([
-    ['IN_PROGRESS', 'EN CAMINO', ['Ver seguimiento', '📄 PDF']],
-    ['in_progress', 'EN CAMINO', ['Ver seguimiento', '📄 PDF']],
-    ['COMPLETED', 'FINALIZADO', ['📄 PDF', 'Evaluar mecánico']],
-    ['PENDING', 'PENDIENTE', ['📄 PDF']],
-    ['SCHEDULED', 'TOMADO', ['📄 PDF']],
-    ['CANCELLED', 'CANCELADO', ['📄 PDF']],
-    ['EN_ROUTE', 'ESTADO NO DISPONIBLE', ['📄 PDF']],
-  ])('status %p: label %p and buttons %j in order', async (status, label, buttons) => {
+    ['IN_PROGRESS', 'EN CAMINO', '#F97316', 2, ['Ver seguimiento', '📄 PDF']],
+    ['in_progress', 'EN CAMINO', '#F97316', 2, ['Ver seguimiento', '📄 PDF']],
+    ['COMPLETED', 'FINALIZADO', '#22C55E', 3, ['📄 PDF', 'Evaluar mecánico']],
+    ['PENDING', 'PENDIENTE', '#F5C800', 0, ['📄 PDF']],
+    ['SCHEDULED', 'TOMADO', '#3B82F6', 1, ['📄 PDF']],
+    ['CANCELLED', 'CANCELADO', '#EF4444', 0, ['📄 PDF']],
+    ['EN_ROUTE', 'ESTADO NO DISPONIBLE', '#A1A1AA', 0, ['📄 PDF']],
+  ])('status %p: label %p in %s, step %i, buttons %j in order', async (status, label, color, step, buttons) => {
     await show([req(1, status)]);
-    expect(card('P1').getAllByText(label).length).toBeGreaterThan(0);
+    // The badge first, then the "ESTADO" cell.
+    const [badge, cell] = card('P1').getAllByText(label);
+    expect(cell).toBeTruthy();
+    expect(StyleSheet.flatten(badge.props.style).color).toBe(color);
+    const lit = [0, 1, 2, 3].filter((i) => card('P1').getByTestId(`step-${i}`).props.accessibilityState.selected);
+    expect(lit).toEqual([0, 1, 2, 3].slice(0, step + 1));
     expect(actionsOf('P1')).toEqual(buttons);
   });
 
