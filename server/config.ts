@@ -1,5 +1,5 @@
 // Settings of the development backend, read in one place. Each value comes from the
-// process environment, else from `.env`, else from the defaults documented in
+// process environment, else from `.env.local` or `.env`, else from the defaults documented in
 // `.env.example` (the one home of those defaults).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -35,14 +35,14 @@ function portOf(value: string | undefined): number {
 const API_BASE_KEY = 'EXPO_PUBLIC_API_BASE_URL';
 
 /**
- * Every setting as the app's build and the backend see it: environment, then .env, then
- * .env.example. The build's API address follows PORT unless the environment or .env (or
- * .env.local, which Expo reads too) sets it: otherwise a server started on another port
+ * Every setting as the app's build and the backend see it: environment, then .env.local and
+ * .env (Expo's order), then .env.example. The build's API address follows PORT unless the
+ * environment or one of those files sets it: otherwise a server started on another port
  * would serve an app that calls port 3001.
  */
 export function effectiveEnv(env: NodeJS.ProcessEnv = process.env): Record<string, string> {
   const own = { ...readEnvFile('.env'), ...readEnvFile('.env.local') };
-  const merged: Record<string, string> = { ...readEnvFile('.env.example'), ...readEnvFile('.env') };
+  const merged: Record<string, string> = { ...readEnvFile('.env.example'), ...own };
   for (const [k, v] of Object.entries(env)) if (v !== undefined && v !== '') merged[k] = v;
   const port = portOf(merged.PORT);
   if (!env[API_BASE_KEY] && !own[API_BASE_KEY] && port !== 0) {
