@@ -168,6 +168,24 @@ describe('search', () => {
     expect(plates()).toEqual(['AB-12', 'CD-34', 'EF-56']);
   });
 
+  test('units that share an id are each listed, as the search narrows and widens', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    http.onGet('/fleet').reply(200, [
+      { id: 7, plate: 'AA-11' },
+      { id: 7, plate: 'BB-22' },
+      { id: '7', plate: 'CC-33' },
+    ]);
+    await show();
+    expect(plates()).toEqual(['AA-11', 'BB-22', 'CC-33']);
+    const field = screen.getByPlaceholderText('Buscar patente, equipo o tipo…');
+    fireEvent.changeText(field, 'bb');
+    expect(plates()).toEqual(['BB-22']);
+    fireEvent.changeText(field, '');
+    expect(plates()).toEqual(['AA-11', 'BB-22', 'CC-33']);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
   test("the rows' search texts are built once per loaded fleet, not per keystroke", async () => {
     const build = jest.spyOn(fleetAnalytics, 'buildFleetSearchIndex');
     http.onGet('/fleet').reply(200, fleet);

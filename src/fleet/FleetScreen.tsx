@@ -14,7 +14,7 @@ import {
   buildBrandComparisonFromFleet,
   buildFleetSearchIndex,
   getTiresPerEquipment,
-  searchFleet,
+  matchFleet,
   yearlySaving,
   type BrandCostRow,
 } from './fleetAnalytics';
@@ -58,13 +58,14 @@ export function FleetScreen({ navigation }: Props) {
 
   // Each row's search text is built once per loaded fleet; keystrokes only filter.
   const index = useMemo(() => buildFleetSearchIndex(fleet), [fleet]);
-  const shown = useMemo(() => searchFleet(index, search), [index, search]);
-  const keys = useMemo(() => uniqueKeys(fleet), [fleet]);
+  // The list holds the matching rows' positions in the loaded fleet: unique keys that
+  // stay with their row while the user types, at no cost per load (ids may repeat).
+  const shown = useMemo(() => matchFleet(index, search), [index, search]);
   // The comparison is always over the whole fleet, never the search result.
   const comparison = useMemo(() => buildBrandComparisonFromFleet(fleet), [fleet]);
   const saving = useMemo(() => yearlySaving(comparison), [comparison]);
 
-  const keyOf = useCallback((row: FleetRow) => keys.get(row) ?? String(row.id), [keys]);
+  const renderUnit = useCallback(({ item }: { item: number }) => <UnitCard row={index.rows[item]} />, [index]);
 
   if (loading) {
     return (
@@ -146,8 +147,8 @@ export function FleetScreen({ navigation }: Props) {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 }]}
       data={shown}
-      keyExtractor={keyOf}
-      renderItem={({ item }) => <UnitCard row={item} />}
+      keyExtractor={positionKey}
+      renderItem={renderUnit}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
@@ -160,18 +161,7 @@ export function FleetScreen({ navigation }: Props) {
   );
 }
 
-/** List keys from the ids, made unique should the backend repeat one. */
-function uniqueKeys(rows: readonly FleetRow[]): Map<FleetRow, string> {
-  const seen = new Set<string>();
-  const keys = new Map<FleetRow, string>();
-  rows.forEach((row, i) => {
-    let key = String(row.id);
-    if (seen.has(key)) key = `${key}#${i}`;
-    seen.add(key);
-    keys.set(row, key);
-  });
-  return keys;
-}
+const positionKey = (position: number) => String(position);
 
 function SectionTitle({ title }: { title: string }) {
   return <Text style={styles.section}>{title}</Text>;

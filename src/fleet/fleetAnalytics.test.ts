@@ -8,6 +8,7 @@ import {
   countOpenRequests,
   getDashboardTiresPerEquipment,
   getTiresPerEquipment,
+  matchFleet,
   normalizeText,
   searchFleet,
   yearlySaving,
@@ -241,7 +242,12 @@ describe('search', () => {
     { plate: 'EF-56', location: 'Calama' },
   );
   const index = buildFleetSearchIndex(fleet);
-  const plates = (text: string) => searchFleet(index, text).map((r) => r.plate);
+  const plates = (text: string) => {
+    const rowsFound = searchFleet(index, text).map((r) => r.plate);
+    // The screen lists positions in the loaded fleet; both ways must name the same rows.
+    expect(matchFleet(index, text).map((i) => fleet[i].plate)).toEqual(rowsFound);
+    return rowsFound;
+  };
 
   test.each([
     ['', ['AB-12', 'CD-34', 'EF-56']],

@@ -199,14 +199,29 @@ export function buildFleetSearchIndex(rows: readonly FleetRow[]): FleetSearchInd
   return { rows, haystacks };
 }
 
-/** Rows whose search text contains the trimmed, normalised query, in list order. */
-export function searchFleet(index: FleetSearchIndex, text: string): readonly FleetRow[] {
-  const query = normalizeText(String(text ?? '').trim());
-  if (query === '') return index.rows;
-  const { rows, haystacks } = index;
-  const found: FleetRow[] = [];
+const searchQuery = (text: string): string => normalizeText(String(text ?? '').trim());
+
+/**
+ * Positions in the loaded fleet of the rows whose search text contains the trimmed,
+ * normalised query, in list order; an empty query gives every position. A position
+ * names its row for the whole life of the index, so the list keys its cells by it.
+ */
+export function matchFleet(index: FleetSearchIndex, text: string): number[] {
+  const query = searchQuery(text);
+  const { haystacks } = index;
+  const found: number[] = [];
+  if (query === '') {
+    for (let i = 0; i < haystacks.length; i++) found.push(i);
+    return found;
+  }
   for (let i = 0; i < haystacks.length; i++) {
-    if (haystacks[i].includes(query)) found.push(rows[i]);
+    if (haystacks[i].includes(query)) found.push(i);
   }
   return found;
+}
+
+/** Rows whose search text contains the trimmed, normalised query, in list order. */
+export function searchFleet(index: FleetSearchIndex, text: string): readonly FleetRow[] {
+  if (searchQuery(text) === '') return index.rows;
+  return matchFleet(index, text).map((i) => index.rows[i]);
 }
