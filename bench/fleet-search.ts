@@ -1,10 +1,17 @@
 // Fleet search over a large fleet, as the fleet screen runs it: the search text of each
 // row is built once per loaded fleet, then every keystroke filters the prebuilt texts.
-// Prints the median and p95 time per query and the ratio to a bare `includes` loop.
-//   npx tsx bench/fleet-search.ts
+// Prints the median and p95 time per query and the ratio to a bare `includes` loop, and
+// the one-off work per loaded fleet against one query.
+//   npx tsx --expose-gc bench/fleet-search.ts
 import { performance } from 'node:perf_hooks';
 
-import { buildFleetSearchIndex, normalizeText, searchFleet } from '../src/fleet/fleetAnalytics';
+import {
+  buildBrandComparisonFromFleet,
+  buildFleetSearchIndex,
+  matchFleet,
+  normalizeText,
+  yearlySaving,
+} from '../src/fleet/fleetAnalytics';
 import { normalizeFleetList } from '../src/fleet/fleetRecords';
 
 const ROWS = 10_000;
@@ -66,15 +73,35 @@ function quantile(xs: number[], q: number): number {
 // With --expose-gc, clear the previous builds' garbage so a run times its own work only.
 const collectGarbage = () => (globalThis as { gc?: () => void }).gc?.();
 
-// One-off preparation, as on each load of the fleet.
-const prepTimes: number[] = [];
+let sink = 0;
+
+// One-off preparation, as on each load of the fleet: the index, then the first keystroke.
+// V8 keeps each freshly joined search text as pieces and copies them into one string the
+// first time it is searched, so part of the build's cost lands on that first query; it is
+// timed here with the build and the query's own steady time is taken off below.
+const buildTimes: number[] = [];
+const firstRuns: { query: number; ms: number }[] = [];
 let index = buildFleetSearchIndex(rows);
-for (let r = 0; r < PREP_WARMUP; r++) index = buildFleetSearchIndex(rows);
-for (let r = 0; r < PREP_RUNS; r++) {
+for (let r = 0; r < PREP_WARMUP + PREP_RUNS; r++) {
   collectGarbage();
+  const query = r % QUERIES;
   const t0 = performance.now();
   index = buildFleetSearchIndex(rows);
-  prepTimes.push(performance.now() - t0);
+  const t1 = performance.now();
+  sink += matchFleet(index, queries[query]).length;
+  const t2 = performance.now();
+  if (r >= PREP_WARMUP) {
+    buildTimes.push(t1 - t0);
+    firstRuns.push({ query, ms: t2 - t0 });
+  }
+}
+
+// The rest of what the screen derives once per loaded fleet (not part of the search).
+const comparisonTimes: number[] = [];
+for (let r = 0; r < PREP_WARMUP + PREP_RUNS; r++) {
+  const t0 = performance.now();
+  sink += yearlySaving(buildBrandComparisonFromFleet(rows));
+  if (r >= PREP_WARMUP) comparisonTimes.push(performance.now() - t0);
 }
 
 // The floor: a bare loop of includes over the same prebuilt texts, query already normalised.
@@ -85,7 +112,6 @@ function floorSearch(query: string): number {
   return n;
 }
 
-let sink = 0;
 function time(run: () => number): number {
   const t0 = performance.now();
   for (let r = 0; r < REPS; r++) sink += run();
@@ -95,7 +121,7 @@ function time(run: () => number): number {
 // Warm up both paths before measuring.
 for (let w = 0; w < 3; w++) {
   for (const q of queries) {
-    sink += searchFleet(index, q).length;
+    sink += matchFleet(index, q).length;
     sink += floorSearch(normalizeText(q.trim()));
   }
 }
@@ -106,18 +132,20 @@ for (const q of queries) {
   const normalised = normalizeText(q.trim());
   // Alternate the order so neither side always runs on a warmer cache.
   if (searchTimes.length % 2 === 0) {
-    searchTimes.push(time(() => searchFleet(index, q).length));
+    searchTimes.push(time(() => matchFleet(index, q).length));
     floorTimes.push(time(() => floorSearch(normalised)));
   } else {
     floorTimes.push(time(() => floorSearch(normalised)));
-    searchTimes.push(time(() => searchFleet(index, q).length));
+    searchTimes.push(time(() => matchFleet(index, q).length));
   }
 }
 
 const ms = (x: number) => `${x.toFixed(3)} ms`;
 const sMed = median(searchTimes);
 const fMed = median(floorTimes);
-const prep = median(prepTimes);
+const prep = median(firstRuns.map((run) => run.ms - searchTimes[run.query]));
+const build = median(buildTimes);
+const comparison = median(comparisonTimes);
 console.log(`fleet rows: ${rows.length}, queries: ${queries.length} (1-8 chars), ${REPS} runs each`);
 console.log(`fleet search   median ${ms(sMed)}  p95 ${ms(quantile(searchTimes, 0.95))}`);
 console.log(`includes floor median ${ms(fMed)}  p95 ${ms(quantile(floorTimes, 0.95))}`);
@@ -127,4 +155,7 @@ console.log(
 console.log(
   `preparation of ${rows.length} rows: median ${ms(prep)} = ${(prep / sMed).toFixed(1)} x one query (target: < 10)`,
 );
+console.log(`  of which the index build alone: ${ms(build)} = ${(build / sMed).toFixed(1)} x one query`);
+console.log(`brand comparison and saving, also once per load: ${ms(comparison)}`);
+if (!(globalThis as { gc?: unknown }).gc) console.log('(run with --expose-gc for steadier preparation figures)');
 if (sink === -1) console.log('');
