@@ -204,6 +204,14 @@ describe('access', () => {
     expect(reply.body.error).toEqual(expect.any(String));
   });
 
+  test("another company's client sees none of this company's fleet or requests", async () => {
+    const fleet = await s.call('GET', '/api/fleet', { token: outsider });
+    expect(fleet).toMatchObject({ status: 200, body: [] });
+    const dashboard = await s.call('GET', '/api/dashboard/client', { token: outsider });
+    expect(dashboard.body).toMatchObject({ company: { name: 'Otra Empresa' }, equipments: [] });
+    expect(dashboard.body.summary.openRequests).toBe(0);
+  });
+
   test('a user with an unknown role is refused everywhere but login', async () => {
     await createUser(s.db, { email: 'raro@tolmisa.cl', name: 'Raro', role: 'GUEST', password: TEST_PASSWORD });
     const token = await s.login('raro@tolmisa.cl');
@@ -255,6 +263,7 @@ describe('bad bodies', () => {
     const { id } = await create();
     const reply = await s.call('PUT', `/api/maintenance/requests/${id}/rate`, { token: client, body });
     expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
   });
 
   test.each([
@@ -267,6 +276,7 @@ describe('bad bodies', () => {
     await act(id, 'accept');
     const reply = await s.call('PUT', `/api/maintenance/requests/${id}/location`, { token: mechanic, body });
     expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
   });
 
   test('an action call with fields in its body is a 400; an empty object is fine', async () => {
