@@ -24,6 +24,8 @@ const config: ExpoConfig = {
   },
   android: {
     package: 'cl.tolmisa.lumen',
+    // The native map on Android draws Google's tiles and needs the project's key.
+    config: { googleMaps: { apiKey: process.env.GOOGLE_MAPS_ANDROID_API_KEY ?? '' } },
     permissions: [
       'ACCESS_COARSE_LOCATION',
       'ACCESS_FINE_LOCATION',
