@@ -42,16 +42,19 @@ const press = async (text: string) => {
   await flush();
 };
 
-test('opened from the tab bar: no request, stopped, no data; starting alerts "No hay solicitud activa"', async () => {
-  render(<MechanicLocationScreen {...props()} />);
-  screen.getByText('Mi ubicación');
-  screen.getByText('Solicitud: Sin solicitud');
-  screen.getByText('Tracking: DETENIDO');
-  screen.getByText('Última coordenada: Sin datos');
-  await press('Iniciar tracking');
-  expect(showMessage).toHaveBeenCalledWith('No hay solicitud activa');
-  expect(location.requestForegroundPermission).not.toHaveBeenCalled();
-});
+test.each([[undefined], ['  ']])(
+  'with request %j: no request, stopped, no data; starting alerts "No hay solicitud activa"',
+  async (requestId) => {
+    render(<MechanicLocationScreen {...props(requestId)} />);
+    screen.getByText('Mi ubicación');
+    screen.getByText('Solicitud: Sin solicitud');
+    screen.getByText('Tracking: DETENIDO');
+    screen.getByText('Última coordenada: Sin datos');
+    await press('Iniciar tracking');
+    expect(showMessage).toHaveBeenCalledWith('No hay solicitud activa');
+    expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+  },
+);
 
 test('tracking: the first report comes with the first update; coordinates with 6 decimals; stop removes the watch', async () => {
   render(<MechanicLocationScreen {...props(42)} />);

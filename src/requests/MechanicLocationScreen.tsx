@@ -4,22 +4,18 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sendLocation } from '../api/endpoints';
-import type { RequestId } from '../api/records';
 import { log, logError } from '../app/log';
 import type { MechanicTabsParamList } from '../app/navigation/types';
 import { C } from '../app/theme';
 import { showMessage } from '../platform/alert';
 import { requestForegroundPermission, watchPosition, type WatchSubscription } from '../platform/location';
 import { WATCH_OPTIONS } from './liveTracker';
+import { isRequestId } from './requestId';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'LocationTab'>;
 
 function messageOf(err: unknown): unknown {
   return err instanceof Error ? err.message : err;
-}
-
-function hasRequest(id: RequestId | undefined): id is RequestId {
-  return id !== undefined && id !== null && String(id).trim() !== '';
 }
 
 /**
@@ -47,7 +43,7 @@ export function MechanicLocationScreen({ route }: Props) {
   );
 
   const startTracking = async () => {
-    if (!hasRequest(requestId)) {
+    if (!isRequestId(requestId)) {
       showMessage('No hay solicitud activa');
       return;
     }
@@ -98,7 +94,7 @@ export function MechanicLocationScreen({ route }: Props) {
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
       <Text style={styles.title}>Mi ubicación</Text>
       <View style={styles.card}>
-        <Line label="Solicitud:" value={hasRequest(requestId) ? String(requestId) : 'Sin solicitud'} />
+        <Line label="Solicitud:" value={isRequestId(requestId) ? String(requestId) : 'Sin solicitud'} />
         <Line label="Tracking:" value={tracking ? 'ACTIVO' : 'DETENIDO'} />
         <Line
           label="Última coordenada:"

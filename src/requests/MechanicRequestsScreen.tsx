@@ -14,6 +14,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { FilterTabs } from './FilterTabs';
+import { isRequestId } from './requestId';
 import { REQUEST_ID_REQUIRED, startLiveTracking, stopLiveTracking } from './liveTracker';
 import {
   INITIAL_STAFF_TAB,
@@ -38,9 +39,9 @@ const ACTION_BUTTONS: Record<
   finish: { title: 'Finalizar', busyTitle: 'Finalizando...', color: C.ok, text: C.white },
 };
 
-// An id of "" (or blanks) would put the action on /maintenance/requests//…: refuse it before any call.
+// Refused before any call: a blank id would put the action on /maintenance/requests//….
 function requireId(id: RequestId | null): RequestId {
-  if (id === null || String(id).trim() === '') throw new Error(REQUEST_ID_REQUIRED);
+  if (!isRequestId(id)) throw new Error(REQUEST_ID_REQUIRED);
   return id;
 }
 
@@ -139,7 +140,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
 
   const cards = requests
     .filter((r) => getStaffTabMatch(r.status, tab))
-    .map((r, i) => ({ card: staffRequestCard(r), rowKey: r.key === '' ? `sin-id-${i}` : r.key }));
+    .map((r, i) => ({ card: staffRequestCard(r), rowKey: isRequestId(r.id) ? r.key : `sin-id-${i}` }));
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -160,7 +161,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
             busy={busy.has(item.card.key)}
             onAction={(action) => void handlers[action](item.card)}
             onLocation={() =>
-              navigation.navigate('LocationTab', item.card.id === null ? {} : { requestId: item.card.id })
+              navigation.navigate('LocationTab', isRequestId(item.card.id) ? { requestId: item.card.id } : {})
             }
           />
         )}

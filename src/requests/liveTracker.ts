@@ -5,6 +5,7 @@ import type { LocationReport, RequestId } from '../api/records';
 import { log, logError } from '../app/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
+import { isRequestId } from './requestId';
 
 /** Shared by the live tracker and the position tab: at most one report every 4 s, and none standing still. */
 export const WATCH_OPTIONS: WatchOptions = { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 };
@@ -18,10 +19,6 @@ let currentRequest: RequestId | null = null;
 // permission, the first fix or the watch) gives up instead of leaving a watch behind.
 let generation = 0;
 let starting: { id: RequestId; done: Promise<void> } | null = null;
-
-function isEmptyId(id: RequestId | null | undefined): boolean {
-  return id === null || id === undefined || String(id).trim() === '';
-}
 
 export function reportFromFix(fix: Fix): LocationReport {
   return { lat: fix.latitude, lng: fix.longitude, heading: fix.heading, speed: fix.speed };
@@ -66,8 +63,8 @@ async function start(id: RequestId, gen: number): Promise<void> {
  * the reports move to it.
  */
 export function startLiveTracking(id: RequestId | null | undefined): Promise<void> {
-  if (isEmptyId(id)) return Promise.reject(new Error(REQUEST_ID_REQUIRED));
-  const requestId = id as RequestId;
+  if (!isRequestId(id)) return Promise.reject(new Error(REQUEST_ID_REQUIRED));
+  const requestId = id;
   if (watch && currentRequest === requestId) return Promise.resolve();
   // A second press while the first start still runs joins it instead of asking again.
   if (starting && starting.id === requestId) return starting.done;
