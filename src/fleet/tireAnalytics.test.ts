@@ -1,4 +1,5 @@
 import { C } from '../app/theme';
+import { DEMO_TIRE_FIGURES } from './__fixtures__/demoTireFigures';
 import { DEMO_TIRES } from './demoEquipment';
 import type { Tire } from './fleetRecords';
 import { fmtKm, fmtMoney, fmtMoneyPrecise } from './formats';
@@ -124,80 +125,7 @@ describe('demonstration tires as the equipment screen shows them', () => {
     ];
   };
 
-  test.each([
-    [
-      '1',
-      '55% desgaste',
-      '35.000 km',
-      '77.000 km',
-      '$11.54762',
-      '$11.548',
-      'Media',
-      'Operación normal',
-      'económico (36)',
-      '+29% vs promedio',
-    ],
-    [
-      '2',
-      '64% desgaste',
-      '26.857 km',
-      '73.857 km',
-      '$10.74468',
-      '$10.745',
-      'Media',
-      'Operación normal',
-      'económico (40)',
-      '+20% vs promedio',
-    ],
-    [
-      '3',
-      '82% desgaste',
-      '11.333 km',
-      '62.333 km',
-      '$5.68627',
-      '$5.686',
-      'Rentable',
-      'Atención',
-      'premium (0)',
-      '-36% vs promedio',
-    ],
-    [
-      '4',
-      '73% desgaste',
-      '18.563 km',
-      '68.063 km',
-      '$9.49495',
-      '$9.495',
-      'Media',
-      'Atención',
-      'económico (47)',
-      '+6% vs promedio',
-    ],
-    [
-      '5',
-      '95% desgaste',
-      '2.667 km',
-      '58.667 km',
-      '$4.64286',
-      '$4.643',
-      'Rentable',
-      'Crítico',
-      'premium (0)',
-      '-48% vs promedio',
-    ],
-    [
-      '6',
-      '59% desgaste',
-      '29.769 km',
-      '72.769 km',
-      '$11.51163',
-      '$11.512',
-      'Media',
-      'Operación normal',
-      'económico (36)',
-      '+29% vs promedio',
-    ],
-  ])('tire %s', (id, ...expected) => {
+  test.each(DEMO_TIRE_FIGURES)('tire %s', (id, ...expected) => {
     const tire = DEMO_TIRES.find((t) => t.id === id)!;
     expect(row(tire)).toEqual(expected);
   });
