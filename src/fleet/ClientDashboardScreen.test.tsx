@@ -69,6 +69,7 @@ describe('loading', () => {
       ]);
     show();
     expect(screen.getByText('Cargando panel...')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-loading').props).toMatchObject({ color: C.yellow, size: 'large' });
     await settle();
     expect(value('Equipos')).toHaveTextContent('2');
     expect(value('Neumáticos')).toHaveTextContent('22');

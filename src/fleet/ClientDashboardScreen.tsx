@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState, type ComponentProps } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getFleet, getMyHistory } from '../api/endpoints';
@@ -17,6 +17,7 @@ import { useAuth } from '../app/useAuth';
 import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';
 import { useScreenLoad } from '../ui/useScreenLoad';
+import { FirstLoadSpinner } from './FirstLoadSpinner';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
 
 type Props = CompositeScreenProps<
@@ -78,12 +79,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
   });
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={C.yellow} testID="dashboard-loading" />
-        <Text style={styles.loadingText}>Cargando panel...</Text>
-      </View>
-    );
+    return <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />;
   }
 
   const openSupport = () => {
@@ -213,8 +209,6 @@ export function KpiCard({ icon, value, label, onPress, danger = false, warn = fa
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
   content: { padding: 16, paddingBottom: 32 },
-  loading: { flex: 1, backgroundColor: C.black, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { color: C.t2, fontSize: 14 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   headerText: { flex: 1 },
   greeting: { color: C.white, fontSize: 24, fontWeight: '800' },

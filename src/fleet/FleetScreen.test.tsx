@@ -41,6 +41,7 @@ async function show() {
     </SafeAreaProvider>,
   );
   expect(screen.getByText('Cargando flota...')).toBeTruthy();
+  expect(screen.getByTestId('fleet-loading').props.color).toBe(C.yellow);
   await act(async () => {});
 }
 

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { getClientDashboard, getFleet } from '../api/endpoints';
@@ -10,6 +10,7 @@ import { C } from '../app/theme';
 import { Badge } from '../ui/Badge';
 import { LinkText } from '../ui/LinkText';
 import { useScreenLoad } from '../ui/useScreenLoad';
+import { FirstLoadSpinner } from './FirstLoadSpinner';
 import {
   buildBrandComparisonFromFleet,
   buildFleetSearchIndex,
@@ -68,12 +69,7 @@ export function FleetScreen({ navigation }: Props) {
   const renderUnit = useCallback(({ item }: { item: number }) => <UnitCard row={index.rows[item]} />, [index]);
 
   if (loading) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={C.yellow} testID="fleet-loading" />
-        <Text style={styles.loadingText}>Cargando flota...</Text>
-      </View>
-    );
+    return <FirstLoadSpinner text="Cargando flota..." testID="fleet-loading" />;
   }
 
   // Elements, not component types: the search field must survive every keystroke's render.
@@ -256,8 +252,6 @@ function EvaluationCard({ best, worst }: { best: string; worst: string }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
   content: { paddingHorizontal: 16 },
-  loading: { flex: 1, backgroundColor: C.black, alignItems: 'center', justifyContent: 'center', gap: 12 },
-  loadingText: { color: C.t2, fontSize: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
   titleText: { flex: 1 },
   title: { color: C.white, fontSize: 26, fontWeight: '800' },
