@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto';
 import {
   apiLogin,
   appAlert,
+  closeAlert,
   createAccount,
   expect,
   saveScreenshot,
@@ -18,11 +19,10 @@ import {
 const MECHANIC_AT = { latitude: -33.437811, longitude: -70.650421 };
 const MOVED_TO = { latitude: -33.44102, longitude: -70.64571 };
 
+/** Checks the message alert's text, then closes it. */
 async function dismiss(page: Page, text: string) {
-  const alert = appAlert(page);
-  await expect(alert).toContainText(text);
-  await alert.getByRole('button', { name: 'Aceptar', exact: true }).click();
-  await expect(alert).toBeHidden();
+  await expect(appAlert(page)).toContainText(text);
+  await closeAlert(page);
 }
 
 /** A fresh PENDING request of a fresh client, so parallel tests never share it. */
