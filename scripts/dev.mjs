@@ -11,7 +11,12 @@ const children = [
     stdio: ['ignore', 'inherit', 'inherit'],
     env: { HOST: '0.0.0.0', ...process.env },
   }),
-  spawn('npx', ['expo', 'start'], { cwd: root, stdio: 'inherit', env: { ...process.env, EXPO_OFFLINE: '1' } }),
+  // Expo's CLI straight, not through npx: a signal to npx does not reach it.
+  spawn(process.execPath, [fileURLToPath(import.meta.resolve('expo/bin/cli')), 'start'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1' },
+  }),
 ];
 
 let exiting = false;
@@ -24,3 +29,8 @@ function stopAll(code) {
 for (const c of children) c.on('exit', (code) => stopAll(code ?? 0));
 process.on('SIGINT', () => stopAll(0));
 process.on('SIGTERM', () => stopAll(0));
+// npm's shell does not pass on a SIGTERM sent to npm: once the launcher is gone, stop both.
+const launcher = process.ppid;
+setInterval(() => {
+  if (process.ppid !== launcher) stopAll(0);
+}, 1000).unref();

@@ -6,13 +6,22 @@ import { fileURLToPath } from 'node:url';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const tsx = ['--import', 'tsx'];
 
+let current = null;
+const forward = (sig) => current?.kill(sig);
+process.on('SIGINT', forward);
+process.on('SIGTERM', forward);
+
+// npm runs this under a shell that does not pass on a SIGTERM sent to npm itself: once the
+// launcher is gone, stop too rather than keep the port.
+const launcher = process.ppid;
+setInterval(() => {
+  if (process.ppid !== launcher) forward('SIGTERM');
+}, 1000).unref();
+
 function run(args) {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, [...tsx, ...args], { cwd: root, stdio: 'inherit' });
-    const forward = (sig) => child.kill(sig);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('exit', (code) => resolve(code ?? 1));
+    current = spawn(process.execPath, [...tsx, ...args], { cwd: root, stdio: 'inherit' });
+    current.on('exit', (code) => resolve(code ?? 1));
   });
 }
 
