@@ -89,3 +89,55 @@ test('tire 5 is critical, not due for replacement, and cheaper than the average'
   expect(StyleSheet.flatten(d.getByText('-48% vs promedio').props.style).color).toBe(C.ok);
   expect(d.getByText('Este neumático está costando menos que el promedio del equipo.')).toBeTruthy();
 });
+
+describe('figures and their colours', () => {
+  // A Metric is its value above its label, in one box.
+  const metric = (label: string) => {
+    const box = detail().getByText(label).parent!.parent!;
+    const value = within(box).getAllByText(/./)[0];
+    return [value.props.children, StyleSheet.flatten(value.props.style).color];
+  };
+
+  test.each([
+    ['1', 'Surco actual', '13 mm', C.ok],
+    ['5', 'Surco actual', '4 mm', C.critical],
+    ['3', 'Surco actual', '7 mm', C.warn],
+    ['1', 'Presión', '108 PSI', C.white],
+    ['1', 'Kilometraje', '42.000 km', C.white],
+    ['1', 'Vida restante', '35.000 km', C.yellow],
+    ['1', 'Costo/km real', '$11.54762', C.white],
+    ['1', 'Costo actual', '$11.548 / 1.000 km', C.ok],
+    ['1', 'Vida total', '77.000 km', C.white],
+    ['1', 'Compra', '$485.000', C.white],
+  ])('tire %s: %s shows %p in %p', (id, label, value, color) => {
+    fireEvent.press(screen.getByTestId(`tire-card-${id}`));
+    expect(metric(label)).toEqual([value, color]);
+  });
+
+  test.each([
+    ['1', '+29% vs promedio', C.critical, 'Operación normal', C.ok],
+    ['3', '-36% vs promedio', C.ok, 'Atención', C.warn],
+    ['5', '-48% vs promedio', C.ok, 'Crítico', C.critical],
+  ])('tire %s: deviation %p in %p, health %p in %p', (id, deviation, deviationColor, health, healthColor) => {
+    fireEvent.press(screen.getByTestId(`tire-card-${id}`));
+    const d = detail();
+    expect(StyleSheet.flatten(d.getByText(deviation).props.style).color).toBe(deviationColor);
+    expect(StyleSheet.flatten(d.getByText(health).props.style).color).toBe(healthColor);
+  });
+
+  test('every card of the detail is there, under its title', () => {
+    const d = detail();
+    for (const title of [
+      'Datos demo activos',
+      '💰 Costo actual de uso',
+      'Alerta de costo',
+      'Comparación con el promedio del equipo',
+      '🏁 Comparativa dentro del equipo',
+      '💼 Lectura ejecutiva',
+    ]) {
+      expect(d.getByText(title)).toBeTruthy();
+    }
+    expect(screen.getByText('Neumáticos del equipo')).toBeTruthy();
+    expect(within(screen.getByTestId('tire-card-5')).getByText('4 mm')).toBeTruthy();
+  });
+});
