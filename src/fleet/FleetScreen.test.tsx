@@ -229,6 +229,26 @@ describe('unit badges and health bars', () => {
     expect(healthColor(health)).toBe(color);
   });
 
+  test('a unit card: subtitle, badge, bar colour and its three figures', async () => {
+    http
+      .onGet('/fleet')
+      .reply(200, [{ plate: 'AB-12', status: 'WARNING', healthScore: 49, criticalTires: 2, code: '', type: 'Camión' }]);
+    await show();
+    const card = screen.getByTestId('unit-card');
+    // Without a name, a GET /fleet row is named by its plate; no location, no third part.
+    expect(within(card).getByText('AB-12 · Camión')).toBeTruthy();
+    expect(within(card).getByText('Revisar')).toBeTruthy();
+    expect(StyleSheet.flatten(within(card).getByTestId('health-bar').props.style)).toMatchObject({
+      width: '49%',
+      backgroundColor: C.critical,
+    });
+    // Código falls back to the dash; the fleet screen counts a Camión as 6 tires.
+    const mini = (label: string) => within(card).getByText(label).parent!.parent!;
+    expect(within(mini('Código')).getByText('—')).toBeTruthy();
+    expect(within(mini('Neumáticos')).getByText('6')).toBeTruthy();
+    expect(within(mini('Críticos')).getByText('2')).toBeTruthy();
+  });
+
   test('the bar is clamped to 0–100 %', async () => {
     http.onGet('/fleet').reply(200, [{ healthScore: 120 }, { healthScore: -5 }]);
     await show();
