@@ -30,6 +30,8 @@ import {
   forbidden,
   frameworkErrorHandler,
   HttpError,
+  MAX_JSON_DEPTH,
+  nestedDeeperThan,
   notFound,
   parse,
 } from './http';
@@ -139,11 +141,16 @@ export function buildApp(options: AppOptions): BuiltApp {
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, text, done) => {
     const raw = typeof text === 'string' ? text : text.toString('utf8');
     if (raw.trim() === '') return done(null, undefined);
+    let body: unknown;
     try {
-      done(null, JSON.parse(raw));
+      body = JSON.parse(raw);
     } catch {
-      done(new HttpError(400, 'El cuerpo de la solicitud no es JSON válido'), undefined);
+      return done(new HttpError(400, 'El cuerpo de la solicitud no es JSON válido'), undefined);
     }
+    if (nestedDeeperThan(body, MAX_JSON_DEPTH)) {
+      return done(new HttpError(400, 'El cuerpo de la solicitud tiene demasiados niveles'), undefined);
+    }
+    done(null, body);
   });
 
   app.setErrorHandler(errorHandler);
@@ -368,7 +375,8 @@ export function buildApp(options: AppOptions): BuiltApp {
             parsed = undefined;
           }
           // The inspection is an object; a list or a bare value would store an empty one.
-          if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) {
+          const usable = parsed && typeof parsed === 'object' && !Array.isArray(parsed);
+          if (!usable || nestedDeeperThan(parsed, MAX_JSON_DEPTH)) {
             throw badRequest('Datos inválidos: revisa el campo notes');
           }
           notes = parsed as Record<string, unknown>;

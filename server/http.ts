@@ -23,6 +23,25 @@ function fieldName(issue: z.core.$ZodIssue): string {
   return issue.path.length ? issue.path.map(String).join('.') : '';
 }
 
+/** Deepest nesting of lists and objects that a body may have; the app's deepest is about five. */
+export const MAX_JSON_DEPTH = 32;
+
+/**
+ * Whether lists and objects in `value` nest deeper than `max`. Walks with its own stack:
+ * a body nested a million levels deep must not overflow the call stack here, nor later
+ * when it is written back as JSON.
+ */
+export function nestedDeeperThan(value: unknown, max: number): boolean {
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length) {
+    const [v, depth] = stack.pop()!;
+    if (v === null || typeof v !== 'object') continue;
+    if (depth >= max) return true;
+    for (const child of Object.values(v)) stack.push([child, depth + 1]);
+  }
+  return false;
+}
+
 /** Reads a body or parameter with its schema; anything that does not fit is a 400. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   const result = schema.safeParse(value);

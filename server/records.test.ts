@@ -156,6 +156,10 @@ describe('inspections', () => {
     ['notes that are not JSON text', { ...form, notes: '{no' }],
     ['notes as the JSON text of a list', { ...form, notes: '[1, 2]' }],
     ['notes as the JSON text of null', { ...form, notes: 'null' }],
+    [
+      'notes as JSON text nested 100,000 deep',
+      { ...form, notes: `{"deep":${'['.repeat(100_000)}${']'.repeat(100_000)}}` },
+    ],
     ['a 1 MB plannedType', { ...form, plannedType: 'x'.repeat(1024 * 1024) }],
     ['an unknown field', { ...form, userId: 'someone-else' }],
     ['an equipmentId object', { ...form, equipmentId: { id: 1 } }],
@@ -163,6 +167,14 @@ describe('inspections', () => {
     const reply = await s.call('POST', '/api/maintenance/forms/pre', { token: mechanic, body });
     expect(reply.status).toBe(400);
     expect(reply.body.error).toEqual(expect.any(String));
+  });
+
+  test.each([1_000, 1_000_000])('a body nested %i deep is a 400 and the server carries on', async (depth) => {
+    const raw = `{"plannedType":"INSPECTION","notes":{"measurements":${'['.repeat(depth)}${']'.repeat(depth)}}}`;
+    const reply = await s.call('POST', '/api/maintenance/forms/pre', { token: mechanic, raw });
+    expect(reply.status).toBe(400);
+    expect(reply.body.error).toEqual(expect.any(String));
+    expect((await s.call('GET', '/api/maintenance/history', { token: mechanic })).status).toBe(200);
   });
 
   test('a form without a known unit is titled by the plate typed in its notes', async () => {
