@@ -79,6 +79,10 @@ describe('loading', () => {
     expect(colorOf('kpi-value-Críticos')).toBe(C.critical);
     expect(colorOf('kpi-value-Solicitudes')).toBe(C.warn);
     expect(colorOf('kpi-value-Equipos')).toBe(C.yellow);
+    // The icon takes the value's colour.
+    expect(colorOf('kpi-icon-alert-circle')).toBe(C.critical);
+    expect(colorOf('kpi-icon-calendar-month')).toBe(C.warn);
+    expect(colorOf('kpi-icon-truck')).toBe(C.yellow);
   });
 
   test('the two calls run one after the other', async () => {
