@@ -179,7 +179,6 @@ export interface FleetSearchIndex {
 
 export function buildFleetSearchIndex(rows: readonly FleetRow[]): FleetSearchIndex {
   // Names, types and places repeat across a fleet: fold each distinct text once.
-  // Plates and codes are mostly unique, so they are folded directly.
   const folded = new Map<string, string>();
   const foldRepeated = (text: string): string => {
     let f = folded.get(text);
@@ -189,12 +188,15 @@ export function buildFleetSearchIndex(rows: readonly FleetRow[]): FleetSearchInd
     }
     return f;
   };
+  // Plates and codes are mostly unique ASCII; the rest (the "—" default among them) goes
+  // through the cache so the decomposition runs once per distinct text.
+  const foldUnique = (text: string): string => (NON_ASCII.test(text) ? foldRepeated(text) : text.toLowerCase());
   const haystacks = new Array<string>(rows.length);
   for (let i = 0; i < rows.length; i++) {
     const r = rows[i];
     // One blank between fields, so a query may run across two neighbouring fields.
     haystacks[i] =
-      `${fold(r.plate)} ${foldRepeated(r.name)} ${fold(r.code)} ${foldRepeated(r.type)} ${foldRepeated(r.location)}`;
+      `${foldUnique(r.plate)} ${foldRepeated(r.name)} ${foldUnique(r.code)} ${foldRepeated(r.type)} ${foldRepeated(r.location)}`;
   }
   return { rows, haystacks };
 }
