@@ -17,7 +17,7 @@ import { useAuth } from '../app/useAuth';
 import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';
 import { useScreenLoad } from '../ui/useScreenLoad';
-import { FirstLoadSpinner } from './FirstLoadSpinner';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
 
 type Props = CompositeScreenProps<

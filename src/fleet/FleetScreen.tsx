@@ -10,7 +10,7 @@ import { C } from '../app/theme';
 import { Badge } from '../ui/Badge';
 import { LinkText } from '../ui/LinkText';
 import { useScreenLoad } from '../ui/useScreenLoad';
-import { FirstLoadSpinner } from './FirstLoadSpinner';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import {
   buildBrandComparisonFromFleet,
   buildFleetSearchIndex,

@@ -1,5 +1,6 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -153,14 +154,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
     }
   }, [points, mapShown]);
 
-  if (loading) {
-    return (
-      <View style={[styles.root, styles.centre]}>
-        <ActivityIndicator color={C.yellow} size="large" />
-        <Text style={styles.loadingText}>Cargando seguimiento...</Text>
-      </View>
-    );
-  }
+  if (loading) return <FirstLoadSpinner text="Cargando seguimiento..." />;
 
   const centre = layers.centre;
   return (
@@ -219,10 +213,8 @@ function InfoLine({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   content: { paddingHorizontal: 20 },
   flex: { flex: 1 },
-  loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
   title: { color: C.white, fontSize: 22, fontWeight: '700' },
   subtitle: { color: C.t2, fontSize: 14, marginTop: 4, marginBottom: 16 },
   mapArea: {

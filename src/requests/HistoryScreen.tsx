@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, Modal, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Modal, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
@@ -14,6 +14,7 @@ import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation
 import { showMessage } from '../platform/alert';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { openReceipt } from './receipt';
 import { isRequestId } from './requestId';
@@ -83,14 +84,7 @@ export function HistoryScreen({ navigation }: Props) {
     }
   };
 
-  if (loading) {
-    return (
-      <View style={[styles.root, styles.centre]}>
-        <ActivityIndicator color={C.yellow} size="large" />
-        <Text style={styles.loadingText}>Cargando historial...</Text>
-      </View>
-    );
-  }
+  if (loading) return <FirstLoadSpinner text="Cargando historial..." />;
 
   const shown = requests.filter((r) => getTabMatch(r.status, tab));
 
@@ -223,9 +217,7 @@ function HistoryCard({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  centre: { alignItems: 'center', justifyContent: 'center' },
   flex: { flex: 1 },
-  loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 14, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
   card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },

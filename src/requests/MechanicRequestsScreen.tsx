@@ -1,5 +1,5 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { C } from '../app/theme';
 import { showMessage } from '../platform/alert';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { FilterTabs } from './FilterTabs';
 import { isRequestId } from './requestId';
@@ -129,14 +130,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
     finish,
   };
 
-  if (loading) {
-    return (
-      <View style={[styles.root, styles.center, { paddingTop: insets.top }]}>
-        <ActivityIndicator color={C.yellow} size="large" />
-        <Text style={styles.loadingText}>Cargando solicitudes...</Text>
-      </View>
-    );
-  }
+  if (loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
 
   const cards = requests
     .filter((r) => getStaffTabMatch(r.status, tab))
@@ -247,8 +241,6 @@ function Cell({ label, value }: { label: string; value: string }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: C.t2, marginTop: 12, fontSize: 14 },
   title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   list: { padding: 16, paddingTop: 4, gap: 12, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { C } from '../app/theme';
 
 /** The whole screen while its first load runs: a large yellow spinner and a line of text. */
-export function FirstLoadSpinner({ text, testID }: { text: string; testID: string }) {
+export function FirstLoadSpinner({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.loading}>
       <ActivityIndicator size="large" color={C.yellow} testID={testID} />
