@@ -1,35 +1,24 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 
-import { ApiClient } from '../api/ApiClient';
 import { App } from '../app/App';
-import { setLogSink } from '../app/log';
 import { showAlert, showMessage } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
 
 const store = secureStore as typeof secureStore & { __reset: () => void };
-let http: MockAdapter;
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 
 beforeEach(async () => {
   store.__reset();
   await AsyncStorage.clear();
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
-});
-afterEach(() => {
-  http.restore();
-  setLogSink(restoreSink);
 });
 
 const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
-const body = (i = 0) => JSON.parse(http.history.post[i].data);
+const body = (i = 0) => JSON.parse(backend.http.history.post[i].data);
 
 describe('Login', () => {
   test.each([
@@ -41,13 +30,13 @@ describe('Login', () => {
     type('Contraseña', pw);
     fireEvent.press(screen.getByText('Ingresar'));
     expect(showMessage).toHaveBeenCalledWith('Completa todos los campos');
-    expect(http.history.post).toHaveLength(0);
+    expect(backend.http.history.post).toHaveLength(0);
   });
 
   test('sends the e-mail trimmed and lower-cased and the password untouched, then stores token and user', async () => {
     const user = { role: 'CLIENT', name: 'Ana Soto', company: { name: 'Transportes Sur' } };
-    http.onPost('/auth/login').reply(200, { token: 'tok-XYZ', user });
-    http.onAny().reply(200, []);
+    backend.http.onPost('/auth/login').reply(200, { token: 'tok-XYZ', user });
+    backend.http.onAny().reply(200, []);
     render(<App />);
     type('Correo', '  Ana@Tolmisa.CL ');
     type('Contraseña', ' Mi Clave ');
@@ -59,7 +48,7 @@ describe('Login', () => {
   });
 
   test('blanks alone pass the completeness check and are sent as an empty e-mail', async () => {
-    http.onPost('/auth/login').reply(400, { error: 'Correo requerido' });
+    backend.http.onPost('/auth/login').reply(400, { error: 'Correo requerido' });
     render(<App />);
     type('Correo', '   ');
     type('Contraseña', 'x');
@@ -75,7 +64,7 @@ describe('Login', () => {
     ['an empty reply', 200, ''],
     ['an error reply without text', 500, { message: 'boom' }],
   ])('%s is a failed login: "Credenciales inválidas", nothing stored, nobody signed in', async (_l, status, reply) => {
-    http.onPost('/auth/login').reply(status, reply);
+    backend.http.onPost('/auth/login').reply(status, reply);
     render(<App />);
     type('Correo', 'ana@tolmisa.cl');
     type('Contraseña', 'secreto1');
@@ -84,11 +73,11 @@ describe('Login', () => {
     expect(store.set).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).toBeNull();
     expect(screen.getByText('Ingresar')).toBeTruthy();
-    expect(lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
+    expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
   });
 
   test("shows the backend's error and keeps the fields", async () => {
-    http.onPost('/auth/login').reply(401, { error: 'Contraseña incorrecta' });
+    backend.http.onPost('/auth/login').reply(401, { error: 'Contraseña incorrecta' });
     render(<App />);
     type('Correo', 'ana@tolmisa.cl');
     type('Contraseña', 'mala');
@@ -111,7 +100,7 @@ describe('Login', () => {
 
   test('the button is disabled while the request runs', async () => {
     let finish: (v: [number, unknown]) => void = () => {};
-    http.onPost('/auth/login').reply(() => new Promise((r) => (finish = r)));
+    backend.http.onPost('/auth/login').reply(() => new Promise((r) => (finish = r)));
     render(<App />);
     type('Correo', 'ana@tolmisa.cl');
     type('Contraseña', 'secreto1');
@@ -120,7 +109,7 @@ describe('Login', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     finish([401, { error: 'no' }]);
     await waitFor(() => expect(screen.getByText('Ingresar')).toBeTruthy());
-    expect(http.history.post).toHaveLength(1);
+    expect(backend.http.history.post).toHaveLength(1);
   });
 });
 
@@ -140,7 +129,7 @@ describe('Password recovery', () => {
     type('Correo', email);
     fireEvent.press(screen.getByText('Enviar solicitud'));
     expect(showAlert).toHaveBeenCalledWith(title, message);
-    expect(http.history.post).toHaveLength(0);
+    expect(backend.http.history.post).toHaveLength(0);
   });
 
   test.each([
@@ -148,7 +137,7 @@ describe('Password recovery', () => {
     ['an error with a text', 429, { error: 'Demasiados intentos' }, 'Error', 'Demasiados intentos'],
     ['an error without a text', 500, '<html/>', 'Error', 'No se pudo procesar la solicitud'],
   ])('%s', async (_l, status, reply, title, message) => {
-    http.onPost('/auth/forgot-password').reply(status, reply);
+    backend.http.onPost('/auth/forgot-password').reply(status, reply);
     await openForgot();
     type('Correo', 'ana@tolmisa.cl');
     fireEvent.press(screen.getByText('Enviar solicitud'));
@@ -160,11 +149,11 @@ describe('Password recovery', () => {
     await openForgot();
     fireEvent.press(screen.getByText('← Volver al login'));
     expect(await screen.findByText('Ingresar')).toBeTruthy();
-    expect(http.history.post).toHaveLength(0);
+    expect(backend.http.history.post).toHaveLength(0);
   });
 
   async function reachReset() {
-    http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-777' });
+    backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-777' });
     await openForgot();
     type('Correo', '  Ana@Tolmisa.CL ');
     fireEvent.press(screen.getByText('Enviar solicitud'));
@@ -184,12 +173,12 @@ describe('Password recovery', () => {
     type('Repetir contraseña', 'nueva124');
     press();
     expect(showAlert).toHaveBeenLastCalledWith('Contraseñas distintas', 'Las contraseñas no coinciden');
-    expect(http.history.post).toHaveLength(1);
+    expect(backend.http.history.post).toHaveLength(1);
   });
 
   test('a successful reset sends address, code and password, then opens Login', async () => {
     await reachReset();
-    http.onPost('/auth/reset-password').reply(200, { ok: true });
+    backend.http.onPost('/auth/reset-password').reply(200, { ok: true });
     type('Nueva contraseña', 'nueva123');
     type('Repetir contraseña', 'nueva123');
     fireEvent.press(screen.getByText('Actualizar contraseña'));
@@ -205,7 +194,7 @@ describe('Password recovery', () => {
     ['', 'No se pudo actualizar la contraseña'],
   ])('a failed reset (%j) alerts and stays', async (reply, message) => {
     await reachReset();
-    http.onPost('/auth/reset-password').reply(400, reply);
+    backend.http.onPost('/auth/reset-password').reply(400, reply);
     type('Nueva contraseña', 'nueva123');
     type('Repetir contraseña', 'nueva123');
     fireEvent.press(screen.getByText('Actualizar contraseña'));
@@ -216,11 +205,11 @@ describe('Password recovery', () => {
 
 test('the log of sign-ins and a recovery never carries a password, token or reset code', async () => {
   const secrets = ['Pw-Login-1', 'TOKEN-abc-123', 'RESET-CODE-9', 'Nueva-Clave-7', 'Pw-Bad-2'];
-  http.onPost('/auth/login').replyOnce(401, { error: 'Credenciales inválidas', password: 'Pw-Bad-2' });
-  http.onPost('/auth/forgot-password').reply(200, { resetToken: 'RESET-CODE-9' });
-  http.onPost('/auth/reset-password').reply(200, { ok: true, token: 'RESET-CODE-9' });
-  http.onPost('/auth/login').reply(200, { token: 'TOKEN-abc-123', user: { role: 'CLIENT' } });
-  http.onAny().reply(200, []);
+  backend.http.onPost('/auth/login').replyOnce(401, { error: 'Credenciales inválidas', password: 'Pw-Bad-2' });
+  backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'RESET-CODE-9' });
+  backend.http.onPost('/auth/reset-password').reply(200, { ok: true, token: 'RESET-CODE-9' });
+  backend.http.onPost('/auth/login').reply(200, { token: 'TOKEN-abc-123', user: { role: 'CLIENT' } });
+  backend.http.onAny().reply(200, []);
 
   render(<App />);
   type('Correo', 'ana@tolmisa.cl');
@@ -243,9 +232,9 @@ test('the log of sign-ins and a recovery never carries a password, token or rese
   fireEvent.press(screen.getByText('Ingresar'));
   await screen.findByText('Historial');
   // a request after sign-in carries the token in its header
-  await waitFor(() => expect(lines.length).toBeGreaterThan(8));
+  await waitFor(() => expect(backend.lines.length).toBeGreaterThan(8));
 
-  const all = lines.join('\n');
+  const all = backend.lines.join('\n');
   expect(all).toContain('LOGIN ERROR:');
   expect(all).toContain('➡️ REQUEST: POST');
   for (const s of secrets) expect(all).not.toContain(s);

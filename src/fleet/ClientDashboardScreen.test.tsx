@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api/ApiClient';
 import type { User } from '../api/records';
 import { SessionContext, type SessionContextValue } from '../app/AuthProvider';
-import { setLogSink } from '../app/log';
 import { C } from '../app/theme';
 import { openExternalUrl } from '../platform/linking';
 import { ClientDashboardScreen, supportWhatsappUrl } from './ClientDashboardScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/linking');
@@ -20,19 +18,7 @@ const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 const navigation = { navigate: jest.fn() };
 const logout = jest.fn();
 
-let http: MockAdapter;
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
-
-beforeEach(() => {
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
-});
-afterEach(() => {
-  http.restore();
-  setLogSink(restoreSink);
-});
+const backend = fakeBackendPerTest();
 
 function show(user: User | null = { name: 'Ana María Soto', company: { name: 'Transportes Sur' } }) {
   const session: SessionContextValue = { user, loading: false, login: jest.fn(), logout, isAuthenticated: !!user };
@@ -52,11 +38,11 @@ const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID
 
 describe('loading', () => {
   test('shows the spinner text first, then the figures of both sources', async () => {
-    http.onGet('/fleet').reply(200, [
+    backend.http.onGet('/fleet').reply(200, [
       { healthScore: 85, tiresCount: 12, criticalTires: 2 },
       { healthScore: 90, type: 'Camión', tires: [] },
     ]);
-    http
+    backend.http
       .onGet('/maintenance/requests/my-history')
       .reply(200, [
         { status: 'PENDING' },
@@ -88,24 +74,24 @@ describe('loading', () => {
   test('the two calls run one after the other', async () => {
     let fleetAnswered = false;
     let historyAskedBeforeFleet = false;
-    http.onGet('/fleet').reply(async () => {
+    backend.http.onGet('/fleet').reply(async () => {
       await new Promise((r) => setTimeout(r, 20));
       fleetAnswered = true;
       return [200, []];
     });
-    http.onGet('/maintenance/requests/my-history').reply(() => {
+    backend.http.onGet('/maintenance/requests/my-history').reply(() => {
       historyAskedBeforeFleet = !fleetAnswered;
       return [200, []];
     });
     show();
     await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(http.history.get.map((r) => r.url)).toEqual(['/fleet', '/maintenance/requests/my-history']);
+    expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet', '/maintenance/requests/my-history']);
     expect(historyAskedBeforeFleet).toBe(false);
   });
 
   test('a failed fleet gives zeros and 100 %, and the requests still count', async () => {
-    http.onGet('/fleet').reply(500, { error: 'caído' });
-    http.onGet('/maintenance/requests/my-history').reply(200, [{ status: 'PENDING' }]);
+    backend.http.onGet('/fleet').reply(500, { error: 'caído' });
+    backend.http.onGet('/maintenance/requests/my-history').reply(200, [{ status: 'PENDING' }]);
     show();
     await settle();
     expect(value('Equipos')).toHaveTextContent('0');
@@ -113,18 +99,18 @@ describe('loading', () => {
     expect(screen.getByTestId('fleet-health')).toHaveTextContent('100%');
     expect(value('Solicitudes')).toHaveTextContent('1');
     expect(colorOf('kpi-value-Críticos')).toBe(C.yellow);
-    expect(lines).toContain('Error cargando fleet: {"error":"caído"}');
+    expect(backend.lines).toContain('Error cargando fleet: {"error":"caído"}');
   });
 
   test('a failed history counts 0 requests, in yellow, and is logged', async () => {
-    http.onGet('/fleet').reply(200, [{ healthScore: 70 }]);
-    http.onGet('/maintenance/requests/my-history').networkError();
+    backend.http.onGet('/fleet').reply(200, [{ healthScore: 70 }]);
+    backend.http.onGet('/maintenance/requests/my-history').networkError();
     show();
     await settle();
     expect(value('Equipos')).toHaveTextContent('1');
     expect(value('Solicitudes')).toHaveTextContent('0');
     expect(colorOf('kpi-value-Solicitudes')).toBe(C.yellow);
-    expect(lines).toContain('Error cargando solicitudes: Network Error');
+    expect(backend.lines).toContain('Error cargando solicitudes: Network Error');
   });
 });
 
@@ -136,8 +122,8 @@ describe('greeting', () => {
     [{ name: 'Luis', company: { name: '' } }, 'Hola, Luis', 'Mi empresa'],
     [null, 'Hola, Cliente', 'Mi empresa'],
   ])('%p is greeted %p of %p', async (user, greeting, company) => {
-    http.onGet('/fleet').reply(200, []);
-    http.onGet('/maintenance/requests/my-history').reply(200, []);
+    backend.http.onGet('/fleet').reply(200, []);
+    backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
     show(user);
     await settle();
     expect(screen.getByText(greeting)).toBeTruthy();
@@ -147,8 +133,8 @@ describe('greeting', () => {
 
 describe('controls', () => {
   beforeEach(() => {
-    http.onGet('/fleet').reply(200, []);
-    http.onGet('/maintenance/requests/my-history').reply(200, []);
+    backend.http.onGet('/fleet').reply(200, []);
+    backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
   });
 
   test.each([

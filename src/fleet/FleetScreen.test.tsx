@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api/ApiClient';
-import { setLogSink } from '../app/log';
 import { C } from '../app/theme';
 import * as fleetAnalytics from './fleetAnalytics';
 import { FleetScreen, getStatusMeta, healthColor } from './FleetScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/secureStore');
 
@@ -16,21 +14,14 @@ type Props = Parameters<typeof FleetScreen>[0];
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
-let http: MockAdapter;
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   // The list batches its cell updates on timers; held here so none fires outside act().
   jest.useFakeTimers();
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 afterEach(() => {
   jest.useRealTimers();
-  http.restore();
-  setLogSink(restoreSink);
 });
 
 async function show() {
@@ -53,35 +44,37 @@ const barWidth = (card: ReturnType<typeof brands>[number]) =>
 
 describe('loading', () => {
   test('GET /fleet rows are shown, and the dashboard is not asked', async () => {
-    http.onGet('/fleet').reply(200, [{ plate: 'AB-12', name: 'Tolva', type: '6x4', location: 'Calama', code: 'T1' }]);
+    backend.http
+      .onGet('/fleet')
+      .reply(200, [{ plate: 'AB-12', name: 'Tolva', type: '6x4', location: 'Calama', code: 'T1' }]);
     await show();
     expect(plates()).toEqual(['AB-12']);
     expect(screen.getByText('Tolva · 6x4 · Calama')).toBeTruthy();
     expect(screen.getByText('10')).toBeTruthy();
-    expect(http.history.get.map((r) => r.url)).toEqual(['/fleet']);
+    expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet']);
   });
 
   test('when GET /fleet fails, the dashboard units are shown', async () => {
-    http.onGet('/fleet').reply(500);
-    http.onGet('/dashboard/client').reply(200, { equipments: [{ licensePlate: 'ZZ-99' }, {}] });
+    backend.http.onGet('/fleet').reply(500);
+    backend.http.onGet('/dashboard/client').reply(200, { equipments: [{ licensePlate: 'ZZ-99' }, {}] });
     await show();
     expect(plates()).toEqual(['ZZ-99', 'Equipo 2']);
-    expect(lines.filter((l) => l.startsWith('FleetScreen error:'))).toEqual([]);
+    expect(backend.lines.filter((l) => l.startsWith('FleetScreen error:'))).toEqual([]);
   });
 
   test('GET /fleet answering an object is an empty fleet, without the fallback', async () => {
-    http.onGet('/fleet').reply(200, { equipments: [{ plate: 'X' }] });
+    backend.http.onGet('/fleet').reply(200, { equipments: [{ plate: 'X' }] });
     await show();
     expect(screen.getByText('Sin resultados')).toBeTruthy();
     expect(screen.getByText('Aún no hay datos para comparar marcas.')).toBeTruthy();
-    expect(http.history.get.map((r) => r.url)).toEqual(['/fleet']);
+    expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet']);
   });
 
   test('both sources failing: logged, empty texts, $0 and no evaluation', async () => {
-    http.onGet('/fleet').networkError();
-    http.onGet('/dashboard/client').reply(503, { error: 'mantención' });
+    backend.http.onGet('/fleet').networkError();
+    backend.http.onGet('/dashboard/client').reply(503, { error: 'mantención' });
     await show();
-    expect(lines).toEqual(expect.arrayContaining(['FleetScreen error: {"error":"mantención"}']));
+    expect(backend.lines).toEqual(expect.arrayContaining(['FleetScreen error: {"error":"mantención"}']));
     expect(screen.getByText('No encontramos equipos con ese criterio.')).toBeTruthy();
     expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$0');
     expect(screen.queryByText('Evaluación')).toBeNull();
@@ -90,7 +83,7 @@ describe('loading', () => {
 
 describe('brand comparison', () => {
   test('one unit without brand: Goodyear, best, full bar, no saving or evaluation', async () => {
-    http.onGet('/fleet').reply(200, [{}]);
+    backend.http.onGet('/fleet').reply(200, [{}]);
     await show();
     const [card] = brands();
     expect(brands()).toHaveLength(1);
@@ -104,7 +97,7 @@ describe('brand comparison', () => {
   });
 
   test('two units without brand: Goodyear against Chino', async () => {
-    http.onGet('/fleet').reply(200, [{}, {}]);
+    backend.http.onGet('/fleet').reply(200, [{}, {}]);
     await show();
     const [first, last] = brands();
     for (const text of ['Goodyear', '146.667 km', '$120.000', '0.818', '$818', 'Mejor costo']) {
@@ -129,7 +122,7 @@ describe('brand comparison', () => {
   });
 
   test('three brands: the middle bar is yellow and has no badge; counts say "registros"', async () => {
-    http.onGet('/fleet').reply(200, [{ tireBrand: 'Pirelli' }, { tireBrand: 'Pirelli' }, {}, {}]);
+    backend.http.onGet('/fleet').reply(200, [{ tireBrand: 'Pirelli' }, { tireBrand: 'Pirelli' }, {}, {}]);
     await show();
     const cards = brands();
     expect(cards.map((c) => within(c).getAllByText(/./)[0].props.children)).toEqual(['Goodyear', 'Chino', 'Pirelli']);
@@ -147,7 +140,7 @@ describe('search', () => {
   ];
 
   test('narrows the list as the user types; the comparison and saving stay the whole fleet', async () => {
-    http.onGet('/fleet').reply(200, fleet);
+    backend.http.onGet('/fleet').reply(200, fleet);
     await show();
     const saving = screen.getByTestId('fleet-saving').props.children;
     expect(brands()).toHaveLength(3);
@@ -171,7 +164,7 @@ describe('search', () => {
 
   test('units that share an id are each listed, as the search narrows and widens', async () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    http.onGet('/fleet').reply(200, [
+    backend.http.onGet('/fleet').reply(200, [
       { id: 7, plate: 'AA-11' },
       { id: 7, plate: 'BB-22' },
       { id: '7', plate: 'CC-33' },
@@ -189,7 +182,7 @@ describe('search', () => {
 
   test("the rows' search texts are built once per loaded fleet, not per keystroke", async () => {
     const build = jest.spyOn(fleetAnalytics, 'buildFleetSearchIndex');
-    http.onGet('/fleet').reply(200, fleet);
+    backend.http.onGet('/fleet').reply(200, fleet);
     await show();
     const calls = build.mock.calls.length;
     expect(calls).toBeGreaterThan(0);
@@ -202,7 +195,7 @@ describe('search', () => {
 });
 
 test('"← Volver" goes back and the demo link opens the equipment screen', async () => {
-  http.onGet('/fleet').reply(200, []);
+  backend.http.onGet('/fleet').reply(200, []);
   await show();
   fireEvent.press(screen.getByText('← Volver'));
   expect(navigation.goBack).toHaveBeenCalled();
@@ -230,7 +223,7 @@ describe('unit badges and health bars', () => {
   });
 
   test('a unit card: subtitle, badge, bar colour and its three figures', async () => {
-    http
+    backend.http
       .onGet('/fleet')
       .reply(200, [{ plate: 'AB-12', status: 'WARNING', healthScore: 49, criticalTires: 2, code: '', type: 'Camión' }]);
     await show();
@@ -250,7 +243,7 @@ describe('unit badges and health bars', () => {
   });
 
   test('the bar is clamped to 0–100 %', async () => {
-    http.onGet('/fleet').reply(200, [{ healthScore: 120 }, { healthScore: -5 }]);
+    backend.http.onGet('/fleet').reply(200, [{ healthScore: 120 }, { healthScore: -5 }]);
     await show();
     const widths = screen
       .getAllByTestId('unit-card')

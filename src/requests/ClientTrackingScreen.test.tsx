@@ -1,14 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api/ApiClient';
 import type { RequestId } from '../api/records';
-import { setLogSink } from '../app/log';
 import { C } from '../app/theme';
 import * as mapModule from '../platform/MapView';
 import { ClientTrackingScreen } from './ClientTrackingScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 type Props = Parameters<typeof ClientTrackingScreen>[0];
 
@@ -21,20 +19,13 @@ const { mapCamera, mapRender } = mapModule as unknown as typeof import('../platf
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const navigation = { goBack: jest.fn() };
 
-let http: MockAdapter;
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   jest.useFakeTimers();
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
 });
 afterEach(() => {
   jest.useRealTimers();
-  http.restore();
-  setLogSink(restoreSink);
 });
 
 function element(requestId: RequestId | undefined) {
@@ -52,7 +43,7 @@ const tick = (ms: number) =>
   act(async () => {
     jest.advanceTimersByTime(ms);
   });
-const polls = () => http.history.get.length;
+const polls = () => backend.http.history.get.length;
 const trackingPath = (id: RequestId) => `/maintenance/requests/${id}/tracking`;
 
 const client = { clientLat: -33.45, clientLng: -70.66 };
@@ -64,7 +55,7 @@ const mechanicAt = {
 
 describe('polling', () => {
   test('polls at once, then every 5000 ms, and stops when the screen closes', async () => {
-    http.onGet(trackingPath(7)).reply(200, { status: 'IN_PROGRESS', ...client });
+    backend.http.onGet(trackingPath(7)).reply(200, { status: 'IN_PROGRESS', ...client });
     const view = render(element(7));
     await settle();
     expect(polls()).toBe(1);
@@ -81,19 +72,19 @@ describe('polling', () => {
   });
 
   test('a new requestId cancels the old timer and polls the new request', async () => {
-    http.onGet(trackingPath(1)).reply(200, { status: 'PENDING' });
-    http.onGet(trackingPath(2)).reply(200, { status: 'SCHEDULED' });
+    backend.http.onGet(trackingPath(1)).reply(200, { status: 'PENDING' });
+    backend.http.onGet(trackingPath(2)).reply(200, { status: 'SCHEDULED' });
     const view = render(element(1));
     await settle();
     view.rerender(element(2));
     await settle();
     expect(await screen.findByText('TOMADO')).toBeTruthy();
     await tick(5000);
-    expect(http.history.get.map((r) => r.url)).toEqual([trackingPath(1), trackingPath(2), trackingPath(2)]);
+    expect(backend.http.history.get.map((r) => r.url)).toEqual([trackingPath(1), trackingPath(2), trackingPath(2)]);
   });
 
   test('a failed poll keeps the last snapshot and is logged', async () => {
-    http
+    backend.http
       .onGet(trackingPath(7))
       .replyOnce(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt })
       .onGet(trackingPath(7))
@@ -106,12 +97,12 @@ describe('polling', () => {
     expect(screen.getByText('Pedro Rojas')).toBeTruthy();
     expect(screen.getByText('EN CAMINO')).toBeTruthy();
     expect(screen.getByTestId('map-marker-mechanic')).toBeTruthy();
-    expect(lines).toContain('tracking load error: {"error":"caído"}');
+    expect(backend.lines).toContain('tracking load error: {"error":"caído"}');
   });
 
   test('a slow earlier reply never replaces a newer snapshot', async () => {
     const answers: ((v: [number, unknown]) => void)[] = [];
-    http.onGet(trackingPath(7)).reply(() => new Promise((resolve) => answers.push(resolve)));
+    backend.http.onGet(trackingPath(7)).reply(() => new Promise((resolve) => answers.push(resolve)));
     render(element(7));
     await tick(5000);
     expect(answers).toHaveLength(2);
@@ -123,7 +114,7 @@ describe('polling', () => {
   });
 
   test('a failed first poll ends loading with the empty map and the defaults', async () => {
-    http.onGet(trackingPath(7)).networkError();
+    backend.http.onGet(trackingPath(7)).networkError();
     render(element(7));
     expect(screen.getByText('Cargando seguimiento...')).toBeTruthy();
     await settle();
@@ -132,13 +123,13 @@ describe('polling', () => {
     expect(screen.getByText('Mecánico')).toBeTruthy();
     expect(screen.getByText('No disponible')).toBeTruthy();
     expect(screen.getByText('PENDIENTE')).toBeTruthy();
-    expect(lines).toContain('tracking load error: Network Error');
+    expect(backend.lines).toContain('tracking load error: Network Error');
   });
 });
 
 describe('map and camera', () => {
   test('only the request position: the "Cliente" marker alone, camera on it at 0.01, "Sin GPS"', async () => {
-    http.onGet(trackingPath(7)).reply(200, { status: 'SCHEDULED', ...client });
+    backend.http.onGet(trackingPath(7)).reply(200, { status: 'SCHEDULED', ...client });
     render(element(7));
     await settle();
     expect(screen.getByTestId('map-marker-client').props.children).toBe(
@@ -155,7 +146,7 @@ describe('map and camera', () => {
   });
 
   test('when the mechanic first appears the camera fits both points and the line is drawn', async () => {
-    http
+    backend.http
       .onGet(trackingPath(7))
       .replyOnce(200, { status: 'SCHEDULED', ...client })
       .onGet(trackingPath(7))
@@ -187,7 +178,7 @@ describe('map and camera', () => {
     ['only the request point: on it', client, { latitude: -33.45, longitude: -70.66 }],
     ['only the mechanic: on him', mechanicAt, { latitude: -33.44, longitude: -70.65 }],
   ])('the map is created centred %s, at a span of 0.02', async (_name, body, centre) => {
-    http.onGet(trackingPath(7)).reply(200, body);
+    backend.http.onGet(trackingPath(7)).reply(200, body);
     render(element(7));
     await settle();
     const props = mapRender.mock.calls[0][0];
@@ -195,7 +186,7 @@ describe('map and camera', () => {
   });
 
   test('the mechanic alone: camera on him at 0.01, marker and circle but no line', async () => {
-    http.onGet(trackingPath(7)).reply(200, mechanicAt);
+    backend.http.onGet(trackingPath(7)).reply(200, mechanicAt);
     render(element(7));
     await settle();
     expect(mapCamera.animateToRegion).toHaveBeenCalledWith(
@@ -209,7 +200,7 @@ describe('map and camera', () => {
   });
 
   test('a mechanic who moves is followed: the camera fits again and the line follows him', async () => {
-    http
+    backend.http
       .onGet(trackingPath(7))
       .replyOnce(200, { ...client, ...mechanicAt })
       .onGet(trackingPath(7))
@@ -231,7 +222,7 @@ describe('map and camera', () => {
   });
 
   test('coordinates as numeric text are drawn like numbers and shown with 6 decimals', async () => {
-    http.onGet(trackingPath(7)).reply(200, {
+    backend.http.onGet(trackingPath(7)).reply(200, {
       status: 'IN_PROGRESS',
       mechanicLat: '-33.4412345',
       mechanicLng: ' -70.65 ',
@@ -251,7 +242,7 @@ describe('map and camera', () => {
     ['half present', { mechanicLat: -33.4, clientLng: -70.6 }],
     ['not a record', 'oops'],
   ])('%s coordinates draw no map and crash nothing', async (_name, body) => {
-    http.onGet(trackingPath(7)).reply(200, body);
+    backend.http.onGet(trackingPath(7)).reply(200, body);
     render(element(7));
     await settle();
     expect(screen.queryByTestId('map-view')).toBeNull();
@@ -260,7 +251,7 @@ describe('map and camera', () => {
   });
 
   test('a mechanic with a bad latitude still shows the valid request point only', async () => {
-    http.onGet(trackingPath(7)).reply(200, { ...client, mechanicLat: 'NaN', mechanicLng: -70.65 });
+    backend.http.onGet(trackingPath(7)).reply(200, { ...client, mechanicLat: 'NaN', mechanicLng: -70.65 });
     render(element(7));
     await settle();
     expect(screen.getByTestId('map-marker-client')).toBeTruthy();
@@ -286,7 +277,7 @@ describe('card', () => {
     ['in_progress', 'EN CAMINO'],
     ['COMPLETED', 'FINALIZADO'],
   ])('status %p reads %p on the badge, yellow on light yellow whatever the status', async (status, label) => {
-    http.onGet(trackingPath(7)).reply(200, { status });
+    backend.http.onGet(trackingPath(7)).reply(200, { status });
     render(element(7));
     await settle();
     const text = screen.getByText(label);
@@ -298,7 +289,7 @@ describe('card', () => {
 
   test('shows the request id, the mechanic and the time of the last update', async () => {
     const lastUpdate = '2026-03-01T15:04:05Z';
-    http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
+    backend.http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
     render(element('r-9'));
     await settle();
     expect(screen.getByText('Pedro Rojas')).toBeTruthy();
@@ -308,7 +299,7 @@ describe('card', () => {
   });
 
   test.each([[undefined], ['no es fecha']])('a lastUpdate of %p shows "—"', async (lastUpdate) => {
-    http.onGet(trackingPath(7)).reply(200, { lastUpdate });
+    backend.http.onGet(trackingPath(7)).reply(200, { lastUpdate });
     render(element(7));
     await settle();
     expect(screen.getByText(' —', { exact: false })).toBeTruthy();

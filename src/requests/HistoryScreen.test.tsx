@@ -1,14 +1,12 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 import { FlatList, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ApiClient } from '../api/ApiClient';
 import { receiptUrl } from '../api/endpoints';
-import { setLogSink } from '../app/log';
 import * as alertModule from '../platform/alert';
 import { openExternalUrl } from '../platform/linking';
 import { HistoryScreen } from './HistoryScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -28,19 +26,7 @@ const renderScreen = (props: Props) =>
     </SafeAreaProvider>,
   );
 
-let http: MockAdapter;
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
-
-beforeEach(() => {
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
-});
-afterEach(() => {
-  http.restore();
-  setLogSink(restoreSink);
-});
+const backend = fakeBackendPerTest();
 
 const req = (id: number | string, status: unknown, extra: Record<string, unknown> = {}) => ({
   id,
@@ -50,7 +36,7 @@ const req = (id: number | string, status: unknown, extra: Record<string, unknown
 });
 
 async function show(list: unknown) {
-  http.onGet(HISTORY).reply(200, list);
+  backend.http.onGet(HISTORY).reply(200, list);
   const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
   renderScreen(props);
   expect(screen.getByText('Cargando historial...')).toBeTruthy();
@@ -83,11 +69,11 @@ describe('loading', () => {
   );
 
   test('a failed load is logged, shows the empty text and no alert', async () => {
-    http.onGet(HISTORY).reply(500, { error: 'caído' });
+    backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
     const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
     renderScreen(props);
     expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
-    expect(lines).toContain('history error: {"error":"caído"}');
+    expect(backend.lines).toContain('history error: {"error":"caído"}');
     expect(showAlert).not.toHaveBeenCalled();
     expect(showMessage).not.toHaveBeenCalled();
   });
@@ -199,11 +185,11 @@ describe('pull-to-refresh', () => {
     await show([req(1, 'PENDING'), req(2, 'COMPLETED')]);
     pickTab('Listos');
     let answer: (v: [number, unknown]) => void = () => {};
-    http.onGet(HISTORY).reply(() => new Promise((resolve) => (answer = resolve)));
+    backend.http.onGet(HISTORY).reply(() => new Promise((resolve) => (answer = resolve)));
     const list = screen.UNSAFE_getByType(FlatList);
     act(() => list.props.refreshControl.props.onRefresh());
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(true);
-    await waitFor(() => expect(http.history.get).toHaveLength(2));
+    await waitFor(() => expect(backend.http.history.get).toHaveLength(2));
     await act(async () => answer([200, [req(1, 'COMPLETED'), req(2, 'COMPLETED')]]));
     await waitFor(() => expect(plates()).toEqual(['P1', 'P2']));
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
@@ -211,7 +197,7 @@ describe('pull-to-refresh', () => {
 
   test('a failed refresh empties the list without an alert', async () => {
     await show([req(1, 'PENDING')]);
-    http.onGet(HISTORY).reply(500, {});
+    backend.http.onGet(HISTORY).reply(500, {});
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
     expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
@@ -232,7 +218,7 @@ describe('a request without a usable id', () => {
     await act(async () => {});
     expect(navigation.navigate).not.toHaveBeenCalled();
     expect(openExternalUrl).not.toHaveBeenCalled();
-    expect(http.history.put).toHaveLength(0);
+    expect(backend.http.history.put).toHaveLength(0);
   });
 });
 
@@ -290,15 +276,15 @@ describe('rating', () => {
 
   test('saving sends stars and comment as typed, closes, waits for the reload and then confirms', async () => {
     await show([req(3, 'COMPLETED')]);
-    http.onPut('/maintenance/requests/3/rate').reply(200, {});
+    backend.http.onPut('/maintenance/requests/3/rate').reply(200, {});
     let reloaded: (v: [number, unknown]) => void = () => {};
-    http.onGet(HISTORY).reply(() => new Promise((resolve) => (reloaded = resolve)));
+    backend.http.onGet(HISTORY).reply(() => new Promise((resolve) => (reloaded = resolve)));
     openDialog();
     fireEvent.press(screen.getByTestId('star-4'));
     fireEvent.changeText(comment(), '  Muy puntual ');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    await waitFor(() => expect(http.history.get).toHaveLength(2));
-    expect(JSON.parse(http.history.put[0].data)).toEqual({ rating: 4, comment: '  Muy puntual ' });
+    await waitFor(() => expect(backend.http.history.get).toHaveLength(2));
+    expect(JSON.parse(backend.http.history.put[0].data)).toEqual({ rating: 4, comment: '  Muy puntual ' });
     expect(screen.queryByText('Puntuación')).toBeNull();
     // The confirmation comes only once the reloaded list is in.
     expect(showMessage).not.toHaveBeenCalled();
@@ -309,7 +295,7 @@ describe('rating', () => {
 
   test('a second press on "Guardar" before the screen re-renders sends one rating', async () => {
     await show([req(3, 'COMPLETED')]);
-    http.onPut('/maintenance/requests/3/rate').reply(200, {});
+    backend.http.onPut('/maintenance/requests/3/rate').reply(200, {});
     openDialog();
     const save = screen.getByRole('button', { name: 'Guardar' });
     act(() => {
@@ -317,22 +303,22 @@ describe('rating', () => {
       fireEvent.press(save);
     });
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
-    expect(http.history.put).toHaveLength(1);
+    expect(backend.http.history.put).toHaveLength(1);
   });
 
   test('an empty comment is sent as the empty text', async () => {
     await show([req(3, 'COMPLETED')]);
-    http.onPut('/maintenance/requests/3/rate').reply(204);
+    backend.http.onPut('/maintenance/requests/3/rate').reply(204);
     openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
-    expect(JSON.parse(http.history.put[0].data)).toEqual({ rating: 5, comment: '' });
+    expect(JSON.parse(backend.http.history.put[0].data)).toEqual({ rating: 5, comment: '' });
   });
 
   test('"Guardar" reads "Enviando..." and is disabled while the rating is sent', async () => {
     await show([req(3, 'COMPLETED')]);
     let answer: (v: [number, unknown]) => void = () => {};
-    http.onPut('/maintenance/requests/3/rate').reply(() => new Promise((resolve) => (answer = resolve)));
+    backend.http.onPut('/maintenance/requests/3/rate').reply(() => new Promise((resolve) => (answer = resolve)));
     openDialog();
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     const busy = await screen.findByRole('button', { name: 'Enviando...' });
@@ -346,17 +332,17 @@ describe('rating', () => {
     [{ message: 'ignorado' }, 'No se pudo enviar la evaluación'],
   ])('a failed rating alerts %j, logs it, and keeps the dialog with its entries', async (body, text) => {
     await show([req(3, 'COMPLETED')]);
-    http.onPut('/maintenance/requests/3/rate').reply(409, body);
+    backend.http.onPut('/maintenance/requests/3/rate').reply(409, body);
     openDialog();
     fireEvent.press(screen.getByTestId('star-3'));
     fireEvent.changeText(comment(), 'Llegó tarde');
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith(text));
-    expect(lines).toContain(`rating error: ${JSON.stringify(body)}`);
+    expect(backend.lines).toContain(`rating error: ${JSON.stringify(body)}`);
     expect(screen.getByText('Puntuación')).toBeTruthy();
     expect(starsLit()).toBe(3);
     expect(comment().props.value).toBe('Llegó tarde');
     expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState).toMatchObject({ disabled: false });
-    expect(http.history.get).toHaveLength(1);
+    expect(backend.http.history.get).toHaveLength(1);
   });
 });

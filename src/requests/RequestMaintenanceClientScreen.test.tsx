@@ -1,15 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import MockAdapter from 'axios-mock-adapter';
 
-import { ApiClient } from '../api/ApiClient';
 import { receiptUrl } from '../api/endpoints';
-import { setLogSink } from '../app/log';
 import { C } from '../app/theme';
 import * as alertModule from '../platform/alert';
 import { openExternalUrl } from '../platform/linking';
 import * as location from '../platform/location';
 import { RequestMaintenanceClientScreen } from './RequestMaintenanceClientScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -21,19 +19,10 @@ const { pressAlertButton, showAlert } = alertModule as unknown as typeof import(
 const loc = location as unknown as typeof import('../platform/__mocks__/location');
 
 const navigation = { navigate: jest.fn(), goBack: jest.fn() };
-let http: MockAdapter;
-let lines: string[];
-let restoreSink: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   loc.__reset();
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restoreSink = setLogSink((l) => lines.push(l));
-});
-afterEach(() => {
-  http.restore();
-  setLogSink(restoreSink);
 });
 
 function show(params?: Record<string, unknown>) {
@@ -41,7 +30,7 @@ function show(params?: Record<string, unknown>) {
   return render(<RequestMaintenanceClientScreen {...props} />);
 }
 
-const sent = (i = 0) => JSON.parse(http.history.post[i].data);
+const sent = (i = 0) => JSON.parse(backend.http.history.post[i].data);
 const typePlate = (text: string) => fireEvent.changeText(screen.getByLabelText('Patente'), text);
 const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar solicitud' }));
 const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
@@ -54,12 +43,12 @@ async function shown(params?: Record<string, unknown>) {
 
 describe('plate', () => {
   test('typing ab-cd 12 shows and sends ABCD12', async () => {
-    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown();
     typePlate('ab-cd 12');
     expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
     send();
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(sent().licensePlate).toBe('ABCD12');
   });
 
@@ -69,20 +58,20 @@ describe('plate', () => {
     send();
     expect(showAlert).toHaveBeenCalledWith('Falta información', 'Ingresa la patente');
     await act(async () => {});
-    expect(http.history.post).toHaveLength(0);
+    expect(backend.http.history.post).toHaveLength(0);
   });
 });
 
 describe('position', () => {
   test('a send while the position is still being obtained sends null coordinates', async () => {
     loc.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
-    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     show();
     expect(await screen.findByText('Obteniendo ubicación')).toBeTruthy();
     expect(screen.getByText('Capturando GPS automáticamente.')).toBeTruthy();
     typePlate('ABCD12');
     send();
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(sent()).toMatchObject({ lat: null, lng: null });
   });
 
@@ -93,14 +82,14 @@ describe('position', () => {
       heading: null,
       speed: null,
     }));
-    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown();
     expect(loc.getCurrentPosition).toHaveBeenCalledWith('balanced');
     expect(screen.getByText('-33.45679, -70.60000')).toBeTruthy();
     expect(screen.getByText('Se enviará junto con la solicitud.')).toBeTruthy();
     typePlate('ABCD12');
     send();
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(sent()).toMatchObject({ lat: -33.456789, lng: -70.6 });
   });
 
@@ -126,27 +115,27 @@ describe('position', () => {
     loc.getCurrentPosition.mockImplementationOnce(async () => {
       throw new Error('sin señal');
     });
-    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     show();
     expect(await screen.findByText('Ubicación no disponible')).toBeTruthy();
-    expect(lines).toContain('Error GPS cliente: sin señal');
+    expect(backend.lines).toContain('Error GPS cliente: sin señal');
     typePlate('ABCD12');
     send();
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(sent()).toMatchObject({ lat: null, lng: null });
   });
 });
 
 describe('sending', () => {
   test('sends the whole body from the choices; a description of blanks goes as null', async () => {
-    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Vehículo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
     typePlate('xy 99');
     fireEvent.changeText(screen.getByLabelText('Descripción'), '    ');
     send();
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(sent()).toEqual({
       type: 'INSPECTION',
       priority: 'URGENT',
@@ -160,7 +149,7 @@ describe('sending', () => {
   });
 
   test('success resets the form but keeps the position, and offers PDF, tracking and close', async () => {
-    http.onPost('/maintenance/requests').reply(201, { id: 77 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 77 });
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Vehículo' }));
     fireEvent.press(screen.getByRole('button', { name: 'Baja' }));
@@ -194,7 +183,7 @@ describe('sending', () => {
   test.each([[{}], [''], [{ id: null }]])(
     'a reply without an id (%j): "Ver PDF" does nothing, "Seguimiento" goes to ClientTabs',
     async (reply) => {
-      http.onPost('/maintenance/requests').reply(201, reply);
+      backend.http.onPost('/maintenance/requests').reply(201, reply);
       await shown();
       typePlate('ABCD12');
       send();
@@ -208,7 +197,7 @@ describe('sending', () => {
 
   test('a second press while the first send runs is ignored', async () => {
     let answer: (v: [number, unknown]) => void = () => {};
-    http.onPost('/maintenance/requests').reply(() => new Promise((resolve) => (answer = resolve)));
+    backend.http.onPost('/maintenance/requests').reply(() => new Promise((resolve) => (answer = resolve)));
     await shown();
     typePlate('ABCD12');
     // Both presses land before the screen re-renders with the button disabled.
@@ -216,13 +205,13 @@ describe('sending', () => {
       send();
       send();
     });
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
       disabled: true,
     });
     await act(async () => answer([201, { id: 1 }]));
     await waitFor(() => expect(showAlert).toHaveBeenCalledTimes(1));
-    expect(http.history.post).toHaveLength(1);
+    expect(backend.http.history.post).toHaveLength(1);
   });
 
   test.each([
@@ -230,13 +219,13 @@ describe('sending', () => {
     ['the reply message', 422, { message: 'Datos inválidos' }, 'Datos inválidos'],
     ['the error message', 500, '', 'Request failed with status code 500'],
   ])('a failure shows %s, logs it and keeps the form', async (_what, status, body, shownText) => {
-    http.onPost('/maintenance/requests').reply(status, body);
+    backend.http.onPost('/maintenance/requests').reply(status, body);
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
     typePlate('ABCD12');
     send();
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', shownText));
-    expect(lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
+    expect(backend.lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
     expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
     expect(screen.getByRole('button', { name: 'Urgente', selected: true })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
@@ -245,7 +234,7 @@ describe('sending', () => {
   });
 
   test('a failure without any text falls back to the screen text', async () => {
-    http.onPost('/maintenance/requests').reply(() => Promise.reject({}));
+    backend.http.onPost('/maintenance/requests').reply(() => Promise.reject({}));
     await shown();
     typePlate('ABCD12');
     send();
@@ -287,12 +276,12 @@ describe('choices', () => {
 
 describe('preselected mechanic', () => {
   test('is named above the send button and not sent', async () => {
-    http.onPost('/maintenance/requests').reply(201, { id: 5 });
+    backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown({ preselectedMechanic: { id: 3, name: 'Pedro Rojas' }, location: { lat: 1, lng: 2 } });
     expect(screen.getByText('Mecánico sugerido: Pedro Rojas')).toBeTruthy();
     typePlate('ABCD12');
     send();
-    await waitFor(() => expect(http.history.post).toHaveLength(1));
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
     expect(Object.keys(sent()).sort()).toEqual([
       'clientUrgency',
       'description',
