@@ -22,6 +22,60 @@ describe('redact', () => {
   });
 });
 
+describe('redact: credentials inside the shapes that reach a log line', () => {
+  // what a caller may hand over whole: a failed axios request, its serialised body, an address
+  const axiosLike = {
+    message: 'Request failed with status code 401',
+    config: {
+      url: '/auth/login',
+      headers: { Accept: 'application/json', Authorization: 'Bearer eyJhbGci.SECRET1' },
+      data: '{"email":"ana@tolmisa.cl","password":"Mi Clave \\"SECRET2\\""}',
+    },
+    response: { status: 401, data: { error: 'Credenciales inválidas' } },
+  };
+  test.each([
+    [
+      'an axios error object',
+      axiosLike,
+      ['SECRET1', 'SECRET2'],
+      ['ana@tolmisa.cl', '/auth/login', 'Credenciales inválidas'],
+    ],
+    [
+      'a JSON body as text',
+      '{"email":"a@b.cl","newPassword":"SECRET3","token":"SECRET4","n":1}',
+      ['SECRET3', 'SECRET4'],
+      ['a@b.cl', '"n":1'],
+    ],
+    [
+      'JSON text inside JSON text',
+      JSON.stringify({ body: JSON.stringify({ password: 'SECRET5 x' }) }),
+      ['SECRET5'],
+      ['body'],
+    ],
+    [
+      'an address with credentials in its query',
+      'GET /auth/reset?email=a%40b.cl&token=SECRET6&access_token=SECRET7#x',
+      ['SECRET6', 'SECRET7'],
+      ['email=a%40b.cl'],
+    ],
+    ['a form body', 'email=a@b.cl&password=SECRET8', ['SECRET8'], ['email=a@b.cl']],
+    [
+      'header names in any spelling',
+      { 'x-auth-token': 'SECRET9', cookie: 'sid=SECRET10', refresh_token: 'SECRET11' },
+      ['SECRET9', 'SECRET10', 'SECRET11'],
+      [],
+    ],
+    ['a Basic header in text', 'Authorization: Basic U0VDUkVUMTI=', ['U0VDUkVUMTI'], ['Authorization']],
+  ])('%s', (_label, value, secrets, kept) => {
+    const lines: string[] = [];
+    const prev = setLogSink((l) => lines.push(l));
+    log('TAG:', value);
+    setLogSink(prev);
+    for (const secret of secrets) expect(lines[0]).not.toContain(secret);
+    for (const text of kept) expect(lines[0]).toContain(text);
+  });
+});
+
 describe('log', () => {
   test('writes the tag and each detail separated by blanks', () => {
     const lines: string[] = [];

@@ -2,22 +2,43 @@
 // through redact(), so a bearer token, a password or a reset code never reaches the log
 // even when a caller hands over a whole request, reply or error.
 
-const SECRET_KEYS = new Set([
-  'token',
-  'resettoken',
-  'password',
-  'newpassword',
-  'confirmpassword',
-  'authorization',
-  'accesstoken',
-  'refreshtoken',
-  'resetcode',
-]);
+// A key is secret when, lower-cased and without separators, it names a token, a password
+// or a credential header: "token", "resetToken", "access_token", "x-auth-token",
+// "newPassword", "Authorization", "Cookie"...
+const SECRET_KEY = /token|passw|pwd|authorization|cookie|secret|resetcode/;
+const isSecretKey = (key: string) => SECRET_KEY.test(key.toLowerCase().replace(/[^a-z0-9]/g, ''));
+
 const REDACTED = '[oculto]';
-const BEARER = /Bearer\s+[^\s"',}]+/gi;
+// Credentials inside free text: an auth scheme followed by its value, a JSON member
+// ("password":"…", as in a request's serialised body), and a query or form pair
+// (?token=…&password=…).
+const AUTH_SCHEME = /\b(Bearer|Basic)\s+[^\s"',}]+/gi;
+// The quotes of a JSON member may carry backslashes when JSON was itself put into a text.
+const JSON_MEMBER = /((\\*)"([^"\\]*)\\*"\s*:\s*)(\2"(?:[^"\\]|\\.)*?\2"|[^\s,}\]]+)/g;
+const QUERY_PAIR = /([?&;\s]|^)([^=&?#\s"']+)=([^&#\s"']*)/g;
+
+function redactText(text: string): string {
+  return (
+    text
+      .replace(AUTH_SCHEME, (_m, scheme: string) => `${scheme} ${REDACTED}`)
+      // A member that is not secret may hold JSON put into text: look inside its value too.
+      .replace(JSON_MEMBER, (_m, head: string, q: string, key: string, value: string) =>
+        isSecretKey(key) ? `${head}${q}"${REDACTED}${q}"` : `${head}${redactText(value)}`,
+      )
+      .replace(QUERY_PAIR, (m, lead: string, key: string) => {
+        let name = key;
+        try {
+          name = decodeURIComponent(key);
+        } catch {
+          // a malformed escape: judge the raw name
+        }
+        return isSecretKey(name) ? `${lead}${key}=${REDACTED}` : m;
+      })
+  );
+}
 
 function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unknown {
-  if (typeof value === 'string') return value.replace(BEARER, `Bearer ${REDACTED}`);
+  if (typeof value === 'string') return redactText(value);
   if (value === null || typeof value !== 'object') return value;
   if (seen.has(value)) return '[circular]';
   if (depth > 6) return '[…]';
@@ -29,12 +50,12 @@ function redactValue(value: unknown, seen: WeakSet<object>, depth: number): unkn
   if (Array.isArray(value)) return value.map((v) => redactValue(v, seen, depth + 1));
   const out: Record<string, unknown> = {};
   for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-    out[k] = SECRET_KEYS.has(k.toLowerCase()) ? REDACTED : redactValue(v, seen, depth + 1);
+    out[k] = isSecretKey(k) ? REDACTED : redactValue(v, seen, depth + 1);
   }
   return out;
 }
 
-/** A copy of `value` with every credential replaced; strings lose their bearer tokens. */
+/** A copy of `value` with every credential replaced, in keys and inside texts. */
 export function redact<T>(value: T): T {
   return redactValue(value, new WeakSet(), 0) as T;
 }
