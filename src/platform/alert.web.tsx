@@ -62,8 +62,18 @@ export function AlertHost() {
     button.onPress?.();
   };
 
+  // Escape (or the back button) answers like the cancel button; an alert without one
+  // closes that way only when its single button is all there is to press, so a key
+  // never confirms one of several choices.
+  const onRequestClose = () => {
+    const answer =
+      current.buttons.find((b) => b.style === 'cancel') ??
+      (current.buttons.length === 1 ? current.buttons[0] : undefined);
+    if (answer) press(answer);
+  };
+
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => press(current.buttons[0] ?? DISMISS)}>
+    <Modal transparent animationType="fade" visible onRequestClose={onRequestClose}>
       <View style={styles.backdrop}>
         <View style={styles.box} accessibilityRole="alert" testID="app-alert">
           <Text style={styles.title}>{current.title}</Text>
@@ -76,7 +86,13 @@ export function AlertHost() {
                 onPress={() => press(b)}
                 style={styles.button}
               >
-                <Text style={[styles.buttonText, b.style === 'cancel' && styles.cancel, b.style === 'destructive' && styles.destructive]}>
+                <Text
+                  style={[
+                    styles.buttonText,
+                    b.style === 'cancel' && styles.cancel,
+                    b.style === 'destructive' && styles.destructive,
+                  ]}
+                >
                   {b.text}
                 </Text>
               </Pressable>
@@ -89,8 +105,22 @@ export function AlertHost() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  box: { width: '100%', maxWidth: 360, backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 14, padding: 20 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  box: {
+    width: '100%',
+    maxWidth: 360,
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 20,
+  },
   title: { color: C.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
   message: { color: C.t1, fontSize: 14, lineHeight: 20, marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 8, marginTop: 8 },
