@@ -1,0 +1,148 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ClientFlowNavigator } from './ClientFlowNavigator';
+import { ClientTabs } from './ClientTabs';
+import { MechanicFlowNavigator } from './MechanicFlowNavigator';
+import { MechanicTabs } from './MechanicTabs';
+
+// The navigators are under test, not the screens: each screen is a one-line stand-in.
+jest.mock('../../fleet/ClientDashboardScreen', () => ({ ClientDashboardScreen: () => null }));
+jest.mock('../../fleet/FleetScreen', () => ({ FleetScreen: () => null }));
+jest.mock('../../fleet/ClientEquipmentScreen', () => ({ ClientEquipmentScreen: () => null }));
+jest.mock('../../requests/HistoryScreen', () => ({ HistoryScreen: () => null }));
+jest.mock('../../requests/ClientTrackingScreen', () => ({ ClientTrackingScreen: () => null }));
+jest.mock('../../requests/MechanicMapScreen', () => ({ MechanicMapScreen: () => null }));
+jest.mock('../../requests/RequestMaintenanceClientScreen', () => ({ RequestMaintenanceClientScreen: () => null }));
+jest.mock('../../requests/MechanicRequestsScreen', () => ({ MechanicRequestsScreen: () => null }));
+jest.mock('../../requests/MechanicLocationScreen', () => ({ MechanicLocationScreen: () => null }));
+jest.mock('../../inspection/MechanicFormScreen', () => ({ MechanicFormScreen: () => null }));
+jest.mock('../../inspection/MyInspectionsScreen', () => ({ MyInspectionsScreen: () => null }));
+jest.mock('../../inspection/TruckConfigScreen', () => ({ TruckConfigScreen: () => null }));
+jest.mock('../../inspection/MeasurementScreen', () => ({ MeasurementScreen: () => null }));
+jest.mock('../../inspection/RequestMaintenanceScreen', () => ({ RequestMaintenanceScreen: () => null }));
+
+type Node = ReturnType<typeof screen.UNSAFE_getByType>;
+
+const BOTTOM_INSET = 34;
+const METRICS = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 47, left: 0, right: 0, bottom: BOTTOM_INSET },
+};
+const YELLOW = '#F5C800';
+const UNSELECTED = '#52525B';
+
+const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
+
+function show(Navigator: ComponentType) {
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <NavigationContainer ref={navigationRef}>
+        <Navigator />
+      </NavigationContainer>
+    </SafeAreaProvider>,
+  );
+}
+
+const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
+
+describe.each([
+  [
+    'ClientTabs',
+    ClientTabs,
+    [
+      ['Inicio', '⊡'],
+      ['Historial', '◷'],
+    ],
+  ],
+  [
+    'MechanicTabs',
+    MechanicTabs,
+    [
+      ['Solicitudes', '🛠'],
+      ['Formulario', '📋'],
+      ['Ubicación', '📍'],
+      ['Inspecciones', '🔍'],
+    ],
+  ],
+])('%s', (_name, Tabs, tabs) => {
+  test('tabs in order with their glyphs; the first is selected; a press moves the accent', () => {
+    show(Tabs);
+    const labels = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
+    expect(labels.filter((l) => tabs.some(([title]) => title === l))).toEqual(tabs.map(([title]) => title));
+    tabs.forEach(([title, glyph], i) => {
+      // the bar draws each glyph twice (selected and unselected) and fades between them
+      const glyphs = screen.getAllByText(glyph).map((g) => StyleSheet.flatten(g.props.style));
+      expect(glyphs.map((g) => g.fontSize)).toEqual(glyphs.map(() => 20));
+      expect(new Set(glyphs.map((g) => g.color))).toEqual(new Set([YELLOW, UNSELECTED]));
+      expect(styleOf(title)).toMatchObject({ fontSize: 11, fontWeight: '500', color: i === 0 ? YELLOW : UNSELECTED });
+    });
+
+    const lastTitle = tabs[tabs.length - 1][0];
+    fireEvent.press(screen.getByText(lastTitle));
+    expect(styleOf(lastTitle).color).toBe(YELLOW);
+    expect(styleOf(tabs[0][0]).color).toBe(UNSELECTED);
+  });
+
+  test('the bar is 60 high plus the bottom inset, which lies below the labels', () => {
+    show(Tabs);
+    const bars = screen.UNSAFE_root.findAll(
+      (n: Node) => typeof n.type !== 'string' && StyleSheet.flatten(n.props.style)?.height === 60 + BOTTOM_INSET,
+    );
+    expect(bars.length).toBeGreaterThan(0);
+    expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({
+      paddingBottom: BOTTOM_INSET,
+      paddingTop: 4,
+      backgroundColor: '#141414',
+      borderTopColor: '#222222',
+    });
+  });
+});
+
+// The native stack hands each screen's header to the platform as props of its header config.
+function shownHeader() {
+  const configs = screen.UNSAFE_root.findAll((n: Node) => n.type === 'RNSScreenStackHeaderConfig');
+  return configs[configs.length - 1].props;
+}
+
+describe('flow stacks', () => {
+  const STYLE = {
+    backgroundColor: '#141414',
+    color: YELLOW,
+    titleColor: '#fff',
+    titleFontWeight: '600',
+    titleFontSize: 15,
+  };
+
+  test.each([
+    ['client', 'ClientRequestForm', undefined, 'Solicitar mantención', ClientFlowNavigator],
+    ['client', 'MechanicMap', undefined, 'Mecánicos disponibles', ClientFlowNavigator],
+    ['field-staff', 'TruckConfigScreen', { form: {} }, 'Configuración de unidad', MechanicFlowNavigator],
+    ['field-staff', 'MeasurementScreen', { form: {} }, 'Medición', MechanicFlowNavigator],
+    ['field-staff', 'MechanicSignature', { form: {}, measurements: [] }, 'Firma', MechanicFlowNavigator],
+    ['field-staff', 'ClientEquipment', { name: 'Camión Tolva 01' }, 'Camión Tolva 01', MechanicFlowNavigator],
+    ['field-staff', 'ClientEquipment', { name: '' }, 'Equipo', MechanicFlowNavigator],
+    ['field-staff', 'ClientEquipment', undefined, 'Equipo', MechanicFlowNavigator],
+  ])('%s flow: %s with %j shows the header "%s" in the shared style', (_flow, route, params, title, Flow) => {
+    show(Flow);
+    act(() => navigationRef.navigate(route, params));
+    expect(shownHeader()).toMatchObject({ ...STYLE, hidden: false, title });
+  });
+
+  test.each([
+    ['client', 'ClientTabs', undefined, ClientFlowNavigator],
+    ['client', 'ClientTracking', { requestId: 7 }, ClientFlowNavigator],
+    ['client', 'FleetScreen', undefined, ClientFlowNavigator],
+    ['field-staff', 'MechanicTabs', undefined, MechanicFlowNavigator],
+  ])('%s flow: %s has no header bar', (_flow, route, params, Flow) => {
+    show(Flow);
+    act(() => navigationRef.navigate(route, params));
+    expect(navigationRef.getCurrentRoute()?.name).toContain(
+      route === 'ClientTabs' ? 'ClientHome' : route === 'MechanicTabs' ? 'RequestsTab' : route,
+    );
+    expect(shownHeader().hidden).toBe(true);
+  });
+});
