@@ -62,6 +62,26 @@ describe('App', () => {
     expect(screen.queryByText('Recuperar contraseña')).toBeNull();
   });
 
+  test('a 401 after sign-in removes the token but keeps the user in the flow; later requests go without it', async () => {
+    http.onPost('/auth/login').reply(200, { token: 'tok-401', user: { role: 'CLIENT' } });
+    http.onGet('/fleet').replyOnce(401, { error: 'Sesión expirada' });
+    http.onAny().reply(200, []);
+    render(<App />);
+    await signIn('ana@tolmisa.cl', 'secreto1');
+    await screen.findByText('Historial');
+    await waitFor(() => expect(mockedStore.remove).toHaveBeenCalledWith('token'));
+    expect(http.history.get.find((c) => c.url === '/fleet')?.headers?.Authorization).toBe('Bearer tok-401');
+    expect(await mockedStore.get('token')).toBeNull();
+
+    const before = http.history.get.length;
+    fireEvent.press(screen.getByText('Historial'));
+    await waitFor(() => expect(http.history.get.length).toBeGreaterThan(before));
+    expect(http.history.get.slice(before).map((c) => c.headers?.Authorization)).toEqual(
+      http.history.get.slice(before).map(() => undefined),
+    );
+    expect(screen.queryByText('Ingresar')).toBeNull();
+  });
+
   test('a restart shows Login even with a stored token and user', async () => {
     await mockedStore.set('token', 'stored');
     await AsyncStorage.setItem('user', JSON.stringify({ role: 'CLIENT' }));
