@@ -1,18 +1,30 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../app/theme';
 import { Card } from '../ui/Card';
+import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
 
-/** The one centred card of the recovery screens. */
-export function AccountCard({ title, text, children }: { title: string; text: string; children: ReactNode }) {
+interface AccountCardProps {
+  title: string;
+  text: string;
+  /** The link "← Volver al login" under the card's content. */
+  onBackToLogin: () => void;
+  children: ReactNode;
+}
+
+/** The one centred card of the recovery screens, ending in the link back to Login. */
+export function AccountCard({ title, text, onBackToLogin, children }: AccountCardProps) {
   return (
     <KeyboardScreen centered>
       <Card>
         <Text style={styles.title}>{title}</Text>
         <Text style={styles.text}>{text}</Text>
         {children}
+        <View style={styles.back}>
+          <LinkText title="← Volver al login" onPress={onBackToLogin} />
+        </View>
       </Card>
     </KeyboardScreen>
   );
@@ -21,4 +33,5 @@ export function AccountCard({ title, text, children }: { title: string; text: st
 const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 22, fontWeight: '800', marginBottom: 8 },
   text: { color: C.t2, fontSize: 14, lineHeight: 20, marginBottom: 20 },
+  back: { alignItems: 'center', marginTop: 18 },
 });

@@ -1,19 +1,16 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { forgotPassword } from '../api/endpoints';
 import { errorText } from '../api/errors';
 import { asRecord } from '../api/read';
 import { logError } from '../app/log';
-import { settings } from '../app/settings';
 import type { AuthStackParamList } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
-import { Field } from '../ui/Field';
-import { LinkText } from '../ui/LinkText';
 import { isValidEmail, normalizeEmail } from './authRules';
 import { AccountCard } from './AccountCard';
+import { EmailField } from './EmailField';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ForgotPassword'>;
 
@@ -51,25 +48,10 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     <AccountCard
       title="Recuperar contraseña"
       text="Ingresa tu correo y generaremos un código temporal para cambiar tu contraseña."
+      onBackToLogin={() => navigation.navigate('Login')}
     >
-      <Field
-        label="Correo"
-        value={email}
-        onChangeText={setEmail}
-        placeholder={settings.exampleEmail}
-        autoCapitalize="none"
-        autoCorrect={false}
-        keyboardType="email-address"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <Button title="Enviar solicitud" onPress={submit} busy={busy} />
-      <View style={styles.back}>
-        <LinkText title="← Volver al login" onPress={() => navigation.navigate('Login')} />
-      </View>
     </AccountCard>
   );
 }
-
-const styles = StyleSheet.create({
-  back: { alignItems: 'center', marginTop: 18 },
-});
-

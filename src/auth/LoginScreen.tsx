@@ -9,7 +9,6 @@ import { errorText } from '../api/errors';
 import { asRecord } from '../api/read';
 import type { User } from '../api/records';
 import { logError } from '../app/log';
-import { settings } from '../app/settings';
 import { C } from '../app/theme';
 import { useAuth } from '../app/useAuth';
 import type { AuthStackParamList } from '../app/navigation/types';
@@ -22,6 +21,7 @@ import { Field } from '../ui/Field';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
 import { normalizeEmail } from './authRules';
+import { EmailField } from './EmailField';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -72,15 +72,7 @@ export function LoginScreen({ navigation }: Props) {
         <Text style={styles.subtitle}>Ingresa a tu plataforma de mantenimiento inteligente</Text>
       </View>
       <Card>
-        <Field
-          label="Correo"
-          value={email}
-          onChangeText={setEmail}
-          placeholder={settings.exampleEmail}
-          autoCapitalize="none"
-          autoCorrect={false}
-          keyboardType="email-address"
-        />
+        <EmailField value={email} onChangeText={setEmail} />
         <Field
           label="Contraseña"
           value={password}

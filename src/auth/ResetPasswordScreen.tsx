@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { resetPassword } from '../api/endpoints';
@@ -9,7 +8,6 @@ import type { AuthStackParamList } from '../app/navigation/types';
 import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
-import { LinkText } from '../ui/LinkText';
 import { AccountCard } from './AccountCard';
 import { checkNewPassword } from './authRules';
 
@@ -41,7 +39,11 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   };
 
   return (
-    <AccountCard title="Nueva contraseña" text="Define una nueva contraseña para continuar usando Tolmisa.">
+    <AccountCard
+      title="Nueva contraseña"
+      text="Define una nueva contraseña para continuar usando Tolmisa."
+      onBackToLogin={() => navigation.navigate('Login')}
+    >
       <Field
         label="Nueva contraseña"
         value={password}
@@ -59,13 +61,6 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         autoCapitalize="none"
       />
       <Button title="Actualizar contraseña" onPress={submit} busy={busy} />
-      <View style={styles.back}>
-        <LinkText title="← Volver al login" onPress={() => navigation.navigate('Login')} />
-      </View>
     </AccountCard>
   );
 }
-
-const styles = StyleSheet.create({
-  back: { alignItems: 'center', marginTop: 18 },
-});

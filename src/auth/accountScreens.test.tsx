@@ -152,6 +152,15 @@ describe('Password recovery', () => {
     expect(backend.http.history.post).toHaveLength(0);
   });
 
+  test('the e-mail fields of Login and recovery show the example address, without capitals, on the e-mail keyboard', async () => {
+    render(<App />);
+    const expected = { placeholder: 'usuario@tolmisa.cl', autoCapitalize: 'none', keyboardType: 'email-address' };
+    expect(screen.getByLabelText('Correo').props).toMatchObject(expected);
+    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
+    await screen.findByText('Recuperar contraseña');
+    expect(screen.getByLabelText('Correo').props).toMatchObject(expected);
+  });
+
   async function reachReset() {
     backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-777' });
     await openForgot();
@@ -187,6 +196,13 @@ describe('Password recovery', () => {
     );
     expect(body(1)).toEqual({ email: 'ana@tolmisa.cl', token: 'CODE-777', password: 'nueva123' });
     expect(await screen.findByText('Ingresar')).toBeTruthy();
+  });
+
+  test('"← Volver al login" on the reset screen opens Login without a reset request', async () => {
+    await reachReset();
+    fireEvent.press(screen.getByText('← Volver al login'));
+    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    expect(backend.http.history.post.map((c) => c.url)).toEqual(['/auth/forgot-password']);
   });
 
   test.each([
