@@ -40,6 +40,8 @@ describe('liveChannelUrl', () => {
     ['http://localhost:3001/api', 'ws://localhost:3001'],
     ['https://lumen.tolmisa.cl/api', 'wss://lumen.tolmisa.cl'],
     ['https://x.cl/v1/api', 'wss://x.cl/v1'],
+    ['https://api.tolmisa.cl/api', 'wss://api.tolmisa.cl'],
+    ['http://apis.local:3001/api', 'ws://apis.local:3001'],
   ])('%s -> %s', (base, ws) => {
     expect(liveChannelUrl(base)).toBe(ws);
   });

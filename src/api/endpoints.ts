@@ -1,13 +1,7 @@
 // One function per backend operation. Replies whose records have a reader elsewhere
 // come back as `unknown`: the feature that uses them reads them field by field.
 import { ApiClient, apiBaseUrl } from './ApiClient';
-import type {
-  LocationReport,
-  NewMaintenanceRequest,
-  RatingBody,
-  RequestId,
-  ResetPasswordBody,
-} from './records';
+import type { LocationReport, NewMaintenanceRequest, RatingBody, RequestId, ResetPasswordBody } from './records';
 
 /**
  * An id from the backend as one path segment. Dots are escaped too, so that an id of
@@ -44,7 +38,8 @@ export const getRequests = () => body(ApiClient.get('/maintenance/requests'));
 export const acceptRequest = (id: RequestId) => body(ApiClient.put(requestPath(id, 'accept')));
 export const setRequestEnRoute = (id: RequestId) => body(ApiClient.put(requestPath(id, 'en-route')));
 export const completeRequest = (id: RequestId) => body(ApiClient.put(requestPath(id, 'complete')));
-export const sendLocation = (id: RequestId, report: LocationReport) => body(ApiClient.put(requestPath(id, 'location'), report));
+export const sendLocation = (id: RequestId, report: LocationReport) =>
+  body(ApiClient.put(requestPath(id, 'location'), report));
 
 // Inspections
 export const postPreForm = (form: unknown) => body(ApiClient.post('/maintenance/forms/pre', form));
@@ -54,7 +49,12 @@ export const getInspectionHistory = () => body(ApiClient.get('/maintenance/histo
 /** A request's PDF receipt, opened by the device's link handler (no bearer header goes with it). */
 export const receiptUrl = (id: RequestId) => `${apiBaseUrl}${requestPath(id, 'pdf')}`;
 
-/** The live mechanics channel: the base URL without its first "/api", http(s) turned into ws(s). */
+/**
+ * The live mechanics channel: the base URL without its first "/api", http(s) turned into
+ * ws(s). The "/api" is looked for after the host only, so that a host such as
+ * "api.tolmisa.cl" (whose "//api" holds one) keeps its name.
+ */
 export function liveChannelUrl(base: string = apiBaseUrl): string {
-  return base.replace('/api', '').replace(/^http/, 'ws');
+  const [, origin = '', path = base] = /^([a-z][a-z\d+.-]*:\/\/[^/]*)(.*)$/i.exec(base) ?? [];
+  return `${origin}${path.replace('/api', '')}`.replace(/^http/, 'ws');
 }
