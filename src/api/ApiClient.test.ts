@@ -50,13 +50,14 @@ describe('ApiClient', () => {
   });
 
   test('a 401 removes the token, fails to the caller, and later requests go without it', async () => {
-    const { client, http, tokens, restore } = setup('old');
+    const { client, http, tokens, lines, restore } = setup('old');
     http.onPost('/auth/login').reply(401, { error: 'Credenciales inválidas' });
     http.onGet('/fleet').reply(200, []);
     await expect(client.post('/auth/login', { email: 'a@b.cl', password: 'x' })).rejects.toMatchObject({
       response: { status: 401 },
     });
     expect(tokens.values.has(TOKEN_KEY)).toBe(false);
+    expect(lines).toContain('❌ ERROR RESPONSE: {"error":"Credenciales inválidas"}');
     await client.get('/fleet');
     restore();
     expect(http.history.get[0].headers?.Authorization).toBeUndefined();
