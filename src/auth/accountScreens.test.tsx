@@ -76,6 +76,26 @@ describe('Login', () => {
     expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
   });
 
+  test.each([
+    ['the credential store', () => jest.mocked(store.set).mockRejectedValueOnce(new Error('keychain locked'))],
+    ['the key-value store', () => jest.spyOn(AsyncStorage, 'setItem').mockRejectedValueOnce(new Error('disk full'))],
+  ])(
+    'a failure while writing %s is a failed login: "Credenciales inválidas", nobody signed in',
+    async (_l, breakStore) => {
+      breakStore();
+      backend.http.onPost('/auth/login').reply(200, { token: 'tok', user: { role: 'CLIENT' } });
+      backend.http.onAny().reply(200, []);
+      render(<App />);
+      type('Correo', 'ana@tolmisa.cl');
+      type('Contraseña', 'secreto1');
+      fireEvent.press(screen.getByText('Ingresar'));
+      await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Credenciales inválidas'));
+      expect(screen.getByText('Ingresar')).toBeTruthy();
+      expect(screen.queryByText('Historial')).toBeNull();
+      expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
+    },
+  );
+
   test("shows the backend's error and keeps the fields", async () => {
     backend.http.onPost('/auth/login').reply(401, { error: 'Contraseña incorrecta' });
     render(<App />);
