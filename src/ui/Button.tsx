@@ -13,7 +13,15 @@ interface ButtonProps {
 }
 
 /** While busy the button is disabled, dimmed and shows a small spinner instead of its text. */
-export function Button({ title, onPress, busy = false, disabled = false, variant = 'primary', style, testID }: ButtonProps) {
+export function Button({
+  title,
+  onPress,
+  busy = false,
+  disabled = false,
+  variant = 'primary',
+  style,
+  testID,
+}: ButtonProps) {
   const off = busy || disabled;
   return (
     <Pressable

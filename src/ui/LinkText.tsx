@@ -2,7 +2,15 @@ import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'rea
 
 import { C } from '../app/theme';
 
-export function LinkText({ title, onPress, style }: { title: string; onPress: () => void; style?: StyleProp<TextStyle> }) {
+export function LinkText({
+  title,
+  onPress,
+  style,
+}: {
+  title: string;
+  onPress: () => void;
+  style?: StyleProp<TextStyle>;
+}) {
   return (
     <Pressable accessibilityRole="link" onPress={onPress} hitSlop={8}>
       <Text style={[styles.link, style]}>{title}</Text>

@@ -15,7 +15,15 @@ import { C } from '../app/theme';
  * A scrollable dark page that moves up with the keyboard; tapping outside a field
  * closes the keyboard. `centered` centres short content vertically.
  */
-export function KeyboardScreen({ children, centered, style }: { children: ReactNode; centered?: boolean; style?: ViewStyle }) {
+export function KeyboardScreen({
+  children,
+  centered,
+  style,
+}: {
+  children: ReactNode;
+  centered?: boolean;
+  style?: ViewStyle;
+}) {
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>

@@ -20,7 +20,8 @@ export type ClientFlowParamList = {
   ClientTabs: NavigatorScreenParams<ClientTabsParamList> | undefined;
   FleetScreen: undefined;
   ClientEquipment: { name?: string } | undefined;
-  ClientRequestForm: { preselectedMechanic?: { name?: string; [field: string]: unknown }; location?: unknown } | undefined;
+  ClientRequestForm:
+    { preselectedMechanic?: { name?: string; [field: string]: unknown }; location?: unknown } | undefined;
   MechanicMap: undefined;
   ClientTracking: { requestId: RequestId };
 };
