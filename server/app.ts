@@ -27,6 +27,7 @@ import {
   clientErrorHandler,
   conflict,
   errorHandler,
+  fieldLabel,
   forbidden,
   frameworkErrorHandler,
   HttpError,
@@ -377,7 +378,7 @@ export function buildApp(options: AppOptions): BuiltApp {
           // The inspection is an object; a list or a bare value would store an empty one.
           const usable = parsed && typeof parsed === 'object' && !Array.isArray(parsed);
           if (!usable || nestedDeeperThan(parsed, MAX_JSON_DEPTH)) {
-            throw badRequest('Datos inválidos: revisa el campo notes');
+            throw badRequest(`Datos inválidos: revisa el campo ${fieldLabel('notes')}`);
           }
           notes = parsed as Record<string, unknown>;
         } else {

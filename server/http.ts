@@ -19,8 +19,36 @@ export const forbidden = (message = 'No tienes permiso para realizar esta acció
 export const notFound = (message = 'Recurso no encontrado') => new HttpError(404, message);
 export const conflict = (message: string) => new HttpError(409, message);
 
+// The error text reaches the user in an alert: name the field as the app's forms do.
+const FIELD_LABELS: Record<string, string> = {
+  email: 'correo',
+  password: 'contraseña',
+  token: 'código de recuperación',
+  licensePlate: 'patente',
+  unitType: 'tipo de unidad',
+  clientUrgency: 'urgencia',
+  priority: 'prioridad',
+  type: 'tipo',
+  description: 'descripción',
+  lat: 'latitud',
+  lng: 'longitud',
+  heading: 'rumbo',
+  speed: 'velocidad',
+  rating: 'puntuación',
+  comment: 'comentario',
+  equipmentId: 'equipo',
+  requestId: 'solicitud',
+  plannedType: 'tipo de inspección',
+  notes: 'datos de la inspección',
+  id: 'identificador',
+};
+
+export function fieldLabel(key: string): string {
+  return Object.hasOwn(FIELD_LABELS, key) ? FIELD_LABELS[key] : key;
+}
+
 function fieldName(issue: z.core.$ZodIssue): string {
-  return issue.path.length ? issue.path.map(String).join('.') : '';
+  return issue.path.length ? fieldLabel(String(issue.path[0])) : '';
 }
 
 /** Deepest nesting of lists and objects that a body may have; the app's deepest is about five. */
