@@ -52,6 +52,24 @@ describe('web alert dialog', () => {
     expect(screen.getByText('Solicitud tomada')).toBeTruthy();
   });
 
+  test('a double click runs the action once', () => {
+    const confirm = jest.fn();
+    render(<AlertHost />);
+    act(() =>
+      showAlert('Finalizar', '¿Terminaste?', [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Sí', onPress: confirm },
+      ]),
+    );
+    const yes = screen.getByRole('button', { name: 'Sí' });
+    act(() => {
+      fireEvent.press(yes);
+      fireEvent.press(yes);
+    });
+    expect(confirm).toHaveBeenCalledTimes(1);
+    expect(shown()).toBeNull();
+  });
+
   test.each([
     [
       'the cancel button, wherever it is',

@@ -57,7 +57,9 @@ export function AlertHost() {
   );
   if (!current) return null;
 
+  // A second click that lands before the dialog re-renders must not run the action again.
   const press = (button: AlertButton) => {
+    if (!queue.some((a) => a.id === current.id)) return;
     dismiss(current.id);
     button.onPress?.();
   };
