@@ -1,6 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { ApiClient, apiBaseUrl } from './ApiClient';
+import * as api from './endpoints';
 import { acceptRequest, liveChannelUrl, pathSegment, rateRequest, receiptUrl } from './endpoints';
 
 jest.mock('../platform/secureStore');
@@ -44,5 +45,77 @@ describe('liveChannelUrl', () => {
     ['http://apis.local:3001/api', 'ws://apis.local:3001'],
   ])('%s -> %s', (base, ws) => {
     expect(liveChannelUrl(base)).toBe(ws);
+  });
+});
+
+describe('the catalogue: each operation calls its method and path with its body', () => {
+  const request = {
+    type: 'INSPECTION',
+    priority: 'HIGH',
+    licensePlate: 'LJTR82',
+    unitType: 'CAMION',
+    clientUrgency: 'URGENTE',
+    description: null,
+    lat: -33.45,
+    lng: -70.66,
+  } as const;
+  test.each<[string, string, string, unknown, () => Promise<unknown>]>([
+    [
+      'login',
+      'post',
+      '/auth/login',
+      { email: 'ana@tolmisa.cl', password: ' Pw ' },
+      () => api.login('ana@tolmisa.cl', ' Pw '),
+    ],
+    [
+      'forgotPassword',
+      'post',
+      '/auth/forgot-password',
+      { email: 'ana@tolmisa.cl' },
+      () => api.forgotPassword('ana@tolmisa.cl'),
+    ],
+    [
+      'resetPassword',
+      'post',
+      '/auth/reset-password',
+      { email: 'a@b.cl', token: 'C', password: 'nueva1' },
+      () => api.resetPassword({ email: 'a@b.cl', token: 'C', password: 'nueva1' }),
+    ],
+    ['getFleet', 'get', '/fleet', undefined, api.getFleet],
+    ['getClientDashboard', 'get', '/dashboard/client', undefined, api.getClientDashboard],
+    ['getMyHistory', 'get', '/maintenance/requests/my-history', undefined, api.getMyHistory],
+    ['createRequest', 'post', '/maintenance/requests', request, () => api.createRequest(request)],
+    ['getMechanics', 'get', '/mechanics', undefined, api.getMechanics],
+    ['getTracking', 'get', '/maintenance/requests/9/tracking', undefined, () => api.getTracking(9)],
+    [
+      'rateRequest',
+      'put',
+      '/maintenance/requests/9/rate',
+      { rating: 5, comment: 'Bien' },
+      () => api.rateRequest(9, { rating: 5, comment: 'Bien' }),
+    ],
+    ['getRequests', 'get', '/maintenance/requests', undefined, api.getRequests],
+    ['acceptRequest', 'put', '/maintenance/requests/9/accept', undefined, () => api.acceptRequest(9)],
+    ['setRequestEnRoute', 'put', '/maintenance/requests/9/en-route', undefined, () => api.setRequestEnRoute(9)],
+    ['completeRequest', 'put', '/maintenance/requests/9/complete', undefined, () => api.completeRequest(9)],
+    [
+      'sendLocation',
+      'put',
+      '/maintenance/requests/9/location',
+      { lat: 1, lng: 2, heading: 90, speed: 3 },
+      () => api.sendLocation(9, { lat: 1, lng: 2, heading: 90, speed: 3 }),
+    ],
+    ['postPreForm', 'post', '/maintenance/forms/pre', { a: 1 }, () => api.postPreForm({ a: 1 })],
+    ['getInspectionHistory', 'get', '/maintenance/history', undefined, api.getInspectionHistory],
+  ])('%s: %s %s', async (_name, method, path, sent, call) => {
+    const http = new MockAdapter(ApiClient);
+    http.onAny().reply(200, { echo: true });
+    await expect(call()).resolves.toEqual({ echo: true }); // the reply body, not the reply
+    http.restore();
+    const all = (['get', 'post', 'put'] as const).flatMap((m) => http.history[m].map((c) => ({ m, c })));
+    expect(all).toHaveLength(1);
+    expect(all[0].m).toBe(method);
+    expect(all[0].c.url).toBe(path);
+    expect(all[0].c.data === undefined ? undefined : JSON.parse(all[0].c.data)).toEqual(sent);
   });
 });
