@@ -51,8 +51,10 @@ describe('App', () => {
     expect(screen.getAllByText('Solicitudes').length).toBeGreaterThan(0);
   });
 
-  test('an unknown role stays on Login, without the recovery routes', async () => {
-    http.onPost('/auth/login').reply(200, { token: 't-3', user: { role: 'GUEST' } });
+  test('an unknown role stays on Login, without the recovery routes, until a further login replaces the user', async () => {
+    http.onPost('/auth/login').replyOnce(200, { token: 't-3', user: { role: 'GUEST' } });
+    http.onPost('/auth/login').replyOnce(200, { token: 't-4', user: { role: 'CLIENT' } });
+    http.onAny().reply(200, []);
     render(<App />);
     await signIn('x@tolmisa.cl', 'secreto1');
     await waitFor(() => expect(mockedStore.set).toHaveBeenCalled());
@@ -60,6 +62,9 @@ describe('App', () => {
     fireEvent.press(screen.getByText('Olvidé mi contraseña'));
     // the link leads nowhere: the ForgotPassword route does not exist in this state
     expect(screen.queryByText('Recuperar contraseña')).toBeNull();
+
+    await signIn('ana@tolmisa.cl', 'secreto1');
+    expect(await screen.findByText('Historial')).toBeTruthy();
   });
 
   test('a 401 after sign-in removes the token but keeps the user in the flow; later requests go without it', async () => {
