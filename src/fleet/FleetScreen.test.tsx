@@ -242,6 +242,15 @@ describe('unit badges and health bars', () => {
     expect(within(mini('Críticos')).getByText('2')).toBeTruthy();
   });
 
+  test('a long subtitle wraps instead of losing its location to an ellipsis', async () => {
+    backend.http
+      .onGet('/fleet')
+      .reply(200, [{ plate: 'FXRT88', name: 'Mercedes-Benz Actros', type: '6X4', location: 'San Bernardo' }]);
+    await show();
+    const subtitle = within(screen.getByTestId('unit-card')).getByText('Mercedes-Benz Actros · 6X4 · San Bernardo');
+    expect(subtitle.props.numberOfLines).toBeGreaterThan(1);
+  });
+
   test('the bar is clamped to 0–100 %', async () => {
     backend.http.onGet('/fleet').reply(200, [{ healthScore: 120 }, { healthScore: -5 }]);
     await show();

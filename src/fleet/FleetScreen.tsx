@@ -181,7 +181,8 @@ const UnitCard = memo(function UnitCard({ row }: { row: FleetRow }) {
       <View style={styles.unitHeader}>
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.plate}</Text>
-          <Text style={styles.muted} numberOfLines={1}>
+          {/* Two lines: name and type alone fill one, and the location is searchable, so it must show. */}
+          <Text style={styles.muted} numberOfLines={2}>
             {subtitle}
           </Text>
         </View>
