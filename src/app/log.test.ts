@@ -1,4 +1,6 @@
-import { errorDetail, log, redact, setLogSink } from './log';
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+
+import { errorDetail, log, logError, redact, setLogSink } from './log';
 
 describe('redact', () => {
   test('replaces credentials at any depth and strips bearer tokens from text', () => {
@@ -74,6 +76,23 @@ describe('redact: credentials inside the shapes that reach a log line', () => {
     for (const secret of secrets) expect(lines[0]).not.toContain(secret);
     for (const text of kept) expect(lines[0]).toContain(text);
   });
+});
+
+test('a real axios failure, logged whole or as a failure, shows its message and none of its request', () => {
+  const config = {
+    url: '/auth/reset-password?token=SECRET13',
+    headers: new AxiosHeaders({ Authorization: 'Bearer SECRET14' }),
+    data: '{"email":"a@b.cl","password":"SECRET15"}',
+  } as InternalAxiosRequestConfig;
+  const err = new AxiosError('Network Error', 'ERR_NETWORK', config);
+  const lines: string[] = [];
+  const prev = setLogSink((l) => lines.push(l));
+  log('TAG:', err, { err });
+  logError('RESET PASSWORD ERROR:', err);
+  setLogSink(prev);
+  expect(lines[1]).toBe('RESET PASSWORD ERROR: Network Error');
+  for (const secret of ['SECRET13', 'SECRET14', 'SECRET15']) expect(lines.join('\n')).not.toContain(secret);
+  expect(lines[0]).toContain('Network Error');
 });
 
 describe('log', () => {
