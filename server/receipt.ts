@@ -9,6 +9,14 @@ const STATUS_LABEL: Record<string, string> = {
   CANCELLED: 'Cancelado',
 };
 
+// The receipt is read by the client: the stored codes are shown in words.
+const UNIT_TYPE_LABEL: Record<string, string> = { CAMION: 'Camión', VEHICULO: 'Vehículo' };
+const SERVICE_LABEL: Record<string, string> = { INSPECTION: 'Inspección' };
+const PRIORITY_LABEL: Record<string, string> = { NORMAL: 'Normal', HIGH: 'Alta', URGENT: 'Urgente' };
+
+const inWords = (labels: Record<string, string>, code: string): string =>
+  Object.hasOwn(labels, code) ? labels[code] : code;
+
 export interface ReceiptData {
   id: string;
   status: string;
@@ -29,6 +37,23 @@ function formatDate(iso: string): string {
   return d.toLocaleString('es-CL', { timeZone: 'America/Santiago' });
 }
 
+/** The receipt's label and value lines, in order. */
+export function receiptRows(r: ReceiptData): [string, string][] {
+  return [
+    ['N° de solicitud', r.id],
+    ['Empresa', r.company ?? '—'],
+    ['Patente', r.licensePlate],
+    ['Tipo de unidad', inWords(UNIT_TYPE_LABEL, r.unitType)],
+    ['Tipo de servicio', inWords(SERVICE_LABEL, r.type)],
+    ['Prioridad', inWords(PRIORITY_LABEL, r.priority)],
+    ['Estado', inWords(STATUS_LABEL, r.status)],
+    ['Creada', formatDate(r.createdAt)],
+    ['Mecánico', r.mechanic?.name ?? 'Sin asignar'],
+    ['Teléfono', r.mechanic?.phone ?? '—'],
+    ['Evaluación', r.rating ? `${r.rating} de 5` : '—'],
+  ];
+}
+
 export function renderReceipt(r: ReceiptData): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Solicitud ${r.licensePlate}` } });
@@ -41,19 +66,7 @@ export function renderReceipt(r: ReceiptData): Promise<Buffer> {
     doc.fillColor('#F5C800').fontSize(22).font('Helvetica-Bold').text('TOLMISA — Comprobante de solicitud', 50, 34);
     doc.moveDown(3);
 
-    const rows: [string, string][] = [
-      ['N° de solicitud', r.id],
-      ['Empresa', r.company ?? '—'],
-      ['Patente', r.licensePlate],
-      ['Tipo de unidad', r.unitType],
-      ['Tipo de servicio', r.type],
-      ['Prioridad', r.priority],
-      ['Estado', STATUS_LABEL[r.status] ?? r.status],
-      ['Creada', formatDate(r.createdAt)],
-      ['Mecánico', r.mechanic?.name ?? 'Sin asignar'],
-      ['Teléfono', r.mechanic?.phone ?? '—'],
-      ['Evaluación', r.rating ? `${r.rating} de 5` : '—'],
-    ];
+    const rows = receiptRows(r);
     doc.fillColor('#111111').fontSize(12);
     for (const [label, value] of rows) {
       doc.font('Helvetica-Bold').text(`${label}: `, { continued: true }).font('Helvetica').text(value);
