@@ -48,7 +48,7 @@ export function ForgotPasswordScreen({ navigation }: Props) {
     <AccountCard
       title="Recuperar contraseña"
       text="Ingresa tu correo y generaremos un código temporal para cambiar tu contraseña."
-      onBackToLogin={() => navigation.navigate('Login')}
+      onBackToLogin={() => navigation.popTo('Login')}
     >
       <EmailField value={email} onChangeText={setEmail} />
       <Button title="Enviar solicitud" onPress={submit} busy={busy} />

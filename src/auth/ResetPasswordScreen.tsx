@@ -29,7 +29,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
     try {
       await resetPassword({ email, token, password });
       showAlert('Contraseña actualizada', 'Ya puedes ingresar con tu nueva contraseña.');
-      navigation.navigate('Login');
+      navigation.popTo('Login');
     } catch (err) {
       logError('RESET PASSWORD ERROR:', err);
       showAlert('Error', errorText(err, 'No se pudo actualizar la contraseña'));
@@ -42,7 +42,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
     <AccountCard
       title="Nueva contraseña"
       text="Define una nueva contraseña para continuar usando Tolmisa."
-      onBackToLogin={() => navigation.navigate('Login')}
+      onBackToLogin={() => navigation.popTo('Login')}
     >
       <Field
         label="Nueva contraseña"

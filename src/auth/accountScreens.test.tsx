@@ -172,6 +172,28 @@ describe('Password recovery', () => {
     expect(backend.http.history.post).toHaveLength(0);
   });
 
+  test('going to recovery and back, twice, and through a finished reset leaves one Login and nothing under it', async () => {
+    backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-1' });
+    backend.http.onPost('/auth/reset-password').reply(200, { ok: true });
+    await openForgot();
+    fireEvent.press(screen.getByText('← Volver al login'));
+    await screen.findByText('Ingresar');
+    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
+    await screen.findByText('Recuperar contraseña');
+    type('Correo', 'ana@tolmisa.cl');
+    fireEvent.press(screen.getByText('Enviar solicitud'));
+    await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
+    type('Nueva contraseña', 'nueva123');
+    type('Repetir contraseña', 'nueva123');
+    fireEvent.press(screen.getByText('Actualizar contraseña'));
+    await screen.findByText('Ingresar');
+    // Covered screens stay mounted in a stack: none may be left below Login.
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByText('Ingresar', all)).toHaveLength(1);
+    expect(screen.queryByText('Recuperar contraseña', all)).toBeNull();
+    expect(screen.queryByText('Actualizar contraseña', all)).toBeNull();
+  });
+
   test('the e-mail fields of Login and recovery show the example address, without capitals, on the e-mail keyboard', async () => {
     render(<App />);
     const expected = { placeholder: 'usuario@tolmisa.cl', autoCapitalize: 'none', keyboardType: 'email-address' };
