@@ -86,9 +86,9 @@ export async function ensureWebBuild(options: { env?: NodeJS.ProcessEnv; quiet?:
   // The API address may be derived from PORT, which Expo knows nothing of.
   const apiBase = publicSettings(env).EXPO_PUBLIC_API_BASE_URL;
   await new Promise<void>((resolve, reject) => {
-    // Without --clear, Metro's transform cache (shared by every checkout on the machine)
-    // hands back files with the EXPO_PUBLIC_* values of an earlier build inlined.
-    const child = spawn('npm', ['run', 'build:web', '--', '--clear'], {
+    // build:web clears Metro's transform cache (shared by every checkout on the machine),
+    // which would otherwise hand back files with an earlier build's EXPO_PUBLIC_* values.
+    const child = spawn('npm', ['run', 'build:web'], {
       cwd: ROOT_DIR,
       env: { ...env, EXPO_PUBLIC_API_BASE_URL: apiBase, EXPO_OFFLINE: '1', CI: '1' },
       stdio: options.quiet ? ['ignore', 'ignore', 'inherit'] : 'inherit',
