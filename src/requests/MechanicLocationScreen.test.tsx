@@ -1,10 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
 
-import { ApiClient } from '../api/ApiClient';
-import { setLogSink } from '../app/log';
 import { showMessage } from '../platform/alert';
 import { MechanicLocationScreen } from './MechanicLocationScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
@@ -13,20 +11,11 @@ jest.mock('../platform/secureStore');
 // The scripted location service of platform/__mocks__, with its helpers.
 const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
 
-let http: MockAdapter;
-let lines: string[];
-let restore: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   location.__reset();
-  http = new MockAdapter(ApiClient);
-  http.onPut(/\/location$/).reply(200, {});
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
-});
-afterEach(() => {
-  http.restore();
-  setLogSink(restore);
+  backend.http.onPut(/\/location$/).reply(200, {});
 });
 
 type ScreenProps = Parameters<typeof MechanicLocationScreen>[0];
@@ -61,7 +50,7 @@ test('tracking: the first report comes with the first update; coordinates with 6
   screen.getByText('Solicitud: 42');
   await press('Iniciar tracking');
   screen.getByText('Tracking: ACTIVO');
-  expect(http.history.put).toHaveLength(0);
+  expect(backend.http.history.put).toHaveLength(0);
   expect(location.activeWatches().map((w) => w.options)).toEqual([
     { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 },
   ]);
@@ -69,7 +58,7 @@ test('tracking: the first report comes with the first update; coordinates with 6
   act(() => location.emitFix({ latitude: -33.45, longitude: -70.6 }));
   await flush();
   screen.getByText('Última coordenada: -33.450000, -70.600000');
-  expect(http.history.put.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
+  expect(backend.http.history.put.map((r) => [r.url, JSON.parse(r.data)])).toEqual([
     ['/maintenance/requests/42/location', { lat: -33.45, lng: -70.6 }],
   ]);
 
@@ -91,7 +80,7 @@ test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async (
   location.watchPosition.mockRejectedValueOnce(new Error('sin GPS'));
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
-  expect(lines).toContain('ERROR startTracking: sin GPS');
+  expect(backend.lines).toContain('ERROR startTracking: sin GPS');
   expect(showMessage).toHaveBeenCalledWith('No se pudo iniciar el tracking');
   screen.getByText('Tracking: ACTIVO');
   await press('Detener tracking');
@@ -102,7 +91,7 @@ test('a permission request that fails alerts "No se pudo iniciar el tracking" an
   location.requestForegroundPermission.mockRejectedValueOnce(new Error('servicio apagado'));
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
-  expect(lines).toContain('ERROR startTracking: servicio apagado');
+  expect(backend.lines).toContain('ERROR startTracking: servicio apagado');
   expect(showMessage).toHaveBeenCalledWith('No se pudo iniciar el tracking');
   screen.getByText('Tracking: DETENIDO');
   expect(location.watchPosition).not.toHaveBeenCalled();
@@ -127,17 +116,17 @@ test('"Detener tracking" while the watch is still starting leaves no watch behin
 });
 
 test('a failed send is logged and the watch goes on', async () => {
-  http.reset();
-  http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
-  http.onPut(/\/location$/).reply(200, {});
+  backend.http.reset();
+  backend.http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
+  backend.http.onPut(/\/location$/).reply(200, {});
   render(<MechanicLocationScreen {...props('r1')} />);
   await press('Iniciar tracking');
   act(() => location.emitFix());
   await flush();
   act(() => location.emitFix({ latitude: 1 }));
   await flush();
-  expect(lines).toContain('ERROR ENVIANDO GPS: {"error":"caído"}');
-  expect(http.history.put).toHaveLength(2);
+  expect(backend.lines).toContain('ERROR ENVIANDO GPS: {"error":"caído"}');
+  expect(backend.http.history.put).toHaveLength(2);
 });
 
 test('a new parameter replaces the request shown; the running watch keeps its own request', async () => {
@@ -147,7 +136,7 @@ test('a new parameter replaces the request shown; the running watch keeps its ow
   screen.getByText('Solicitud: b');
   act(() => location.emitFix());
   await flush();
-  expect(http.history.put.map((r) => r.url)).toEqual(['/maintenance/requests/a/location']);
+  expect(backend.http.history.put.map((r) => r.url)).toEqual(['/maintenance/requests/a/location']);
 });
 
 test('leaving the screen removes its watch', async () => {

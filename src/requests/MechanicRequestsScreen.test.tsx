@@ -1,11 +1,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import MockAdapter from 'axios-mock-adapter';
+import type MockAdapter from 'axios-mock-adapter';
 
-import { ApiClient } from '../api/ApiClient';
-import { setLogSink } from '../app/log';
 import { showMessage } from '../platform/alert';
 import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { MechanicRequestsScreen } from './MechanicRequestsScreen';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
@@ -25,23 +24,16 @@ const REQUESTS = [
   { id: 8, status: 'COMPLETED', licensePlate: 'LISTO8' },
 ];
 
-let http: MockAdapter;
-let lines: string[];
-let restore: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 let navigate: jest.Mock;
 
 beforeEach(() => {
   stopLiveTracking();
   location.__reset();
-  http = new MockAdapter(ApiClient);
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
   navigate = jest.fn();
 });
 afterEach(() => {
   stopLiveTracking();
-  http.restore();
-  setLogSink(restore);
 });
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
@@ -58,8 +50,8 @@ const renderScreen = async () => {
 };
 
 const card = (id: number) => within(screen.getByTestId(`request-${id}`));
-const gets = () => http.history.get.length;
-const puts = () => http.history.put.map((r) => r.url);
+const gets = () => backend.http.history.get.length;
+const puts = () => backend.http.history.put.map((r) => r.url);
 
 /** A reply that waits until the test lets it go. */
 function held(status = 200, body: unknown = {}) {
@@ -71,7 +63,7 @@ function held(status = 200, body: unknown = {}) {
 describe('list', () => {
   test('shows only the spinner text while loading, then the cards with their fallbacks', async () => {
     const list = held(200, REQUESTS);
-    http.onGet('/maintenance/requests').reply(list.reply);
+    backend.http.onGet('/maintenance/requests').reply(list.reply);
     render(
       <MechanicRequestsScreen
         {...({
@@ -106,7 +98,7 @@ describe('list', () => {
     [7, 'Sin estado', []],
     [8, 'Finalizado', []],
   ])('request %d reads "%s" and offers %j', async (id, label, buttons) => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     await renderScreen();
     expect(card(id).getAllByText(label).length).toBeGreaterThan(0);
     const shown = ['Tomar', 'En camino', 'Finalizar', 'Mi ubicación'].filter(
@@ -123,7 +115,7 @@ describe('list', () => {
     ['En camino', [5]],
     ['Listos', [8]],
   ])('tab "%s" lists %j, in the order received', async (tab, ids) => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     await renderScreen();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(screen.queryAllByTestId(/^request-/).map((c) => c.props.testID)).toEqual(ids.map((id) => `request-${id}`));
@@ -131,7 +123,7 @@ describe('list', () => {
   });
 
   test('an empty view shows its text', async () => {
-    http.onGet('/maintenance/requests').reply(200, [{ id: 1, status: 'PENDING' }]);
+    backend.http.onGet('/maintenance/requests').reply(200, [{ id: 1, status: 'PENDING' }]);
     await renderScreen();
     fireEvent.press(screen.getByRole('tab', { name: 'Listos' }));
     screen.getByText('No hay solicitudes en esta vista');
@@ -144,28 +136,28 @@ describe('list', () => {
       (h: MockAdapter) => h.onGet('/maintenance/requests').reply(200, { items: REQUESTS }),
     ],
   ])('%s shows the empty list without an alert', async (_name, setup) => {
-    setup(http);
+    setup(backend.http);
     await renderScreen();
     screen.getByText('No hay solicitudes en esta vista');
     expect(showMessage).not.toHaveBeenCalled();
   });
 
   test('a failed load is logged with the reply body', async () => {
-    http.onGet('/maintenance/requests').reply(500, { error: 'caído' });
+    backend.http.onGet('/maintenance/requests').reply(500, { error: 'caído' });
     await renderScreen();
-    expect(lines).toContain('ERROR LOAD REQUESTS: {"error":"caído"}');
+    expect(backend.lines).toContain('ERROR LOAD REQUESTS: {"error":"caído"}');
   });
 });
 
 describe('actions', () => {
   test('"Tomar": busy text while it runs, then reload and "Solicitud tomada"', async () => {
-    http
+    backend.http
       .onGet('/maintenance/requests')
       .replyOnce(200, REQUESTS)
       .onGet('/maintenance/requests')
       .reply(200, [{ ...REQUESTS[0], status: 'SCHEDULED' }]);
     const accept = held();
-    http.onPut('/maintenance/requests/1/accept').reply(accept.reply);
+    backend.http.onPut('/maintenance/requests/1/accept').reply(accept.reply);
     await renderScreen();
     fireEvent.press(card(1).getByText('Tomar'));
     await flush();
@@ -183,20 +175,20 @@ describe('actions', () => {
     ["the reply's error", { error: 'Ya fue tomada' }, 'Ya fue tomada'],
     ["the screen's text", {}, 'Error al aceptar solicitud'],
   ])('a failed "Tomar" alerts %s, logs, and does not reload', async (_n, body, text) => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    http.onPut('/maintenance/requests/1/accept').reply(409, body);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onPut('/maintenance/requests/1/accept').reply(409, body);
     await renderScreen();
     fireEvent.press(card(1).getByText('Tomar'));
     await flush();
     expect(showMessage).toHaveBeenCalledWith(text);
-    expect(lines).toContain(`ACCEPT ERROR: ${JSON.stringify(body)}`);
+    expect(backend.lines).toContain(`ACCEPT ERROR: ${JSON.stringify(body)}`);
     expect(gets()).toBe(1);
     card(1).getByText('Tomar');
   });
 
   test('"En camino": en-route, first position, reload, "Solicitud en camino"', async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    http.onPut(/./).reply(200, {});
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onPut(/./).reply(200, {});
     await renderScreen();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
@@ -208,12 +200,12 @@ describe('actions', () => {
 
   test('"En camino" with the permission refused: logged, "Error al iniciar la ruta", no reload, and it can be pressed again', async () => {
     location.requestForegroundPermission.mockResolvedValue(false);
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    http.onPut(/./).reply(200, {});
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onPut(/./).reply(200, {});
     await renderScreen();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
-    expect(lines).toContain('EN ROUTE ERROR: Permiso de ubicación denegado');
+    expect(backend.lines).toContain('EN ROUTE ERROR: Permiso de ubicación denegado');
     expect(showMessage).toHaveBeenCalledWith('Error al iniciar la ruta');
     expect(gets()).toBe(1);
     expect(card(3).getAllByText('Tomado')).toHaveLength(2);
@@ -223,8 +215,8 @@ describe('actions', () => {
   });
 
   test('"Finalizar" stops the tracker even for another request, alerts and switches to "MyInspections"', async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    http.onPut(/./).reply(200, {});
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onPut(/./).reply(200, {});
     await act(() => startLiveTracking(5));
     await renderScreen();
     fireEvent.press(card(4).getByText('Finalizar'));
@@ -239,15 +231,15 @@ describe('actions', () => {
   });
 
   test('a failed "Finalizar" alerts, keeps the tracker and stays', async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    http.onPut(/location$/).reply(200, {});
-    http.onPut('/maintenance/requests/5/complete').reply(500, 'boom');
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onPut(/location$/).reply(200, {});
+    backend.http.onPut('/maintenance/requests/5/complete').reply(500, 'boom');
     await act(() => startLiveTracking(5));
     await renderScreen();
     fireEvent.press(card(5).getByText('Finalizar'));
     await flush();
     expect(showMessage).toHaveBeenCalledWith('Error al finalizar la solicitud');
-    expect(lines).toContain('COMPLETE ERROR: boom');
+    expect(backend.lines).toContain('COMPLETE ERROR: boom');
     expect(liveTrackingRequest()).toBe(5);
     expect(navigate).not.toHaveBeenCalled();
   });
@@ -257,10 +249,10 @@ describe('actions', () => {
     [3, 'En camino', 'Actualizando...', '/maintenance/requests/3/en-route'],
     [5, 'Finalizar', 'Finalizando...', '/maintenance/requests/5/complete'],
   ])('request %d: "%s" reads "%s", disabled and dimmed, while its call runs', async (id, title, busyTitle, url) => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     const call = held();
-    http.onPut(url).reply(call.reply);
-    http.onPut(/./).reply(200, {});
+    backend.http.onPut(url).reply(call.reply);
+    backend.http.onPut(/./).reply(200, {});
     await renderScreen();
     fireEvent.press(card(id).getByText(title));
     await flush();
@@ -276,9 +268,9 @@ describe('actions', () => {
   });
 
   test('"Mi ubicación" stays usable while its request is busy', async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     const enRoute = held();
-    http.onPut('/maintenance/requests/3/en-route').reply(enRoute.reply);
+    backend.http.onPut('/maintenance/requests/3/en-route').reply(enRoute.reply);
     await renderScreen();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
@@ -289,14 +281,14 @@ describe('actions', () => {
   });
 
   test("a refused en-route call alerts the reply's error and starts no tracking", async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    http.onPut('/maintenance/requests/3/en-route').reply(409, { error: 'La solicitud no está tomada' });
-    http.onPut(/./).reply(200, {});
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onPut('/maintenance/requests/3/en-route').reply(409, { error: 'La solicitud no está tomada' });
+    backend.http.onPut(/./).reply(200, {});
     await renderScreen();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
     expect(showMessage).toHaveBeenCalledWith('La solicitud no está tomada');
-    expect(lines).toContain('EN ROUTE ERROR: {"error":"La solicitud no está tomada"}');
+    expect(backend.lines).toContain('EN ROUTE ERROR: {"error":"La solicitud no está tomada"}');
     expect(location.requestForegroundPermission).not.toHaveBeenCalled();
     expect(puts()).toEqual(['/maintenance/requests/3/en-route']);
     expect(liveTrackingRequest()).toBeNull();
@@ -305,18 +297,18 @@ describe('actions', () => {
 
   // Without a usable id the call would go to /maintenance/requests//accept.
   test.each([[{}], [{ id: '' }], [{ id: '  ' }]])('"Tomar" on a request with id %j calls nothing', async (idField) => {
-    http.onGet('/maintenance/requests').reply(200, [{ ...idField, status: 'PENDING', licensePlate: 'SINID1' }]);
-    http.onPut(/./).reply(200, {});
+    backend.http.onGet('/maintenance/requests').reply(200, [{ ...idField, status: 'PENDING', licensePlate: 'SINID1' }]);
+    backend.http.onPut(/./).reply(200, {});
     await renderScreen();
     fireEvent.press(screen.getByText('Tomar'));
     await flush();
     expect(puts()).toEqual([]);
     expect(showMessage).toHaveBeenCalledWith('Error al aceptar solicitud');
-    expect(lines).toContain('ACCEPT ERROR: requestId requerido');
+    expect(backend.lines).toContain('ACCEPT ERROR: requestId requerido');
   });
 
   test('pull-to-refresh reloads the list', async () => {
-    http.onGet('/maintenance/requests').replyOnce(200, REQUESTS).onGet('/maintenance/requests').reply(200, []);
+    backend.http.onGet('/maintenance/requests').replyOnce(200, REQUESTS).onGet('/maintenance/requests').reply(200, []);
     await renderScreen();
     // The test renderer's scroll view keeps the refresh control as a prop: pull it by hand.
     const control = screen.getByTestId('requests-list').props.refreshControl;
@@ -328,18 +320,18 @@ describe('actions', () => {
   });
 
   test('"Mi ubicación" opens the position tab with the request id', async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     await renderScreen();
     fireEvent.press(card(3).getByText('Mi ubicación'));
     expect(navigate).toHaveBeenCalledWith('LocationTab', { requestId: 3 });
   });
 
   test('each request keeps its own busy mark: one action ending does not free another still running', async () => {
-    http.onGet('/maintenance/requests').reply(200, REQUESTS);
+    backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     const first = held();
     const second = held();
-    http.onPut('/maintenance/requests/1/accept').reply(first.reply);
-    http.onPut('/maintenance/requests/2/accept').reply(second.reply);
+    backend.http.onPut('/maintenance/requests/1/accept').reply(first.reply);
+    backend.http.onPut('/maintenance/requests/2/accept').reply(second.reply);
     await renderScreen();
     fireEvent.press(card(1).getByText('Tomar'));
     fireEvent.press(card(2).getByText('Tomar'));

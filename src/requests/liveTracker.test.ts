@@ -1,8 +1,5 @@
-import MockAdapter from 'axios-mock-adapter';
-
-import { ApiClient } from '../api/ApiClient';
-import { setLogSink } from '../app/log';
 import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
@@ -10,25 +7,18 @@ jest.mock('../platform/secureStore');
 // The scripted location service of platform/__mocks__, with its helpers.
 const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
 
-let http: MockAdapter;
-let lines: string[];
-let restore: ReturnType<typeof setLogSink>;
+const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   stopLiveTracking();
   location.__reset();
-  http = new MockAdapter(ApiClient);
-  http.onPut(/\/location$/).reply(200, {});
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
+  backend.http.onPut(/\/location$/).reply(200, {});
 });
 afterEach(() => {
   stopLiveTracking();
-  http.restore();
-  setLogSink(restore);
 });
 
-const sent = () => http.history.put.map((r) => ({ url: r.url, body: JSON.parse(r.data) }));
+const sent = () => backend.http.history.put.map((r) => ({ url: r.url, body: JSON.parse(r.data) }));
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 test('sends a first position at once, then one report per update, with the watch options', async () => {
@@ -43,7 +33,7 @@ test('sends a first position at once, then one report per update, with the watch
     { url: '/maintenance/requests/7/location', body: { lat: -33.45, lng: -70.66, heading: 90, speed: 3.5 } },
     { url: '/maintenance/requests/7/location', body: { lat: -33.5, lng: -70.7, heading: null, speed: null } },
   ]);
-  expect(lines.filter((l) => l.startsWith('📍 GPS enviado:'))).toHaveLength(2);
+  expect(backend.lines.filter((l) => l.startsWith('📍 GPS enviado:'))).toHaveLength(2);
   expect(liveTrackingRequest()).toBe(7);
 });
 
@@ -65,7 +55,7 @@ test('a second request moves the reports to it', async () => {
   await startLiveTracking('a');
   await startLiveTracking('b');
   expect(location.activeWatches()).toHaveLength(1);
-  http.resetHistory();
+  backend.http.resetHistory();
   location.emitFix();
   await flush();
   expect(sent().map((s) => s.url)).toEqual(['/maintenance/requests/b/location']);
@@ -100,38 +90,38 @@ test('a refused permission fails and keeps the running watch', async () => {
 test('a failed first fix is logged and the watch still starts', async () => {
   location.getCurrentPosition.mockRejectedValueOnce(new Error('sin señal'));
   await startLiveTracking('a');
-  expect(lines).toContain('ERROR GPS INICIAL: sin señal');
+  expect(backend.lines).toContain('ERROR GPS INICIAL: sin señal');
   expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('a failed first send is logged with the reply body and the watch still starts', async () => {
-  http.reset();
-  http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
-  http.onPut(/\/location$/).reply(200, {});
+  backend.http.reset();
+  backend.http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
+  backend.http.onPut(/\/location$/).reply(200, {});
   await startLiveTracking('a');
-  expect(lines).toContain('ERROR GPS INICIAL: {"error":"caído"}');
+  expect(backend.lines).toContain('ERROR GPS INICIAL: {"error":"caído"}');
   expect(location.activeWatches()).toHaveLength(1);
 });
 
 test('each failed send is logged and the watch goes on', async () => {
   await startLiveTracking('a');
-  http.reset();
-  http
+  backend.http.reset();
+  backend.http
     .onPut(/\/location$/)
     .replyOnce(503, { error: 'ocupado' })
     .onPut(/\/location$/)
     .networkErrorOnce();
-  http.onPut(/\/location$/).reply(200, {});
+  backend.http.onPut(/\/location$/).reply(200, {});
   location.emitFix();
   await flush();
   location.emitFix();
   await flush();
   location.emitFix();
   await flush();
-  expect(lines.filter((l) => l.startsWith('ERROR ENVIANDO GPS:'))).toEqual([
+  expect(backend.lines.filter((l) => l.startsWith('ERROR ENVIANDO GPS:'))).toEqual([
     'ERROR ENVIANDO GPS: {"error":"ocupado"}',
     'ERROR ENVIANDO GPS: Network Error',
   ]);
-  expect(http.history.put).toHaveLength(3);
+  expect(backend.http.history.put).toHaveLength(3);
   expect(location.activeWatches()).toHaveLength(1);
 });
