@@ -8,7 +8,8 @@ import { WebSocket, WebSocketServer } from 'ws';
 import { userForToken } from './auth';
 import type { Db } from './db';
 import { liveJoinMessage } from './schemas';
-import { listMechanics, mechanicRecord } from './store';
+import { listMechanics } from './store';
+import { mechanicRecord } from './wire';
 
 export interface LocationMessage {
   type: 'mechanic:location';

@@ -1,0 +1,84 @@
+// Inspection forms sent by field staff, and their history.
+import type { FastifyInstance } from 'fastify';
+
+import { requireFieldStaff } from '../auth';
+import { badRequest, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, parse } from '../http';
+import { preFormBody } from '../schemas';
+import { insertInspection, nowIso } from '../store';
+import { inspectionRecords } from '../wire';
+import type { RouteContext } from './context';
+
+// Finished inspections carry a drawn signature and photo addresses.
+const FORM_BODY_LIMIT = 10 * 1024 * 1024;
+
+export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteContext) {
+  api.post('/maintenance/forms/pre', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
+    const staff = requireFieldStaff(user(request));
+    const body = parse(preFormBody, request.body);
+    let notes: Record<string, unknown>;
+    if (typeof body.notes === 'string') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(body.notes);
+      } catch {
+        parsed = undefined;
+      }
+      // The inspection is an object; a list or a bare value would store an empty one.
+      const usable = parsed && typeof parsed === 'object' && !Array.isArray(parsed);
+      if (!usable || nestedDeeperThan(parsed, MAX_JSON_DEPTH)) {
+        throw badRequest(`Datos inválidos: revisa el campo ${fieldLabel('notes')}`);
+      }
+      notes = parsed as Record<string, unknown>;
+    } else {
+      notes = body.notes;
+    }
+    const at = nowIso(now());
+    const id = insertInspection(db, {
+      userId: staff.id,
+      requestId: body.requestId === null || body.requestId === undefined ? null : String(body.requestId),
+      equipmentId: body.equipmentId === null || body.equipmentId === undefined ? null : String(body.equipmentId),
+      type: body.plannedType,
+      plannedType: body.plannedType,
+      payload: { ...body, notes },
+      observations: typeof notes.finalNotes === 'string' && notes.finalNotes.trim() ? notes.finalNotes : null,
+      tires: tiresFromMeasurements(notes.measurements),
+      nextScheduled: null,
+      performedAt: typeof notes.signature === 'object' && notes.signature ? (signedAt(notes.signature) ?? at) : at,
+      createdAt: at,
+    });
+    return reply.code(201).send({ id, createdAt: at });
+  });
+
+  api.get('/maintenance/history', async (request) => {
+    const staff = requireFieldStaff(user(request));
+    return inspectionRecords(db, staff.id);
+  });
+}
+
+function signedAt(signature: object): string | null {
+  const s = signature as Record<string, unknown>;
+  const value = s.signedAt ?? s.date;
+  return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : null;
+}
+
+/** The inspection list shows tires: one per measurement box of the form. */
+function tiresFromMeasurements(measurements: unknown): unknown[] {
+  if (!Array.isArray(measurements)) return [];
+  const depth = (v: unknown) => {
+    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.replace(',', '.')) : NaN;
+    return typeof v === 'string' && v.trim() === '' ? null : Number.isFinite(n) ? n : null;
+  };
+  return measurements.map((m, i) => {
+    const r = (m && typeof m === 'object' ? m : {}) as Record<string, unknown>;
+    const position =
+      typeof r.detail === 'string' && r.detail ? r.detail : typeof r.position === 'string' ? r.position : null;
+    return {
+      id: typeof r.uid === 'string' ? r.uid : `t-${i + 1}`,
+      position,
+      tire: { position, brand: r.brand ?? null, size: r.size ?? null, serial: r.serial ?? null },
+      depthBefore: depth(r.initialDepth),
+      depthAfter: depth(r.currentDepth),
+      pressureAfter: depth(r.pressure),
+    };
+  });
+}

@@ -1,0 +1,138 @@
+// Maintenance requests: the client creates, follows and rates them; field staff take,
+// set out on and finish them.
+import type { FastifyInstance } from 'fastify';
+
+import { requireAnyRole, requireClient, requireFieldStaff } from '../auth';
+import { conflict, parse } from '../http';
+import { renderReceipt } from '../receipt';
+import { emptyBody, newRequestBody, rateBody } from '../schemas';
+import {
+  findEquipmentByPlate,
+  findRequest,
+  findUser,
+  insertRequest,
+  listAllRequests,
+  listRequestsOfCompany,
+  moveRequest,
+  nowIso,
+  setMechanicStatus,
+  storeRating,
+} from '../store';
+import { requestRecord, trackingRecord } from '../wire';
+import type { RouteContext } from './context';
+
+const MOVES = {
+  accept: {
+    from: 'PENDING',
+    to: 'SCHEDULED',
+    liveStatus: 'BUSY',
+    refusal: 'Solo se puede tomar una solicitud pendiente',
+  },
+  'en-route': {
+    from: 'SCHEDULED',
+    to: 'IN_PROGRESS',
+    liveStatus: 'ASSIGNED',
+    refusal: 'Solo una solicitud tomada puede pasar a en camino',
+  },
+  complete: {
+    from: 'IN_PROGRESS',
+    to: 'COMPLETED',
+    liveStatus: 'AVAILABLE',
+    refusal: 'Solo se puede finalizar una solicitud en camino',
+  },
+} as const;
+
+export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
+  const { db, now, user, requestParam, ownRequest } = ctx;
+
+  // ---- client side
+  api.get('/maintenance/requests/my-history', async (request) => {
+    const client = requireClient(user(request));
+    return listRequestsOfCompany(db, client.company_id).map((r) => requestRecord(db, r));
+  });
+
+  api.post('/maintenance/requests', async (request, reply) => {
+    const client = requireClient(user(request));
+    const body = parse(newRequestBody, request.body);
+    const plate = body.licensePlate.toUpperCase();
+    const unit = findEquipmentByPlate(db, client.company_id, plate);
+    const description = body.description?.trim() ? body.description.trim() : null;
+    const row = insertRequest(db, {
+      companyId: client.company_id,
+      clientUserId: client.id,
+      equipmentId: unit ? unit.id : null,
+      type: body.type,
+      priority: body.priority,
+      clientUrgency: body.clientUrgency,
+      licensePlate: plate,
+      unitType: body.unitType,
+      description,
+      lat: body.lat,
+      lng: body.lng,
+      createdAt: nowIso(now()),
+    });
+    return reply.code(201).send(requestRecord(db, row));
+  });
+
+  api.get('/maintenance/requests/:id/tracking', async (request) => {
+    const u = requireAnyRole(user(request));
+    const row = requestParam(request);
+    ownRequest(u, row);
+    return trackingRecord(db, row);
+  });
+
+  api.put('/maintenance/requests/:id/rate', async (request) => {
+    const client = requireClient(user(request));
+    const row = requestParam(request);
+    ownRequest(client, row);
+    const { rating, comment } = parse(rateBody, request.body);
+    if (row.status !== 'COMPLETED') throw conflict('Solo se puede evaluar una solicitud finalizada');
+    storeRating(db, row.id, rating, comment, now());
+    return requestRecord(db, findRequest(db, row.id)!);
+  });
+
+  // The receipt address carries no token (it opens outside the app): the
+  // unguessable request id is what guards it.
+  api.get('/maintenance/requests/:id/pdf', async (request, reply) => {
+    const row = requestParam(request);
+    const record = requestRecord(db, row);
+    const pdf = await renderReceipt({
+      id: row.id,
+      status: row.status,
+      licensePlate: row.license_plate,
+      unitType: row.unit_type,
+      type: row.type,
+      priority: row.priority,
+      description: row.description,
+      createdAt: row.created_at,
+      company: record.company?.name ?? null,
+      mechanic: record.mechanic,
+      rating: row.rating,
+    });
+    return reply
+      .type('application/pdf')
+      .header('Content-Disposition', `inline; filename="solicitud-${row.id}.pdf"`)
+      .send(pdf);
+  });
+
+  // ---- field-staff side
+  api.get('/maintenance/requests', async (request) => {
+    requireFieldStaff(user(request));
+    return listAllRequests(db).map((r) => requestRecord(db, r));
+  });
+
+  for (const action of Object.keys(MOVES) as (keyof typeof MOVES)[]) {
+    api.put(`/maintenance/requests/:id/${action}`, async (request) => {
+      const staff = requireFieldStaff(user(request));
+      const row = requestParam(request);
+      parse(emptyBody, request.body);
+      const move = MOVES[action];
+      const moved = moveRequest(db, row.id, move.from, move.to, now(), action === 'accept' ? staff.id : undefined);
+      if (!moved) throw conflict(move.refusal);
+      const after = findRequest(db, row.id)!;
+      const assigned = after.assigned_user_id ? findUser(db, after.assigned_user_id) : undefined;
+      setMechanicStatus(db, assigned?.mechanic_id ?? null, move.liveStatus, now());
+      return requestRecord(db, after);
+    });
+  }
+}

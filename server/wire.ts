@@ -1,0 +1,137 @@
+// The records as the app receives them, built from the database rows. The field names
+// are what the app's readers expect; rows never leave the server as they are.
+import type { Db } from './db';
+import {
+  companyName,
+  equipmentById,
+  findMechanic,
+  findUser,
+  listInspectionRows,
+  type MechanicRow,
+  type RequestRow,
+  type UserRow,
+} from './store';
+
+/** The user record of the login reply: never the hash. */
+export function userRecord(db: Db, u: UserRow) {
+  const company = companyName(db, u.company_id);
+  return {
+    id: u.id,
+    email: u.email,
+    name: u.name,
+    role: u.role,
+    phone: u.phone,
+    company: company ? { id: u.company_id, name: company } : null,
+    mechanicId: u.mechanic_id,
+  };
+}
+
+export function mechanicRecord(m: MechanicRow) {
+  return {
+    id: m.id,
+    name: m.name,
+    speciality: m.speciality ?? '',
+    phone: m.phone,
+    lat: m.lat,
+    lng: m.lng,
+    isActive: m.is_active === 1,
+    liveStatus: m.live_status ?? '',
+    updatedAt: m.updated_at,
+  };
+}
+
+/** The assigned field-staff member as the request cards show it. */
+function assignedMechanic(db: Db, r: RequestRow) {
+  const staff = r.assigned_user_id ? findUser(db, r.assigned_user_id) : undefined;
+  if (!staff) return null;
+  const profile = findMechanic(db, staff.mechanic_id);
+  return {
+    id: profile?.id ?? staff.id,
+    name: profile?.name ?? staff.name,
+    phone: profile?.phone ?? staff.phone,
+  };
+}
+
+export function requestRecord(db: Db, r: RequestRow) {
+  const unit = equipmentById(db, r.equipment_id);
+  const company = companyName(db, r.company_id);
+  const companyRef = company ? { id: r.company_id, name: company } : null;
+  const equipments = unit
+    ? {
+        id: r.equipment_id,
+        code: unit.data.code ?? null,
+        name: unit.data.name ?? null,
+        type: unit.data.type ?? null,
+        companies: companyRef,
+      }
+    : null;
+  return {
+    id: r.id,
+    status: r.status,
+    type: r.type,
+    priority: r.priority,
+    clientUrgency: r.client_urgency,
+    licensePlate: r.license_plate,
+    unitType: r.unit_type,
+    description: r.description,
+    lat: r.lat,
+    lng: r.lng,
+    equipmentId: r.equipment_id,
+    equipments,
+    company: companyRef,
+    mechanic: assignedMechanic(db, r),
+    rating: r.rating,
+    ratingComment: r.rating_comment,
+    createdAt: r.created_at,
+    updatedAt: r.updated_at,
+  };
+}
+
+export function trackingRecord(db: Db, r: RequestRow) {
+  const mechanic = assignedMechanic(db, r);
+  const staff = r.assigned_user_id ? findUser(db, r.assigned_user_id) : undefined;
+  const profile = findMechanic(db, staff?.mechanic_id ?? null);
+  // Until the first report for this request, the mechanic's last known position.
+  const reported = r.mechanic_lat !== null && r.mechanic_lng !== null;
+  return {
+    id: r.id,
+    status: r.status,
+    mechanicLat: reported ? r.mechanic_lat : (profile?.lat ?? null),
+    mechanicLng: reported ? r.mechanic_lng : (profile?.lng ?? null),
+    heading: r.mechanic_heading,
+    speed: r.mechanic_speed,
+    clientLat: r.lat,
+    clientLng: r.lng,
+    mechanic: mechanic ? { name: mechanic.name, phone: mechanic.phone } : null,
+    lastUpdate: reported ? r.last_update : (profile?.updated_at ?? null),
+  };
+}
+
+/** The inspection history of one field-staff member, newest first. */
+export function inspectionRecords(db: Db, userId: string) {
+  const rows = listInspectionRows(db, userId);
+  const staff = findUser(db, userId);
+  const profile = findMechanic(db, staff?.mechanic_id ?? null);
+  return rows.map((row) => {
+    const unit = equipmentById(db, row.equipment_id);
+    const payload = JSON.parse(row.payload) as Record<string, unknown>;
+    // A finished form carries the plate inside its notes; seeded records at the top.
+    const notes = (payload.notes && typeof payload.notes === 'object' ? payload.notes : {}) as Record<string, unknown>;
+    const plate = [payload.licensePlate, notes.licensePlate].find((p) => typeof p === 'string' && p.trim() !== '');
+    return {
+      id: row.id,
+      type: row.type,
+      plannedType: row.planned_type,
+      requestId: row.request_id,
+      equipmentId: row.equipment_id,
+      equipment: unit ? { id: row.equipment_id, name: unit.data.name ?? unit.data.code ?? null } : null,
+      licensePlate: (unit?.data.licensePlate as string | undefined) ?? (plate as string | undefined) ?? null,
+      mechanic: { name: profile?.name ?? staff?.name ?? null },
+      observations: row.observations,
+      tires: JSON.parse(row.tires) as unknown[],
+      nextScheduled: row.next_scheduled,
+      performedAt: row.performed_at,
+      createdAt: row.created_at,
+    };
+  });
+}
