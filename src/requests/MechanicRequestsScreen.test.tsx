@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
-import { showMessage } from '../platform/alert';
+import { showAlert, showMessage } from '../platform/alert';
 import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { MechanicRequestsScreen } from './MechanicRequestsScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
@@ -198,7 +198,7 @@ describe('actions', () => {
     expect(showMessage).toHaveBeenCalledWith('Solicitud en camino');
   });
 
-  test('"En camino" with the permission refused: logged, "Error al iniciar la ruta", no reload, and it can be pressed again', async () => {
+  test('"En camino" with the permission refused: logged, "Error al iniciar la ruta" with the reason, no reload, and it can be pressed again', async () => {
     location.requestForegroundPermission.mockResolvedValue(false);
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     backend.http.onPut(/./).reply(200, {});
@@ -206,7 +206,7 @@ describe('actions', () => {
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
     expect(backend.lines).toContain('EN ROUTE ERROR: Permiso de ubicación denegado');
-    expect(showMessage).toHaveBeenCalledWith('Error al iniciar la ruta');
+    expect(showAlert).toHaveBeenCalledWith('Error al iniciar la ruta', 'Activa la ubicación para iniciar la ruta');
     expect(gets()).toBe(1);
     expect(card(3).getAllByText('Tomado')).toHaveLength(2);
     fireEvent.press(card(3).getByText('En camino'));

@@ -1,138 +1,43 @@
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { acceptRequest as putAccept, completeRequest, getRequests, setRequestEnRoute } from '../api/endpoints';
-import { errorText } from '../api/errors';
-import type { RequestId } from '../api/records';
-import { logError } from '../app/log';
 import type { MechanicTabsParamList } from '../app/navigation/types';
 import { C } from '../app/theme';
-import { showMessage } from '../platform/alert';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
-import { useScreenLoad } from '../ui/useScreenLoad';
+import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
 import { isRequestId } from './requestId';
-import { REQUEST_ID_REQUIRED, startLiveTracking, stopLiveTracking } from './liveTracker';
 import {
   INITIAL_STAFF_TAB,
   STAFF_TABS,
   getStaffTabMatch,
-  readMaintenanceRequests,
   staffRequestCard,
-  type MaintenanceRequest,
-  type StaffAction,
   type StaffRequestCard,
   type StaffTabKey,
 } from './requestModel';
+import { useRequestInbox, type InboxAction } from './useRequestInbox';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'RequestsTab'>;
 
-const ACTION_BUTTONS: Record<
-  Exclude<StaffAction, 'location'>,
-  { title: string; busyTitle: string; color: string; text: string }
-> = {
+const ACTION_BUTTONS: Record<InboxAction, { title: string; busyTitle: string; color: string; text: string }> = {
   accept: { title: 'Tomar', busyTitle: 'Tomando...', color: C.yellow, text: C.black },
   enRoute: { title: 'En camino', busyTitle: 'Actualizando...', color: C.blue, text: C.white },
   finish: { title: 'Finalizar', busyTitle: 'Finalizando...', color: C.ok, text: C.white },
 };
 
-// Refused before any call: a blank id would put the action on /maintenance/requests//….
-function requireId(id: RequestId | null): RequestId {
-  if (!isRequestId(id)) throw new Error(REQUEST_ID_REQUIRED);
-  return id;
-}
-
 /** The field staff's inbox: requests by status, with take / set out / finish. */
 export function MechanicRequestsScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
-  const [requests, setRequests] = useState<MaintenanceRequest[]>([]);
   const [tab, setTab] = useState<StaffTabKey>(INITIAL_STAFF_TAB);
-  // One mark per request: an action that ends must not free the buttons of another
-  // request whose action still runs (that would invite a duplicate call).
-  const [busy, setBusy] = useState<ReadonlySet<string>>(new Set());
+  const inbox = useRequestInbox(() => navigation.navigate('MyInspections'));
 
-  const load = useCallback(async () => {
-    try {
-      setRequests(readMaintenanceRequests(await getRequests()));
-    } catch (err) {
-      logError('ERROR LOAD REQUESTS:', err);
-      setRequests([]);
-    }
-  }, []);
-  const { loading, refreshing, refresh } = useScreenLoad(load);
+  if (inbox.loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
 
-  const mark = (key: string, on: boolean) =>
-    setBusy((prev) => {
-      const next = new Set(prev);
-      if (on) next.add(key);
-      else next.delete(key);
-      return next;
-    });
-
-  const run = async (card: StaffRequestCard, work: (id: RequestId) => Promise<void>, tag: string, fallback: string) => {
-    mark(card.key, true);
-    try {
-      await work(requireId(card.id));
-    } catch (err) {
-      logError(tag, err);
-      showMessage(errorText(err, fallback));
-    } finally {
-      mark(card.key, false);
-    }
-  };
-
-  const accept = (card: StaffRequestCard) =>
-    run(
-      card,
-      async (id) => {
-        await putAccept(id);
-        await refresh();
-        showMessage('Solicitud tomada');
-      },
-      'ACCEPT ERROR:',
-      'Error al aceptar solicitud',
-    );
-
-  const startTrip = (card: StaffRequestCard) =>
-    run(
-      card,
-      async (id) => {
-        await setRequestEnRoute(id);
-        await startLiveTracking(id);
-        await refresh();
-        showMessage('Solicitud en camino');
-      },
-      'EN ROUTE ERROR:',
-      'Error al iniciar la ruta',
-    );
-
-  const finish = (card: StaffRequestCard) =>
-    run(
-      card,
-      async (id) => {
-        await completeRequest(id);
-        stopLiveTracking();
-        await refresh();
-        showMessage('Solicitud finalizada');
-        navigation.navigate('MyInspections');
-      },
-      'COMPLETE ERROR:',
-      'Error al finalizar la solicitud',
-    );
-
-  const handlers: Record<Exclude<StaffAction, 'location'>, (card: StaffRequestCard) => Promise<void>> = {
-    accept,
-    enRoute: startTrip,
-    finish,
-  };
-
-  if (loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
-
-  const cards = requests
+  const cards = inbox.requests
     .filter((r) => getStaffTabMatch(r.status, tab))
     .map((r, i) => ({ card: staffRequestCard(r), rowKey: isRequestId(r.id) ? r.key : `sin-id-${i}` }));
 
@@ -145,15 +50,14 @@ export function MechanicRequestsScreen({ navigation }: Props) {
         testID="requests-list"
         keyExtractor={(item) => item.rowKey}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.yellow} colors={[C.yellow]} />
-        }
+        refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
+        ListHeaderComponent={<RefreshButton {...inbox.pull} />}
         ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes en esta vista</Text>}
         renderItem={({ item }) => (
           <RequestCard
             card={item.card}
-            busy={busy.has(item.card.key)}
-            onAction={(action) => void handlers[action](item.card)}
+            busy={inbox.isBusy(item.card.key)}
+            onAction={(action) => inbox.run(action, item.card)}
             onLocation={() =>
               navigation.navigate('LocationTab', isRequestId(item.card.id) ? { requestId: item.card.id } : {})
             }
@@ -172,7 +76,7 @@ function RequestCard({
 }: {
   card: StaffRequestCard;
   busy: boolean;
-  onAction: (action: Exclude<StaffAction, 'location'>) => void;
+  onAction: (action: InboxAction) => void;
   onLocation: () => void;
 }) {
   return (

@@ -1,4 +1,4 @@
-import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
+import { liveTrackingRequest, startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/location');
@@ -37,6 +37,21 @@ test('sends a first position at once, then one report per update, with the watch
   expect(liveTrackingRequest()).toBe(7);
 });
 
+// Watches open with the position at hand, which is the first report just sent.
+test.each([
+  ['the same position is not sent again', {}, 1],
+  ['a position that moved is sent', { latitude: -33.46 }, 2],
+])('the watch opening update after the first report: %s', async (_name, fix, reports) => {
+  await startLiveTracking(7);
+  location.emitFix(fix);
+  await flush();
+  expect(sent()).toHaveLength(reports);
+  // Only the opening update is compared: later ones are the watch's to filter.
+  location.emitFix({});
+  await flush();
+  expect(sent()).toHaveLength(reports + 1);
+});
+
 test('the same request twice asks once and sends one first position', async () => {
   await startLiveTracking('r1');
   await startLiveTracking('r1');
@@ -56,7 +71,7 @@ test('a second request moves the reports to it', async () => {
   await startLiveTracking('b');
   expect(location.activeWatches()).toHaveLength(1);
   backend.http.resetHistory();
-  location.emitFix();
+  location.emitFix({ latitude: -33.46 });
   await flush();
   expect(sent().map((s) => s.url)).toEqual(['/maintenance/requests/b/location']);
 });
@@ -77,6 +92,28 @@ test('stop ends whatever runs, and a start overtaken by a stop leaves no watch',
 test.each([[''], [null], [undefined], ['  '], [NaN]])('an empty id %j fails with "requestId requerido"', async (id) => {
   await expect(startLiveTracking(id)).rejects.toThrow('requestId requerido');
   expect(location.requestForegroundPermission).not.toHaveBeenCalled();
+});
+
+test.each([
+  [
+    'refused',
+    () => location.requestForegroundPermission.mockResolvedValueOnce(false),
+    'Permiso de ubicación denegado',
+    'Activa la ubicación para iniciar la ruta',
+  ],
+  [
+    'failing to ask',
+    () => location.requestForegroundPermission.mockRejectedValueOnce(new Error('Geolocalización no disponible')),
+    'Geolocalización no disponible',
+    'Geolocalización no disponible',
+  ],
+])('a permission %s fails with a reason for the mechanic', async (_name, arrange, message, reason) => {
+  arrange();
+  const err: unknown = await startLiveTracking('a').catch((e: unknown) => e);
+  expect(err).toBeInstanceOf(Error);
+  expect((err as Error).message).toBe(message);
+  expect(startFailureReason(err)).toBe(reason);
+  expect(startFailureReason(new Error('Network Error'))).toBeUndefined();
 });
 
 test('a refused permission fails and keeps the running watch', async () => {
@@ -112,11 +149,11 @@ test('each failed send is logged and the watch goes on', async () => {
     .onPut(/\/location$/)
     .networkErrorOnce();
   backend.http.onPut(/\/location$/).reply(200, {});
-  location.emitFix();
+  location.emitFix({ latitude: -33.46 });
   await flush();
-  location.emitFix();
+  location.emitFix({ latitude: -33.47 });
   await flush();
-  location.emitFix();
+  location.emitFix({ latitude: -33.48 });
   await flush();
   expect(backend.lines.filter((l) => l.startsWith('ERROR ENVIANDO GPS:'))).toEqual([
     'ERROR ENVIANDO GPS: {"error":"ocupado"}',

@@ -13,6 +13,34 @@ export const WATCH_OPTIONS: WatchOptions = { accuracy: 'high', timeInterval: 400
 export const REQUEST_ID_REQUIRED = 'requestId requerido';
 export const PERMISSION_DENIED = 'Permiso de ubicación denegado';
 
+/** Why reporting could not start: the permission was refused, or asking for it failed. */
+export class LocationStartError extends Error {
+  constructor(
+    message: string,
+    readonly refused: boolean,
+  ) {
+    super(message);
+    this.name = 'LocationStartError';
+  }
+}
+
+/** What to tell the mechanic when a start failed for want of the location, else undefined. */
+export function startFailureReason(err: unknown): string | undefined {
+  if (!(err instanceof LocationStartError)) return undefined;
+  return err.refused ? 'Activa la ubicación para iniciar la ruta' : err.message;
+}
+
+async function askPermission(): Promise<void> {
+  let granted: boolean;
+  try {
+    granted = await requestForegroundPermission();
+  } catch (err) {
+    const text = err instanceof Error && err.message !== '' ? err.message : PERMISSION_DENIED;
+    throw new LocationStartError(text, false);
+  }
+  if (!granted) throw new LocationStartError(PERMISSION_DENIED, true);
+}
+
 let watch: WatchSubscription | null = null;
 let currentRequest: RequestId | null = null;
 // Bumped by every start and stop, so a start that is overtaken while it waits (for the
@@ -24,31 +52,41 @@ export function reportFromFix(fix: Fix): LocationReport {
   return { lat: fix.latitude, lng: fix.longitude, heading: fix.heading, speed: fix.speed };
 }
 
-async function send(id: RequestId, fix: Fix): Promise<void> {
-  const report = reportFromFix(fix);
+const sameReport = (a: LocationReport, b: LocationReport) =>
+  a.lat === b.lat && a.lng === b.lng && a.heading === b.heading && a.speed === b.speed;
+
+async function send(id: RequestId, report: LocationReport): Promise<void> {
   await sendLocation(id, report);
   log('📍 GPS enviado:', report);
 }
 
 async function start(id: RequestId, gen: number): Promise<void> {
-  const granted = await requestForegroundPermission();
-  if (!granted) throw new Error(PERMISSION_DENIED);
+  await askPermission();
   if (gen !== generation) return;
 
   if (watch) watch.remove();
   watch = null;
   currentRequest = id;
 
+  let first: LocationReport | null = null;
   try {
-    await send(id, await getCurrentPosition('high'));
+    first = reportFromFix(await getCurrentPosition('high'));
+    await send(id, first);
   } catch (err) {
     logError('ERROR GPS INICIAL:', err);
   }
   if (gen !== generation) return;
 
+  // A watch opens with the position it has at hand, which is the first report just
+  // sent: that one update is skipped, so the start sends one report and not two.
+  let opening = first;
   const sub = await watchPosition(WATCH_OPTIONS, (fix) => {
+    const report = reportFromFix(fix);
+    const repeat = opening !== null && sameReport(opening, report);
+    opening = null;
+    if (repeat) return;
     // Each update sends on its own; a failure is logged and the next update tries again.
-    send(id, fix).catch((err) => logError('ERROR ENVIANDO GPS:', err));
+    send(id, report).catch((err) => logError('ERROR ENVIANDO GPS:', err));
   });
   if (gen !== generation) {
     sub.remove();

@@ -1,0 +1,39 @@
+import { Platform, Pressable, StyleSheet, Text } from 'react-native';
+
+import { C } from '../app/theme';
+import type { PullToRefresh } from './useResource';
+
+/**
+ * The web's stand-in for pull-to-refresh (react-native-web has none): a control for the
+ * list's header that does what the pull does. Phones pull, so there it draws nothing.
+ */
+export function RefreshButton({ refreshing, onRefresh }: PullToRefresh) {
+  if (Platform.OS !== 'web') return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Actualizar"
+      accessibilityState={{ disabled: refreshing, busy: refreshing }}
+      disabled={refreshing}
+      onPress={onRefresh}
+      testID="refresh-button"
+      style={[styles.button, refreshing && styles.dimmed]}
+    >
+      <Text style={styles.text}>{refreshing ? '↻ Actualizando...' : '↻ Actualizar'}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    alignSelf: 'flex-end',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+  },
+  dimmed: { opacity: 0.6 },
+  text: { color: C.yellow, fontSize: 14, fontWeight: '700' },
+});

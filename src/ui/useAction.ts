@@ -1,0 +1,81 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { errorText } from '../api/errors';
+import { logError } from '../app/log';
+import { showAlert, showMessage } from '../platform/alert';
+
+/**
+ * The one way a screen runs what a button starts.
+ *
+ *   const actions = useAction();
+ *   const accept = (id: RequestId) =>
+ *     actions.run(id, { tag: 'ACCEPT ERROR:', fallback: 'Error al aceptar solicitud' }, async () => {
+ *       await putAccept(id);
+ *       await inbox.refresh();
+ *       showMessage('Solicitud tomada');
+ *     });
+ *   <Button busy={actions.isBusy(id)} … />
+ *
+ * - Single flight per key: while the work of a key runs, another `run` with that key is
+ *   refused at once (a second press lands before the button re-renders as disabled).
+ *   Different keys run side by side, and one ending never frees another's mark.
+ * - `isBusy(key)` (or `busy` for any key) is the mark the buttons draw.
+ * - A failure logs `tag` with the error reply's body (else the error's message), then
+ *   alerts the reply's `error` field or else `fallback`, as a message alert. When
+ *   `reason` gives a text for the error, the alert is titled instead: that text under
+ *   the same title, so the user learns why.
+ * - `run` never throws; it resolves true when the work ended well.
+ */
+export interface ActionFailure {
+  tag: string;
+  fallback: string;
+  reason?: (err: unknown) => string | undefined;
+}
+
+export interface Actions {
+  run: (key: string, failure: ActionFailure, work: () => Promise<void>) => Promise<boolean>;
+  isBusy: (key: string) => boolean;
+  busy: boolean;
+}
+
+export function useAction(): Actions {
+  const running = useRef(new Set<string>());
+  const [marks, setMarks] = useState<ReadonlySet<string>>(() => new Set());
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const publish = useCallback(() => {
+    if (mounted.current) setMarks(new Set(running.current));
+  }, []);
+
+  const run = useCallback(
+    async (key: string, failure: ActionFailure, work: () => Promise<void>) => {
+      if (running.current.has(key)) return false;
+      running.current.add(key);
+      publish();
+      try {
+        await work();
+        return true;
+      } catch (err) {
+        logError(failure.tag, err);
+        const text = errorText(err, failure.fallback);
+        const reason = failure.reason?.(err);
+        if (reason) showAlert(text, reason);
+        else showMessage(text);
+        return false;
+      } finally {
+        running.current.delete(key);
+        publish();
+      }
+    },
+    [publish],
+  );
+
+  const isBusy = useCallback((key: string) => marks.has(key), [marks]);
+  return { run, isBusy, busy: marks.size > 0 };
+}
