@@ -21,3 +21,21 @@ export const C = {
 } as const;
 
 export type ColorName = keyof typeof C;
+
+/** Spacing steps for padding, margins and gaps. */
+export const space = { xs: 4, sm: 8, md: 12, lg: 16, xl: 20, xxl: 24 } as const;
+
+/** Corner radii: chips and small boxes, fields and buttons, cards. */
+export const radius = { sm: 10, md: 12, lg: 16 } as const;
+
+/** Type sizes, smallest to largest: field labels, secondary lines, body, buttons, card titles, screen titles, figures. */
+export const font = {
+  label: 11,
+  small: 13,
+  body: 14,
+  button: 15,
+  heading: 18,
+  title: 22,
+  display: 26,
+  figure: 28,
+} as const;

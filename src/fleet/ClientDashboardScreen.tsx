@@ -155,7 +155,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
       />
       <Button
         title="🗺️ Ver mecánicos"
-        variant="outline"
+        tone="outline"
         onPress={() => navigation.navigate('MechanicMap')}
         style={styles.action}
       />

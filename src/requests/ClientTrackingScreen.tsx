@@ -197,7 +197,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
         <InfoLine label="Actualizado:" value={lastUpdateText(snapshot?.lastUpdate)} />
       </Card>
 
-      <Button title="Volver" variant="outline" onPress={() => navigation.goBack()} />
+      <Button title="Volver" tone="outline" onPress={() => navigation.goBack()} />
     </ScrollView>
   );
 }

@@ -140,10 +140,10 @@ export function HistoryScreen({ navigation }: Props) {
               style={styles.comment}
             />
             <View style={styles.dialogButtons}>
-              <Button title="Cancelar" variant="outline" onPress={closeRating} style={styles.flex} />
+              <Button title="Cancelar" tone="outline" onPress={closeRating} style={styles.flex} />
               <Button
                 title={savingRating ? 'Enviando...' : 'Guardar'}
-                variant="accent"
+                tone="accent"
                 disabled={savingRating}
                 onPress={() => void submitRating()}
                 style={styles.flex}
@@ -208,8 +208,8 @@ function HistoryCard({
 
       <View style={styles.actions}>
         {request.canTrack && <Button title="Ver seguimiento" onPress={onTrack} style={styles.action} />}
-        <Button title="📄 PDF" variant="outline" onPress={onPdf} style={styles.action} />
-        {request.canRate && <Button title="Evaluar mecánico" variant="accent" onPress={onRate} style={styles.action} />}
+        <Button title="📄 PDF" tone="outline" onPress={onPdf} style={styles.action} />
+        {request.canRate && <Button title="Evaluar mecánico" tone="accent" onPress={onRate} style={styles.action} />}
       </View>
     </View>
   );

@@ -105,13 +105,7 @@ function RequestCard({
           {card.actions.map((action) => {
             if (action === 'location') {
               return (
-                <Button
-                  key={action}
-                  title="Mi ubicación"
-                  onPress={onLocation}
-                  variant="primary"
-                  style={styles.action}
-                />
+                <Button key={action} title="Mi ubicación" onPress={onLocation} tone="primary" style={styles.action} />
               );
             }
             const b = ACTION_BUTTONS[action];

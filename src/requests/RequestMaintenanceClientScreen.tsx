@@ -209,11 +209,11 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
       <Button title="Enviar solicitud" onPress={() => void submit()} busy={sending} style={styles.button} />
       <Button
         title="Ver mecánicos disponibles"
-        variant="outline"
+        tone="outline"
         onPress={() => navigation.navigate('MechanicMap')}
         style={styles.button}
       />
-      <Button title="← Volver" variant="outline" onPress={() => navigation.goBack()} style={styles.button} />
+      <Button title="← Volver" tone="outline" onPress={() => navigation.goBack()} style={styles.button} />
     </KeyboardScreen>
   );
 }

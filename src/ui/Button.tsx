@@ -1,53 +1,84 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
+
+/** What the button means: the main action, the accent action, a quiet one, go (green), stop (red). */
+export type ButtonTone = 'primary' | 'accent' | 'outline' | 'ok' | 'danger';
 
 interface ButtonProps {
   title: string;
   onPress: () => void;
+  tone?: ButtonTone;
+  /** A request of this button is under way: the button is disabled and dimmed. */
   busy?: boolean;
+  /** Shown instead of the title while busy ("Tomando..."); without it a small spinner shows. */
+  busyTitle?: string;
   disabled?: boolean;
-  variant?: 'primary' | 'accent' | 'outline';
+  /** A small chip-sized button (a header's "Salir" or "← Volver"). */
+  compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
-/** While busy the button is disabled, dimmed and shows a small spinner instead of its text. */
+const TONES: Record<ButtonTone, { background: string; text: string; border?: string }> = {
+  primary: { background: C.blue, text: C.white },
+  accent: { background: C.yellow, text: C.black },
+  outline: { background: 'transparent', text: C.t1, border: C.border },
+  ok: { background: C.ok, text: C.white },
+  danger: { background: C.critical, text: C.white },
+};
+
 export function Button({
   title,
   onPress,
+  tone = 'primary',
   busy = false,
+  busyTitle,
   disabled = false,
-  variant = 'primary',
+  compact = false,
   style,
   testID,
 }: ButtonProps) {
   const off = busy || disabled;
+  const t = TONES[tone];
+  const shownTitle = busy && busyTitle !== undefined ? busyTitle : title;
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={title}
+      accessibilityLabel={shownTitle}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
+      hitSlop={compact ? 8 : undefined}
       testID={testID}
-      style={[styles.base, styles[variant], off && styles.dimmed, style]}
+      style={[
+        styles.base,
+        compact && styles.compact,
+        { backgroundColor: t.background },
+        t.border !== undefined && { borderWidth: 1, borderColor: t.border },
+        off && styles.dimmed,
+        style,
+      ]}
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={variant === 'accent' ? C.black : C.white} testID="button-busy" />
+      {busy && busyTitle === undefined ? (
+        <ActivityIndicator size="small" color={t.text} testID="button-busy" />
       ) : (
-        <Text style={[styles.text, variant === 'accent' && styles.accentText]}>{title}</Text>
+        <Text style={[styles.text, compact && styles.compactText, { color: t.text }]}>{shownTitle}</Text>
       )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  base: { minHeight: 48, borderRadius: 12, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
-  primary: { backgroundColor: C.blue },
-  accent: { backgroundColor: C.yellow },
-  outline: { borderWidth: 1, borderColor: C.border, backgroundColor: 'transparent' },
+  base: {
+    minHeight: 48,
+    borderRadius: radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: space.lg,
+  },
+  compact: { minHeight: 0, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
   dimmed: { opacity: 0.7 },
-  text: { color: C.white, fontSize: 15, fontWeight: '700' },
-  accentText: { color: C.black },
+  text: { fontSize: font.button, fontWeight: '700' },
+  compactText: { fontSize: font.body },
 });

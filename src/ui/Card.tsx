@@ -1,12 +1,59 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C } from '../app/theme';
+import { C, radius, space } from '../app/theme';
 
-export function Card({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
-  return <View style={[styles.card, style]}>{children}</View>;
+interface CardProps {
+  children: ReactNode;
+  /** A panel inside a card: the screen's black, no border, smaller corners. */
+  inset?: boolean;
+  /** Makes the whole card a button that opens something. */
+  onPress?: () => void;
+  accessibilityLabel?: string;
+  accessibilityState?: AccessibilityState;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export function Card({
+  children,
+  inset = false,
+  onPress,
+  accessibilityLabel,
+  accessibilityState,
+  style,
+  testID,
+}: CardProps) {
+  const look = [inset ? styles.inset : styles.card, style];
+  if (!onPress) {
+    return (
+      <View style={look} testID={testID}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={accessibilityState}
+      onPress={onPress}
+      testID={testID}
+      style={({ pressed }) => [look, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 18 },
+  card: {
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: radius.lg,
+    padding: space.lg,
+  },
+  inset: { backgroundColor: C.black, borderRadius: radius.md, padding: space.md },
+  pressed: { opacity: 0.75 },
 });
