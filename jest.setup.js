@@ -21,3 +21,5 @@ jest.mock('expo-font', () => ({
 // react-native-maps cannot even be imported under Jest (its native module is missing), and
 // the whole screen tree imports the map adapter: every suite gets the adapter's manual mock.
 jest.mock('./src/platform/MapView');
+// expo-sqlite has no Jest build: every suite gets real SQLite (better-sqlite3) in a temporary folder.
+jest.mock('./src/platform/sqlite');

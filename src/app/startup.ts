@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { initDB } from '../offline/offlineDb';
+import { requestOfflineSync, syncWhenReconnected } from '../offline/syncOfflineForms';
 import { logError } from './log';
 
 /**
@@ -9,8 +11,12 @@ import { logError } from './log';
  */
 export type StartupStep = () => Promise<void>;
 
-// The offline form store adds its opening and upload pass here.
-export const startupSteps: StartupStep[] = [];
+export const startupSteps: StartupStep[] = [
+  initDB,
+  () => requestOfflineSync(),
+  // From here on a pass also runs whenever the network comes back.
+  async () => syncWhenReconnected(),
+];
 
 let started: Promise<void> | null = null;
 

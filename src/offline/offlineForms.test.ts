@@ -1,0 +1,120 @@
+import { existsSync } from 'fs';
+
+import offlineStore from './index';
+import { closeDBForTests, DB_NAME, getDB, initDB } from './offlineDb';
+import { getAllLocalInspections, getPending, getPendingCount, markSynced, saveOfflineForm } from './offlineForms';
+
+// Real SQLite on a file of this test file's own (platform/__mocks__/sqlite).
+const { databaseFile, openDatabaseMock } =
+  jest.requireMock<typeof import('../platform/__mocks__/sqlite')>('../platform/sqlite');
+
+const inspection = (extra: Record<string, unknown> = {}) => ({ plannedType: 'INSPECTION', notes: {}, ...extra });
+
+async function setCreatedAt(id: string, at: string) {
+  await (await getDB()).runAsync('UPDATE offline_forms SET created_at = ? WHERE id = ?', [at, id]);
+}
+
+beforeEach(async () => {
+  const db = await getDB();
+  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await initDB();
+});
+
+afterAll(() => closeDBForTests());
+
+test('the first start creates the file and the table with its defaults; a second start keeps the rows', async () => {
+  await closeDBForTests();
+  const db = await getDB();
+  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await initDB();
+  expect(existsSync(databaseFile(DB_NAME))).toBe(true);
+  expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
+  const columns = await db.getAllAsync<{ name: string; type: string; dflt_value: string | null; pk: number }>(
+    'PRAGMA table_info(offline_forms)',
+  );
+  expect(columns.map(({ name, type, dflt_value, pk }) => [name, type, dflt_value, pk])).toEqual([
+    ['id', 'TEXT', null, 1],
+    ['payload', 'TEXT', null, 0],
+    ['sync_status', 'TEXT', "'PENDING'", 0],
+    ['created_at', 'TEXT', "datetime('now')", 0],
+  ]);
+
+  await saveOfflineForm('a', inspection());
+  await initDB();
+  expect(await getPendingCount()).toBe(1);
+});
+
+test('every caller shares the one handle, including those that ask while it is still opening', async () => {
+  await closeDBForTests();
+  openDatabaseMock.mockClear();
+  const [a, b] = await Promise.all([getDB(), getDB()]);
+  expect(await getDB()).toBe(a);
+  expect(b).toBe(a);
+  expect(openDatabaseMock).toHaveBeenCalledTimes(1);
+});
+
+test('a failed opening is not kept: the next call opens again', async () => {
+  await closeDBForTests();
+  openDatabaseMock.mockRejectedValueOnce(new Error('disco lleno'));
+  await expect(getDB()).rejects.toThrow('disco lleno');
+  await expect(initDB()).resolves.toBeUndefined();
+});
+
+test('a save under an existing id replaces the row: pending again, with a new creation time', async () => {
+  await saveOfflineForm('f1', inspection({ version: 1 }));
+  await markSynced('f1');
+  await setCreatedAt('f1', '2001-01-01 00:00:00');
+
+  await saveOfflineForm('f1', inspection({ version: 2 }));
+
+  const rows = await getPending();
+  expect(rows).toHaveLength(1);
+  expect(JSON.parse(rows[0].payload ?? '')).toEqual(inspection({ version: 2 }));
+  expect(rows[0].sync_status).toBe('PENDING');
+  expect(rows[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+  expect(rows[0].created_at! > '2001-01-01 00:00:00').toBe(true);
+});
+
+test('pending rows come newest first; synced rows are neither pending nor counted', async () => {
+  for (const id of ['old', 'new', 'mid', 'done']) await saveOfflineForm(id, inspection());
+  await setCreatedAt('old', '2024-01-01 08:00:00');
+  await setCreatedAt('mid', '2024-06-01 08:00:00');
+  await setCreatedAt('new', '2025-01-01 08:00:00');
+  await markSynced('done');
+  await markSynced('nobody'); // no such row: nothing changes
+
+  expect((await getPending()).map((r) => r.id)).toEqual(['new', 'mid', 'old']);
+  expect(await getPendingCount()).toBe(3);
+});
+
+test('the pending count of an empty table is 0', async () => {
+  expect(await getPendingCount()).toBe(0);
+});
+
+test('values go in as bound parameters: quotes in an id or a payload are stored as they are', async () => {
+  const id = "x'); DROP TABLE offline_forms; --";
+  await saveOfflineForm(id, inspection({ note: 'it\'s "quoted"' }));
+  await markSynced(id);
+  const [row] = await getAllLocalInspections();
+  expect(row).toMatchObject({ id, syncStatus: 'SYNCED', note: 'it\'s "quoted"' });
+});
+
+test('the local listing lays payload fields over the row and keeps inspections only', async () => {
+  await saveOfflineForm('row-id', inspection({ id: 'payload-id', syncStatus: 'ERROR', createdAt: '2020-02-02' }));
+  await saveOfflineForm('plain', inspection({ licensePlate: 'AB-12' }));
+  await saveOfflineForm('other', { type: 'REPAIR', plannedType: 'INSPECTION' });
+  await setCreatedAt('plain', '2030-01-01 00:00:00');
+
+  const listed = await getAllLocalInspections();
+  expect(listed).toEqual([
+    { id: 'plain', syncStatus: 'PENDING', createdAt: '2030-01-01 00:00:00', ...inspection({ licensePlate: 'AB-12' }) },
+    { id: 'payload-id', syncStatus: 'ERROR', createdAt: '2020-02-02', plannedType: 'INSPECTION', notes: {} },
+  ]);
+  expect(await offlineStore.getLocalInspections()).toEqual(listed);
+});
+
+test('listing failures reach the caller', async () => {
+  await (await getDB()).execAsync('DROP TABLE offline_forms');
+  await expect(getAllLocalInspections()).rejects.toThrow(/no such table/);
+  await expect(getPending()).rejects.toThrow(/no such table/);
+});
