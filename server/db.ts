@@ -91,10 +91,23 @@ CREATE TABLE IF NOT EXISTS inspections (
   tires TEXT NOT NULL DEFAULT '[]',
   next_scheduled TEXT,
   performed_at TEXT,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- The identity the device gave the form (notes.clientFormId): a form sent again is the same form.
+  client_form_id TEXT
 );
 CREATE INDEX IF NOT EXISTS inspections_user ON inspections(user_id, created_at);
 `;
+
+// Files made before forms carried their own identity get the column, then the index.
+function addClientFormId(db: Db) {
+  const columns = db.prepare('PRAGMA table_info(inspections)').all() as { name: string }[];
+  if (!columns.some((c) => c.name === 'client_form_id'))
+    db.exec('ALTER TABLE inspections ADD COLUMN client_form_id TEXT');
+  db.exec(
+    `CREATE UNIQUE INDEX IF NOT EXISTS inspections_client_form
+       ON inspections(user_id, client_form_id) WHERE client_form_id IS NOT NULL`,
+  );
+}
 
 /** Opens (creating when needed) the database at `file`; ":memory:" gives a private in-memory one. */
 export function openDb(file: string): Db {
@@ -104,6 +117,7 @@ export function openDb(file: string): Db {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   db.exec(SCHEMA);
+  addClientFormId(db);
   return db;
 }
 

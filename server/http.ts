@@ -40,6 +40,7 @@ const FIELD_LABELS: Record<string, string> = {
   requestId: 'solicitud',
   plannedType: 'tipo de inspección',
   notes: 'datos de la inspección',
+  clientFormId: 'identificador del formulario',
   id: 'identificador',
 };
 

@@ -275,29 +275,56 @@ export interface NewInspection {
   nextScheduled: string | null;
   performedAt: string | null;
   createdAt: string;
+  /** The device's own identity for the form; a second form under it is the same form. */
+  clientFormId?: string | null;
 }
 
-export function insertInspection(db: Db, i: NewInspection): string {
+export interface StoredInspection {
+  id: string;
+  createdAt: string;
+  /** False when the form was already held under its client identity and nothing was added. */
+  created: boolean;
+}
+
+/**
+ * Stores an inspection. A form whose client identity this user already has is kept once:
+ * the unique index decides, so two copies sent at the same moment still make one row.
+ */
+export function insertInspection(db: Db, i: NewInspection): StoredInspection {
   const id = randomUUID();
-  db.prepare(
-    `INSERT INTO inspections (id, user_id, request_id, equipment_id, type, planned_type, payload, observations, tires,
-       next_scheduled, performed_at, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    id,
-    i.userId,
-    i.requestId,
-    i.equipmentId,
-    i.type,
-    i.plannedType,
-    JSON.stringify(i.payload),
-    i.observations,
-    JSON.stringify(i.tires),
-    i.nextScheduled,
-    i.performedAt,
-    i.createdAt,
-  );
-  return id;
+  const clientFormId = i.clientFormId ?? null;
+  const { changes } = db
+    .prepare(
+      `INSERT INTO inspections (id, user_id, request_id, equipment_id, type, planned_type, payload, observations, tires,
+       next_scheduled, performed_at, created_at, client_form_id)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, client_form_id) WHERE client_form_id IS NOT NULL DO NOTHING`,
+    )
+    .run(
+      id,
+      i.userId,
+      i.requestId,
+      i.equipmentId,
+      i.type,
+      i.plannedType,
+      JSON.stringify(i.payload),
+      i.observations,
+      JSON.stringify(i.tires),
+      i.nextScheduled,
+      i.performedAt,
+      i.createdAt,
+      clientFormId,
+    );
+  if (changes === 1) return { id, createdAt: i.createdAt, created: true };
+  const held = db
+    .prepare('SELECT id, created_at FROM inspections WHERE user_id = ? AND client_form_id = ?')
+    .get(i.userId, clientFormId) as { id: string; created_at: string };
+  return { id: held.id, createdAt: held.created_at, created: false };
+}
+
+export function findInspectionRow(db: Db, userId: string, id: string): InspectionRow | undefined {
+  return db.prepare('SELECT * FROM inspections WHERE user_id = ? AND id = ?').get(userId, id) as
+    InspectionRow | undefined;
 }
 
 export interface InspectionRow {
@@ -313,6 +340,7 @@ export interface InspectionRow {
   performed_at: string | null;
   created_at: string;
   payload: string;
+  client_form_id: string | null;
 }
 
 export function listInspectionRows(db: Db, userId: string): InspectionRow[] {

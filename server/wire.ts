@@ -6,6 +6,7 @@ import {
   equipmentById,
   findMechanic,
   findUser,
+  type InspectionRow,
   listInspectionRows,
   type MechanicRow,
   type RequestRow,
@@ -132,6 +133,19 @@ export function inspectionRecords(db: Db, userId: string) {
       nextScheduled: row.next_scheduled,
       performedAt: row.performed_at,
       createdAt: row.created_at,
+      clientFormId: row.client_form_id,
+      measurements: Array.isArray(notes.measurements) ? notes.measurements : [],
     };
   });
+}
+
+/** One stored inspection with the form as it was received, signature image included. */
+export function storedInspection(row: InspectionRow) {
+  return {
+    id: row.id,
+    clientFormId: row.client_form_id,
+    createdAt: row.created_at,
+    performedAt: row.performed_at,
+    form: JSON.parse(row.payload) as unknown,
+  };
 }

@@ -2,10 +2,10 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireFieldStaff } from '../auth';
-import { badRequest, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, parse } from '../http';
+import { badRequest, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, notFound, parse } from '../http';
 import { preFormBody } from '../schemas';
-import { insertInspection, nowIso } from '../store';
-import { inspectionRecords } from '../wire';
+import { findInspectionRow, insertInspection, nowIso } from '../store';
+import { inspectionRecords, storedInspection } from '../wire';
 import type { RouteContext } from './context';
 
 // Finished inspections carry a drawn signature and photo addresses.
@@ -32,8 +32,12 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
     } else {
       notes = body.notes;
     }
+    const clientFormId = notes.clientFormId;
+    if (clientFormId !== undefined && clientFormId !== null && !isClientFormId(clientFormId)) {
+      throw badRequest(`Datos inválidos: revisa el campo ${fieldLabel('clientFormId')}`);
+    }
     const at = nowIso(now());
-    const id = insertInspection(db, {
+    const stored = insertInspection(db, {
       userId: staff.id,
       requestId: body.requestId === null || body.requestId === undefined ? null : String(body.requestId),
       equipmentId: body.equipmentId === null || body.equipmentId === undefined ? null : String(body.equipmentId),
@@ -45,14 +49,32 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
       nextScheduled: null,
       performedAt: typeof notes.signature === 'object' && notes.signature ? (signedAt(notes.signature) ?? at) : at,
       createdAt: at,
+      clientFormId: clientFormId ?? null,
     });
-    return reply.code(201).send({ id, createdAt: at });
+    // A form sent again (its upload landed but the device never heard) is the same form:
+    // success, and still one copy.
+    return reply
+      .code(stored.created ? 201 : 200)
+      .send({ id: stored.id, createdAt: stored.createdAt, duplicate: !stored.created });
   });
 
   api.get('/maintenance/history', async (request) => {
     const staff = requireFieldStaff(user(request));
     return inspectionRecords(db, staff.id);
   });
+
+  // One inspection of the user's history with the whole form as it was sent.
+  api.get('/maintenance/history/:id', async (request) => {
+    const staff = requireFieldStaff(user(request));
+    const { id } = request.params as { id: string };
+    const row = findInspectionRow(db, staff.id, id);
+    if (!row) throw notFound('Inspección no encontrada');
+    return storedInspection(row);
+  });
+}
+
+function isClientFormId(value: unknown): value is string {
+  return typeof value === 'string' && value.trim() !== '' && value.length <= 100;
 }
 
 function signedAt(signature: object): string | null {
