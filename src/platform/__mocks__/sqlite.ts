@@ -27,7 +27,9 @@ async function openDatabase(name: string): Promise<SqlDatabase> {
         try {
           resolve(work());
         } catch (err) {
-          reject(err);
+          // better-sqlite3 throws errors of Node's own realm; the test sees them as its own.
+          const e = err as { message?: string; code?: string };
+          reject(Object.assign(new Error(e?.message ?? String(err)), { code: e?.code }));
         }
       }),
     );
