@@ -71,7 +71,13 @@ describe('useAction', () => {
   test.each<[string, unknown, ActionFailure, string, string[]]>([
     ['the reply error', reply({ error: 'Ya tomada' }), failure, 'ACCEPT ERROR: {"error":"Ya tomada"}', ['Ya tomada']],
     ['the fallback for a reply without error', reply({}), failure, 'ACCEPT ERROR: {}', [failure.fallback]],
-    ['the fallback for a network failure', new Error('Network Error'), failure, 'ACCEPT ERROR: Network Error', [failure.fallback]],
+    [
+      'the fallback for a network failure',
+      new Error('Network Error'),
+      failure,
+      'ACCEPT ERROR: Network Error',
+      [failure.fallback],
+    ],
     [
       'the fallback titled over the reason',
       new Error('Permiso de ubicación denegado'),

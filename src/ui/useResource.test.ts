@@ -115,9 +115,7 @@ describe('useResource', () => {
 
   test('uses the load of the latest render', async () => {
     let source = 'a';
-    const { result, rerender } = renderHook(() =>
-      useResource({ load: async () => source, empty: '', tag: 'T:' }),
-    );
+    const { result, rerender } = renderHook(() => useResource({ load: async () => source, empty: '', tag: 'T:' }));
     await waitFor(() => expect(result.current.data).toBe('a'));
     source = 'b';
     rerender({});
