@@ -66,6 +66,11 @@ test.describe('with the position granted', () => {
     await dismiss(page, 'Solicitud tomada');
     await expect(card).toContainText('Tomado');
 
+    const reports: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() === 'PUT' && r.url().endsWith(`/maintenance/requests/${id}/location`))
+        reports.push(r.postData() ?? '');
+    });
     await card.getByRole('button', { name: 'En camino', exact: true }).click();
     await dismiss(page, 'Solicitud en camino');
     await expect(card.getByRole('button', { name: 'Finalizar', exact: true })).toBeVisible();
@@ -78,6 +83,9 @@ test.describe('with the position granted', () => {
       mechanicLng: MECHANIC_AT.longitude,
       mechanic: { name: 'Mecánico Bandeja' },
     });
+
+    // Setting out reports the position once: the watch's opening update is that same position.
+    expect(reports).toHaveLength(1);
 
     // The watch goes on reporting: a move of a few hundred metres reaches the backend.
     await context.setGeolocation(MOVED_TO);
@@ -112,6 +120,24 @@ test.describe('with the position granted', () => {
   });
 });
 
+test('"↻ Actualizar" brings in a request sent after the inbox loaded, without signing out', async ({
+  page,
+}, testInfo) => {
+  const mechanic = await createAccount({ role: 'MECHANIC' });
+  await signIn(page, mechanic.email, mechanic.password);
+  await expect(page.getByTestId('requests-list')).toBeVisible();
+
+  const { id, plate } = await newPendingRequest();
+  const card = page.getByTestId(`request-${id}`);
+  await expect(card).toHaveCount(0);
+  await page.getByRole('button', { name: 'Actualizar', exact: true }).click();
+  await expect(card).toContainText(plate);
+  await saveScreenshot(page, testInfo, 'mechanic-inbox-refreshed');
+  await card.getByRole('button', { name: 'Tomar', exact: true }).click();
+  await dismiss(page, 'Solicitud tomada');
+  await expect(card).toContainText('Tomado');
+});
+
 test.describe('with the position refused', () => {
   test.use({ permissions: [] });
 
@@ -124,6 +150,7 @@ test.describe('with the position refused', () => {
     await signIn(page, mechanic.email, mechanic.password);
     const card = page.getByTestId(`request-${id}`);
     await card.getByRole('button', { name: 'En camino', exact: true }).click();
+    await expect(appAlert(page)).toContainText('Activa la ubicación para iniciar la ruta');
     await dismiss(page, 'Error al iniciar la ruta');
     // The en-route call went through; the list is not reloaded, so the card still reads "Tomado".
     expect((await client.get(`/maintenance/requests/${id}/tracking`)).body).toMatchObject({ status: 'IN_PROGRESS' });

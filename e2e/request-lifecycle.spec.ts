@@ -112,8 +112,10 @@ test('a request from the form to the rating and the receipt', async ({ browser }
     await client.getByLabel('Comentario', { exact: true }).fill('Llegó rápido y resolvió todo');
     await saveScreenshot(client, testInfo, 'rating-dialog');
     await button(client, 'Guardar').click();
+    await expect(appAlert(client)).toContainText('Evaluación enviada');
+    // The rating dialog is already gone when the confirmation shows: no two dialogs at once.
+    expect(await client.getByText('Puntuación').count()).toBe(0);
     await dismissAlert(client, 'Evaluación enviada');
-    await expect(client.getByText('Puntuación')).toBeHidden();
 
     const rated = ((await clientApi.get('/maintenance/requests/my-history')).body as Record<string, unknown>[]).find(
       (r) => String(r.id) === id,

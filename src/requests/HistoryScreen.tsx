@@ -1,92 +1,57 @@
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, Modal, RefreshControl, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  FlatList,
+  Modal,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getMyHistory, rateRequest } from '../api/endpoints';
-import { errorText } from '../api/errors';
-import { asList } from '../api/read';
-import { logError } from '../app/log';
 import { C } from '../app/theme';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
-import { showMessage } from '../platform/alert';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
-import { useScreenLoad } from '../ui/useScreenLoad';
+import { RefreshButton } from '../ui/RefreshButton';
 import { openReceipt } from './receipt';
 import { isRequestId } from './requestId';
 import {
   CLIENT_TABS,
   INITIAL_CLIENT_TAB,
   getTabMatch,
-  readClientRequestCard,
   type ClientRequestCard,
   type ClientTabKey,
 } from './requestModel';
 import { FilterTabs } from './FilterTabs';
 import { StarRating } from './StarRating';
 import { StepLine } from './StepLine';
+import { useClientHistory, type RatingDraft } from './useClientHistory';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<ClientTabsParamList, 'HistoryTab'>,
   NativeStackScreenProps<ClientFlowParamList>
 >;
 
-interface RatingDialog {
-  request: ClientRequestCard;
-  rating: number;
-  comment: string;
-}
-
 export function HistoryScreen({ navigation }: Props) {
   // The tabs have no header above them: keep clear of the status bar.
   const insets = useSafeAreaInsets();
-  const [requests, setRequests] = useState<ClientRequestCard[]>([]);
   const [tab, setTab] = useState<ClientTabKey>(INITIAL_CLIENT_TAB);
-  const [dialog, setDialog] = useState<RatingDialog | null>(null);
-  const [savingRating, setSavingRating] = useState(false);
-  // "Guardar" is disabled only after a re-render; the ref stops a second press before that.
-  const savingNow = useRef(false);
+  const history = useClientHistory();
+  const { rating } = history;
 
-  const load = useCallback(async () => {
-    try {
-      setRequests(asList(await getMyHistory()).map(readClientRequestCard));
-    } catch (err) {
-      logError('history error:', err);
-      setRequests([]);
-    }
-  }, []);
-  const { loading, refreshing, refresh } = useScreenLoad(load);
+  if (history.loading) return <FirstLoadSpinner text="Cargando historial..." />;
 
-  // Every opening starts from five stars and an empty comment.
-  const openRating = (request: ClientRequestCard) => setDialog({ request, rating: 5, comment: '' });
-  const closeRating = () => setDialog(null);
-
-  const submitRating = async () => {
-    const current = dialog;
-    if (!current || !isRequestId(current.request.id) || savingNow.current) return;
-    savingNow.current = true;
-    setSavingRating(true);
-    try {
-      await rateRequest(current.request.id, { rating: current.rating, comment: current.comment });
-      setDialog(null);
-      await refresh();
-      showMessage('Evaluación enviada');
-    } catch (err) {
-      logError('rating error:', err);
-      showMessage(errorText(err, 'No se pudo enviar la evaluación'));
-    } finally {
-      savingNow.current = false;
-      setSavingRating(false);
-    }
-  };
-
-  if (loading) return <FirstLoadSpinner text="Cargando historial..." />;
-
-  const shown = requests.filter((r) => getTabMatch(r.status, tab));
+  const shown = history.requests.filter((r) => getTabMatch(r.status, tab));
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -96,14 +61,8 @@ export function HistoryScreen({ navigation }: Props) {
         data={shown}
         keyExtractor={(r, i) => (isRequestId(r.id) ? r.key : `sin-id-${i}`)}
         contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            tintColor={C.yellow}
-            colors={[C.yellow]}
-          />
-        }
+        refreshControl={<RefreshControl {...history.pull} tintColor={C.yellow} colors={[C.yellow]} />}
+        ListHeaderComponent={<RefreshButton {...history.pull} />}
         ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes para esta vista</Text>}
         renderItem={({ item }) => (
           <HistoryCard
@@ -114,46 +73,87 @@ export function HistoryScreen({ navigation }: Props) {
             onPdf={() => {
               if (isRequestId(item.id)) void openReceipt(item.id);
             }}
-            onRate={() => openRating(item)}
+            onRate={() => rating.open(item)}
           />
         )}
       />
 
-      <Modal visible={dialog !== null} transparent animationType="fade" onRequestClose={closeRating}>
-        <View style={styles.backdrop}>
-          <View style={styles.dialog} accessibilityViewIsModal>
-            <Text style={styles.dialogTitle}>Evaluar mecánico</Text>
-            <Text style={styles.dialogLabel}>Puntuación</Text>
-            <StarRating
-              value={dialog?.rating ?? 5}
-              onChange={(rating) => setDialog((d) => (d ? { ...d, rating } : d))}
-            />
-            <Text style={styles.dialogLabel}>Comentario</Text>
-            <TextInput
-              accessibilityLabel="Comentario"
-              value={dialog?.comment ?? ''}
-              onChangeText={(comment) => setDialog((d) => (d ? { ...d, comment } : d))}
-              placeholder="Escribe tu comentario"
-              placeholderTextColor={C.t3}
-              multiline
-              textAlignVertical="top"
-              style={styles.comment}
-            />
-            <View style={styles.dialogButtons}>
-              <Button title="Cancelar" tone="outline" onPress={closeRating} style={styles.flex} />
-              <Button
-                title={savingRating ? 'Enviando...' : 'Guardar'}
-                tone="accent"
-                disabled={savingRating}
-                onPress={() => void submitRating()}
-                style={styles.flex}
-              />
-            </View>
-          </View>
-        </View>
-      </Modal>
+      <RatingDialog
+        draft={rating.draft}
+        saving={rating.saving}
+        onStars={rating.setStars}
+        onComment={rating.setComment}
+        onCancel={rating.close}
+        onSave={rating.save}
+      />
     </View>
   );
+}
+
+/**
+ * The modal itself neither fades in nor out: a fading close would still be on screen when
+ * "Evaluación enviada" shows. Its content fades in on opening and goes at once on closing.
+ */
+function RatingDialog({
+  draft,
+  saving,
+  onStars,
+  onComment,
+  onCancel,
+  onSave,
+}: {
+  draft: RatingDraft | null;
+  saving: boolean;
+  onStars: (rating: number) => void;
+  onComment: (comment: string) => void;
+  onCancel: () => void;
+  onSave: () => void;
+}) {
+  const open = draft !== null;
+  return (
+    <Modal visible={open} transparent animationType="none" onRequestClose={onCancel}>
+      <FadeIn style={styles.backdrop}>
+        <View style={styles.dialog} accessibilityViewIsModal>
+          <Text style={styles.dialogTitle}>Evaluar mecánico</Text>
+          <Text style={styles.dialogLabel}>Puntuación</Text>
+          <StarRating value={draft?.rating ?? 5} onChange={onStars} />
+          <Text style={styles.dialogLabel}>Comentario</Text>
+          <TextInput
+            accessibilityLabel="Comentario"
+            value={draft?.comment ?? ''}
+            onChangeText={onComment}
+            placeholder="Escribe tu comentario"
+            placeholderTextColor={C.t3}
+            multiline
+            textAlignVertical="top"
+            style={styles.comment}
+          />
+          <View style={styles.dialogButtons}>
+            <Button title="Cancelar" tone="outline" onPress={onCancel} style={styles.flex} />
+            <Button
+              title="Guardar"
+              busyTitle="Enviando..."
+              busy={saving}
+              tone="accent"
+              onPress={onSave}
+              style={styles.flex}
+            />
+          </View>
+        </View>
+      </FadeIn>
+    </Modal>
+  );
+}
+
+/** Fades its content in when it mounts (the modal mounts it on every opening). */
+function FadeIn({ style, children }: { style: StyleProp<ViewStyle>; children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: Platform.OS !== 'web' });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return <Animated.View style={[style, { opacity }]}>{children}</Animated.View>;
 }
 
 function HistoryCard({

@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
 import { C } from '../app/theme';
 import { Badge } from '../ui/Badge';
-import { Button } from '../ui/Button';
+import { Button, type ButtonTone } from '../ui/Button';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
@@ -23,10 +23,10 @@ import { useRequestInbox, type InboxAction } from './useRequestInbox';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'RequestsTab'>;
 
-const ACTION_BUTTONS: Record<InboxAction, { title: string; busyTitle: string; color: string; text: string }> = {
-  accept: { title: 'Tomar', busyTitle: 'Tomando...', color: C.yellow, text: C.black },
-  enRoute: { title: 'En camino', busyTitle: 'Actualizando...', color: C.blue, text: C.white },
-  finish: { title: 'Finalizar', busyTitle: 'Finalizando...', color: C.ok, text: C.white },
+const ACTION_BUTTONS: Record<InboxAction, { title: string; busyTitle: string; tone: ButtonTone }> = {
+  accept: { title: 'Tomar', busyTitle: 'Tomando...', tone: 'accent' },
+  enRoute: { title: 'En camino', busyTitle: 'Actualizando...', tone: 'primary' },
+  finish: { title: 'Finalizar', busyTitle: 'Finalizando...', tone: 'ok' },
 };
 
 /** The field staff's inbox: requests by status, with take / set out / finish. */
@@ -110,16 +110,15 @@ function RequestCard({
             }
             const b = ACTION_BUTTONS[action];
             return (
-              <Pressable
+              <Button
                 key={action}
-                accessibilityRole="button"
-                accessibilityState={{ disabled: busy }}
-                disabled={busy}
+                title={b.title}
+                busyTitle={b.busyTitle}
+                busy={busy}
+                tone={b.tone}
                 onPress={() => onAction(action)}
-                style={[styles.action, styles.actionButton, { backgroundColor: b.color }, busy && styles.dimmed]}
-              >
-                <Text style={[styles.actionText, { color: b.text }]}>{busy ? b.busyTitle : b.title}</Text>
-              </Pressable>
+                style={[styles.action, busy && styles.dimmed]}
+              />
             );
           })}
         </View>
@@ -162,13 +161,5 @@ const styles = StyleSheet.create({
   descText: { color: C.t1, fontSize: 13 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
   action: { flex: 1 },
-  actionButton: {
-    minHeight: 44,
-    borderRadius: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-  },
-  actionText: { fontSize: 15, fontWeight: '700' },
   dimmed: { opacity: 0.55 },
 });

@@ -1,0 +1,57 @@
+import { useState } from 'react';
+
+import { getMyHistory, rateRequest } from '../api/endpoints';
+import { asList } from '../api/read';
+import { showMessage } from '../platform/alert';
+import { useAction } from '../ui/useAction';
+import { useResource } from '../ui/useResource';
+import { isRequestId } from './requestId';
+import { readClientRequestCard, type ClientRequestCard } from './requestModel';
+
+export interface RatingDraft {
+  request: ClientRequestCard;
+  rating: number;
+  comment: string;
+}
+
+const EMPTY: ClientRequestCard[] = [];
+
+/** The client's own requests, and the dialog that rates the mechanic of a finished one. */
+export function useClientHistory() {
+  const list = useResource({
+    load: async () => asList(await getMyHistory()).map(readClientRequestCard),
+    empty: EMPTY,
+    tag: 'history error:',
+  });
+  const actions = useAction();
+  const [draft, setDraft] = useState<RatingDraft | null>(null);
+
+  const save = () => {
+    const current = draft;
+    if (!current || !isRequestId(current.request.id)) return;
+    const id = current.request.id;
+    void actions.run('rating', { tag: 'rating error:', fallback: 'No se pudo enviar la evaluación' }, async () => {
+      await rateRequest(id, { rating: current.rating, comment: current.comment });
+      // The dialog is gone (it closes without a fade) before the confirmation shows.
+      setDraft(null);
+      await list.refresh();
+      showMessage('Evaluación enviada');
+    });
+  };
+
+  return {
+    requests: list.data,
+    loading: list.loading,
+    pull: list.pull,
+    rating: {
+      draft,
+      saving: actions.isBusy('rating'),
+      // Every opening starts from five stars and an empty comment.
+      open: (request: ClientRequestCard) => setDraft({ request, rating: 5, comment: '' }),
+      close: () => setDraft(null),
+      setStars: (rating: number) => setDraft((d) => (d ? { ...d, rating } : d)),
+      setComment: (comment: string) => setDraft((d) => (d ? { ...d, comment } : d)),
+      save,
+    },
+  };
+}
