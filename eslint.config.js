@@ -2,10 +2,71 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Import boundaries of the app. A file gets one `no-restricted-imports` setting (a later
+// block would replace, not add to, an earlier one), so each folder's set is built here.
+const FEATURES = ['auth', 'fleet', 'requests', 'inspection', 'offline'];
+
+// Device libraries are wrapped in src/platform/; everything else goes through those adapters.
+const deviceOnlyInPlatform = {
+  paths: [
+    {
+      name: 'react-native',
+      importNames: ['Alert', 'Linking'],
+      message: 'Use the adapters in src/platform/ (alert, linking): Alert does nothing on the web.',
+    },
+  ],
+  patterns: [
+    {
+      regex:
+        '^(expo-(?!status-bar$)[^/]+|react-native-maps|react-native-webview|react-native-signature-canvas|signature_pad' +
+        '|firebase|@react-native-async-storage/async-storage|@react-native-community/netinfo|leaflet)(/.*)?$',
+      message: 'Device libraries are imported only under src/platform/; use or add an adapter there.',
+    },
+  ],
+};
+
+// The shared layers stay below the features and the navigators.
+const noFeatureNoNavigator = {
+  patterns: [
+    {
+      regex: `^(\\.\\./)+((${FEATURES.join('|')})(/|$)|app/(navigation(/|$)|App$))`,
+      message: 'src/api, src/platform and src/ui import no feature and no navigator.',
+    },
+  ],
+};
+
+// A feature may use another feature's records and rules, never its screens.
+const noOtherFeatureScreens = {
+  patterns: [
+    {
+      regex: `^(\\.\\./)+(${FEATURES.join('|')})/[^/]*Screen(\\.tsx?)?$`,
+      message: "A feature does not import another feature's screens; navigate to its route instead.",
+    },
+  ],
+};
+
+const restrict = (...sets) => [
+  'error',
+  {
+    paths: sets.flatMap((s) => s.paths ?? []),
+    patterns: sets.flatMap((s) => s.patterns ?? []),
+  },
+];
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/__mocks__/**', 'src/testing/**'];
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'data/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      'data/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/artifacts/*',
+    ],
   },
   {
     rules: {
@@ -15,5 +76,25 @@ module.exports = defineConfig([
   {
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', '*.config.js', 'jest.setup.js'],
     rules: { 'no-console': 'off' },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform) },
+  },
+  {
+    files: ['src/api/**', 'src/ui/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, noFeatureNoNavigator) },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(noFeatureNoNavigator) },
+  },
+  {
+    files: FEATURES.map((f) => `src/${f}/**`),
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, noOtherFeatureScreens) },
   },
 ]);

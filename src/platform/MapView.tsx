@@ -1,7 +1,7 @@
 import { useImperativeHandle, useRef } from 'react';
 import NativeMap, { Circle, Marker, Polyline } from 'react-native-maps';
 
-import type { MapViewProps } from './mapTypes';
+import type { MapService, MapViewProps } from './mapTypes';
 
 export type { MapCircle, MapMarker, MapPoint, MapPolyline, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
 
@@ -46,3 +46,5 @@ export function MapView({
     </NativeMap>
   );
 }
+
+({ MapView }) satisfies MapService;

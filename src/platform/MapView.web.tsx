@@ -6,7 +6,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { MapPoint, MapRegion, MapViewProps } from './mapTypes';
+import type { MapPoint, MapRegion, MapService, MapViewProps } from './mapTypes';
 
 export type { MapCircle, MapMarker, MapPoint, MapPolyline, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
 
@@ -125,3 +125,5 @@ export function MapView({
     </View>
   );
 }
+
+({ MapView }) satisfies MapService;

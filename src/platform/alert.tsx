@@ -1,8 +1,8 @@
 import { Alert } from 'react-native';
 
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertService } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertService } from './alertTypes';
 
 /** Titled alert: title, optional message, optional buttons (one may be a cancel button). */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
@@ -18,3 +18,5 @@ export function showMessage(message: string): void {
 export function AlertHost(): null {
   return null;
 }
+
+({ showAlert, showMessage, AlertHost }) satisfies AlertService;

@@ -2,9 +2,9 @@ import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../app/theme';
-import type { AlertButton } from './alertTypes';
+import type { AlertButton, AlertService } from './alertTypes';
 
-export type { AlertButton } from './alertTypes';
+export type { AlertButton, AlertService } from './alertTypes';
 
 // react-native-web's Alert.alert does nothing, so the web build draws its own dialog.
 // Alerts queue up: the one on top is shown until one of its buttons is pressed.
@@ -131,3 +131,5 @@ const styles = StyleSheet.create({
   cancel: { color: C.t2 },
   destructive: { color: C.critical },
 });
+
+({ showAlert, showMessage, AlertHost }) satisfies AlertService;

@@ -2,13 +2,15 @@
 // in the app's key-value store.
 import { getReactNativePersistence } from 'firebase/auth';
 
-import type { FirebaseHandles, FirebaseSettings } from './firebaseTypes';
-import { initFirebaseWith } from './firebaseShared';
+import type { FirebaseHandles, FirebaseService, FirebaseSettings } from './firebaseTypes';
+import { initFirebaseWith, serverTimestamp, updateDocument } from './firebaseShared';
 import { asyncStorage } from './keyValueStore';
 
 export type { DocumentFields, FirebaseHandles, FirebaseSettings } from './firebaseTypes';
-export { serverTimestamp, updateDocument } from './firebaseShared';
+export { serverTimestamp, updateDocument };
 
 export function initFirebase(config: FirebaseSettings): FirebaseHandles {
   return initFirebaseWith(config, getReactNativePersistence(asyncStorage));
 }
+
+({ initFirebase, updateDocument, serverTimestamp }) satisfies FirebaseService;

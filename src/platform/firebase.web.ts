@@ -2,11 +2,11 @@
 // so the Authentication session lives in localStorage.
 import * as FirebaseAuth from 'firebase/auth';
 
-import type { FirebaseHandles, FirebaseSettings } from './firebaseTypes';
-import { initFirebaseWith } from './firebaseShared';
+import type { FirebaseHandles, FirebaseService, FirebaseSettings } from './firebaseTypes';
+import { initFirebaseWith, serverTimestamp, updateDocument } from './firebaseShared';
 
 export type { DocumentFields, FirebaseHandles, FirebaseSettings } from './firebaseTypes';
-export { serverTimestamp, updateDocument } from './firebaseShared';
+export { serverTimestamp, updateDocument };
 
 // The type declarations are the React Native ones (see tsconfig paths); the web build
 // has the browser persistence.
@@ -15,3 +15,5 @@ const { browserLocalPersistence } = FirebaseAuth as unknown as { browserLocalPer
 export function initFirebase(config: FirebaseSettings): FirebaseHandles {
   return initFirebaseWith(config, browserLocalPersistence);
 }
+
+({ initFirebase, updateDocument, serverTimestamp }) satisfies FirebaseService;

@@ -16,3 +16,11 @@ export interface FirebaseHandles {
 export type DocumentFields = Record<string, unknown>;
 
 export type InitFirebase = (config: FirebaseSettings) => FirebaseHandles;
+
+export interface FirebaseService {
+  initFirebase: InitFirebase;
+  /** Updates (never creates) one document; resolves once the server confirms. */
+  updateDocument(db: Firestore, collection: string, id: string, fields: DocumentFields): Promise<void>;
+  /** The placeholder that the server replaces with its own time. */
+  serverTimestamp(): unknown;
+}

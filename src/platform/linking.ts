@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import type { LinkingService } from './linkingTypes';
+
 /**
  * Opens an address outside the app with the device's link handler (browser, dialer,
  * WhatsApp). On the web, https opens in a new tab. Rejects when nothing can open it.
@@ -7,3 +9,5 @@ import { Linking } from 'react-native';
 export function openExternalUrl(url: string): Promise<void> {
   return Linking.openURL(url);
 }
+
+({ openExternalUrl }) satisfies LinkingService;

@@ -1,6 +1,6 @@
 import * as Location from 'expo-location';
 
-import type { Fix, LocationAccuracy, WatchOptions, WatchSubscription } from './locationTypes';
+import type { Fix, LocationAccuracy, LocationService, WatchOptions, WatchSubscription } from './locationTypes';
 
 export type { Fix, LocationAccuracy, WatchOptions, WatchSubscription } from './locationTypes';
 
@@ -36,3 +36,5 @@ export async function watchPosition(options: WatchOptions, onFix: (fix: Fix) => 
   );
   return { remove: () => sub.remove() };
 }
+
+({ requestForegroundPermission, getCurrentPosition, watchPosition }) satisfies LocationService;

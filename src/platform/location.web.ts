@@ -1,7 +1,7 @@
 // The browser's geolocation, used directly: expo-location's web watch loses track of
 // its watch ids (the callback may never fire), and its current position may be a
 // cached fix of any age.
-import type { Fix, LocationAccuracy, WatchOptions, WatchSubscription } from './locationTypes';
+import type { Fix, LocationAccuracy, LocationService, WatchOptions, WatchSubscription } from './locationTypes';
 
 export type { Fix, LocationAccuracy, WatchOptions, WatchSubscription } from './locationTypes';
 
@@ -107,3 +107,5 @@ function metresBetween(a: Fix, b: Fix): number {
   const h = Math.sin(dLat / 2) ** 2 + Math.cos(a.latitude * rad) * Math.cos(b.latitude * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371000 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
+
+({ requestForegroundPermission, getCurrentPosition, watchPosition }) satisfies LocationService;

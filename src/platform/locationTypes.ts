@@ -21,3 +21,11 @@ export interface WatchOptions {
 export interface WatchSubscription {
   remove(): void;
 }
+
+export interface LocationService {
+  /** Asks for the location while the app is in the foreground; true only when granted. */
+  requestForegroundPermission(): Promise<boolean>;
+  getCurrentPosition(accuracy: LocationAccuracy): Promise<Fix>;
+  /** Starts a position watch; every update calls `onFix` until the subscription is removed. */
+  watchPosition(options: WatchOptions, onFix: (fix: Fix) => void): Promise<WatchSubscription>;
+}

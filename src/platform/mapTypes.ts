@@ -1,6 +1,6 @@
 // The narrow map interface the app needs: a few markers, circles and lines, and two
 // camera moves. The phones draw it with react-native-maps, the web build with Leaflet.
-import type { Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface MapPoint {
@@ -60,4 +60,8 @@ export interface MapViewProps {
   style?: StyleProp<ViewStyle>;
   testID?: string;
   ref?: Ref<MapViewHandle>;
+}
+
+export interface MapService {
+  MapView: (props: MapViewProps) => ReactNode;
 }

@@ -1,5 +1,7 @@
 // expo-secure-store rejects every call in the browser. The web build is our demo and
 // test target, so the credential lives in the origin's localStorage there.
+import type { TextStore } from './storeTypes';
+
 const PREFIX = 'secure:';
 
 export const secureStore = {
@@ -10,4 +12,4 @@ export const secureStore = {
   remove: async (key: string): Promise<void> => {
     window.localStorage.removeItem(PREFIX + key);
   },
-};
+} satisfies TextStore;

@@ -1,6 +1,6 @@
 import * as TaskManager from 'expo-task-manager';
 
-import type { TaskHandler } from './taskManagerTypes';
+import type { TaskHandler, TaskManagerService } from './taskManagerTypes';
 
 export type { TaskBody, TaskHandler } from './taskManagerTypes';
 
@@ -12,3 +12,5 @@ export function defineTask<T>(name: string, handler: TaskHandler<T>): void {
 export function isTaskDefined(name: string): boolean {
   return TaskManager.isTaskDefined(name);
 }
+
+({ defineTask, isTaskDefined }) satisfies TaskManagerService;

@@ -1,6 +1,6 @@
 // Browsers run no background tasks. expo-task-manager's web build only stores the
 // function and throws on every other call; this twin keeps just the registry.
-import type { TaskHandler } from './taskManagerTypes';
+import type { TaskHandler, TaskManagerService } from './taskManagerTypes';
 
 export type { TaskBody, TaskHandler } from './taskManagerTypes';
 
@@ -13,3 +13,5 @@ export function defineTask<T>(name: string, handler: TaskHandler<T>): void {
 export function isTaskDefined(name: string): boolean {
   return tasks.has(name);
 }
+
+({ defineTask, isTaskDefined }) satisfies TaskManagerService;

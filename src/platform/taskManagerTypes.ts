@@ -5,3 +5,9 @@ export interface TaskBody<T> {
 }
 
 export type TaskHandler<T> = (body: TaskBody<T>) => Promise<void>;
+
+export interface TaskManagerService {
+  /** Registers a named task; the platform runs `handler` with each batch it delivers. */
+  defineTask<T>(name: string, handler: TaskHandler<T>): void;
+  isTaskDefined(name: string): boolean;
+}

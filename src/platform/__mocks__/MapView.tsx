@@ -1,7 +1,7 @@
 import { useImperativeHandle } from 'react';
 import { Text, View } from 'react-native';
 
-import type { MapViewHandle, MapViewProps } from '../mapTypes';
+import type { MapService, MapViewHandle, MapViewProps } from '../mapTypes';
 
 // Draws what the map was given as plain views, so tests can read markers, circles and
 // lines; the camera moves are recorded on `mapCamera`.
@@ -43,3 +43,5 @@ export function MapView(props: MapViewProps) {
     </View>
   );
 }
+
+({ MapView }) satisfies MapService;

@@ -1,4 +1,4 @@
-import type { AlertButton } from '../alertTypes';
+import type { AlertButton, AlertService } from '../alertTypes';
 
 // Records alerts so tests can read them and press their buttons.
 export const showAlert = jest.fn((_title: string, _message?: string, _buttons?: AlertButton[]) => {});
@@ -14,3 +14,5 @@ export function pressAlertButton(text: string): void {
   if (!button) throw new Error(`No alert button "${text}" in the last alert`);
   button.onPress?.();
 }
+
+({ showAlert, showMessage, AlertHost }) satisfies AlertService;

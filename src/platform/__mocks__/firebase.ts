@@ -1,4 +1,4 @@
-import type { DocumentFields, FirebaseHandles, FirebaseSettings } from '../firebaseTypes';
+import type { DocumentFields, FirebaseHandles, FirebaseService, FirebaseSettings } from '../firebaseTypes';
 
 // No Firebase under Jest (the Node build lacks React Native persistence): fake handles,
 // and document updates recorded in `updates`.
@@ -16,3 +16,5 @@ export const updateDocument = jest.fn(async (_db: unknown, collection: string, i
 });
 
 export const serverTimestamp = jest.fn(() => SERVER_TIMESTAMP);
+
+({ initFirebase, updateDocument, serverTimestamp }) satisfies FirebaseService;

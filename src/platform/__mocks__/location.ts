@@ -1,4 +1,4 @@
-import type { Fix, WatchOptions, WatchSubscription } from '../locationTypes';
+import type { Fix, LocationService, WatchOptions, WatchSubscription } from '../locationTypes';
 
 // A scripted location service: tests choose the permission answer and the current
 // fix, and push watch updates by hand with `emitFix`.
@@ -42,3 +42,5 @@ export function __reset(): void {
   getCurrentPosition.mockImplementation(async () => defaultFix);
   watchPosition.mockImplementation(startWatch);
 }
+
+({ requestForegroundPermission, getCurrentPosition, watchPosition }) satisfies LocationService;

@@ -1,3 +1,5 @@
+import type { TextStore } from '../storeTypes';
+
 // In-memory credential store for tests.
 const values = new Map<string, string>();
 
@@ -11,4 +13,4 @@ export const secureStore = {
   }),
   /** Test helper: forget everything. */
   __reset: () => values.clear(),
-};
+} satisfies TextStore & { __reset: () => void };

@@ -1,4 +1,4 @@
-import type { TaskBody, TaskHandler } from '../taskManagerTypes';
+import type { TaskBody, TaskHandler, TaskManagerService } from '../taskManagerTypes';
 
 // Keeps each registered handler so a test can deliver a batch with `runTask`.
 export const tasks = new Map<string, TaskHandler<unknown>>();
@@ -14,3 +14,5 @@ export function runTask<T>(name: string, body: TaskBody<T>): Promise<void> {
   if (!handler) throw new Error(`Task "${name}" is not defined`);
   return handler(body as TaskBody<unknown>);
 }
+
+({ defineTask, isTaskDefined }) satisfies TaskManagerService;
