@@ -5,9 +5,10 @@ export type RouteSet = 'signedOut' | 'client' | 'fieldStaff' | 'unknownRole';
 
 const FIELD_STAFF = new Set(['OPERATOR', 'MECHANIC', 'ADMIN']);
 
+/** The role in upper case without blanks; a role that is not text reads as none (never converted). */
 export function normalizeRole(user: User | null | undefined): string {
-  const role = user?.role;
-  return (typeof role === 'string' ? role : role == null ? '' : String(role)).trim().toUpperCase();
+  const role: unknown = user?.role;
+  return typeof role === 'string' ? role.trim().toUpperCase() : '';
 }
 
 export function routeSetFor(user: User | null | undefined): RouteSet {
