@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 
-import { errorDetail, log, logError, redact, setLogSink } from './log';
+import { errorDetail, log, logError, MAX_LINE_CHARS, redact, setLogSink } from './log';
 
 describe('redact', () => {
   test('replaces credentials at any depth and strips bearer tokens from text', () => {
@@ -110,5 +110,64 @@ describe('log', () => {
     ['the error itself otherwise', 'plain', 'plain'],
   ])('errorDetail: %s', (_l, err, expected) => {
     expect(errorDetail(err)).toEqual(expected);
+  });
+});
+
+describe('hostile and long texts', () => {
+  const big = 200_000;
+  // Each of these took seconds or more to redact with backtracking patterns.
+  test.each([
+    ['backslashes ending in a quote', '\\'.repeat(big) + '"'],
+    ['a quote, backslashes, a quote', '"' + '\\'.repeat(big) + '"'],
+    ['escaped keys without a colon', '\\"a\\"'.repeat(big / 6)],
+    ['semicolons without an equals sign', ';'.repeat(big)],
+    ['a secret member with a long backslash value', '\\\\"password\\\\":\\\\"' + '\\'.repeat(big)],
+  ])('%s: the credential after it is still hidden', (_label, hostile) => {
+    const out = redact(`${hostile} {"password":"SECRET1"} Bearer SECRET2 ?token=SECRET3`);
+    expect(out).not.toMatch(/SECRET/);
+    expect(out).toContain('"password":"[oculto]"');
+  });
+
+  test('an inbox of requests with hostile descriptions logs one bounded line', () => {
+    const requests = Array.from({ length: 500 }, (_, i) => ({ id: i, description: `${'\\'.repeat(1999)}"` }));
+    const lines: string[] = [];
+    const prev = setLogSink((l) => lines.push(l));
+    log('✅ RESPONSE:', '/maintenance/requests', requests);
+    setLogSink(prev);
+    expect(lines).toHaveLength(1);
+    expect(lines[0].length).toBeLessThanOrEqual(MAX_LINE_CHARS + 60);
+    expect(lines[0]).toMatch(/^✅ RESPONSE: \/maintenance\/requests \[\{"id":0,"description":"\\\\/);
+    expect(lines[0]).toMatch(/ … \[cortado: lista de 500 elementos\]$/);
+  });
+
+  // The cut falls inside the credential: what is shown of it must already be redacted.
+  test.each([
+    ['a JSON member with blanks in its value', '{"password":"my secret words here"}', 'my secret'],
+    ['a bearer header', 'Authorization: Bearer abcdefSECRET', 'abcdef'],
+    ['a query pair', '/x?token=abcdefSECRET', 'abcdef'],
+  ])('a line cut inside %s hides all of it', (_label, tail, leaked) => {
+    for (const shift of [2, 12, 20]) {
+      const text = 'x'.repeat(MAX_LINE_CHARS - 'TAG: '.length - tail.length + shift) + tail;
+      const lines: string[] = [];
+      const prev = setLogSink((l) => lines.push(l));
+      log('TAG:', text);
+      setLogSink(prev);
+      expect(lines[0]).toMatch(/ … \[cortado: texto de \d+ caracteres\]$/);
+      expect(lines[0]).not.toContain(leaked);
+    }
+  });
+
+  test('a value whose getter throws is logged without throwing', () => {
+    const hostile = Object.defineProperty({ a: 1 }, 'b', {
+      enumerable: true,
+      get() {
+        throw new Error('no');
+      },
+    });
+    const lines: string[] = [];
+    const prev = setLogSink((l) => lines.push(l));
+    expect(() => log('TAG:', hostile, 'after')).not.toThrow();
+    setLogSink(prev);
+    expect(lines[0]).toBe('TAG: {"a":1[ilegible] after');
   });
 });
