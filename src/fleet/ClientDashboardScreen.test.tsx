@@ -71,6 +71,19 @@ describe('loading', () => {
     expect(colorOf('kpi-icon-truck')).toBe(C.yellow);
   });
 
+  test('figures that overflow show a dash, not "Infinity"', async () => {
+    backend.http.onGet('/fleet').reply(200, [
+      { healthScore: 1e308, tiresCount: 1e308, criticalTires: 1e308 },
+      { healthScore: 1e308, tiresCount: 1e308, criticalTires: 1e308 },
+    ]);
+    backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
+    show();
+    await settle();
+    expect(value('Equipos')).toHaveTextContent('2');
+    for (const label of ['Neumáticos', 'Críticos']) expect(value(label)).toHaveTextContent('—');
+    expect(screen.getByTestId('fleet-health')).toHaveTextContent('—%');
+  });
+
   test('the two calls run one after the other', async () => {
     let fleetAnswered = false;
     let historyAskedBeforeFleet = false;

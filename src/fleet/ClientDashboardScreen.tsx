@@ -19,6 +19,7 @@ import { Button } from '../ui/Button';
 import { useScreenLoad } from '../ui/useScreenLoad';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
+import { fmtFigure } from './formats';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<ClientTabsParamList, 'ClientHome'>,
@@ -143,7 +144,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
       >
         <Text style={styles.cardTitle}>Estado de flota</Text>
         <Text style={styles.health} testID="fleet-health">
-          {unlessMissing(summary.healthScore, 100)}%
+          {fmtFigure(unlessMissing(summary.healthScore, 100))}%
         </Text>
         <Text style={styles.hint}>Toca para ver equipos y comparativas</Text>
       </Pressable>
@@ -198,7 +199,7 @@ export function KpiCard({ icon, value, label, onPress, danger = false, warn = fa
     >
       <MaterialCommunityIcons name={icon} size={34} color={color} testID={`kpi-icon-${icon}`} />
       <Text style={[styles.kpiValue, { color }]} testID={`kpi-value-${label}`}>
-        {firstUsable(value, 0)}
+        {fmtFigure(firstUsable(value, 0))}
       </Text>
       <Text style={styles.kpiLabel}>{label}</Text>
       <Text style={styles.kpiLink}>Ver</Text>

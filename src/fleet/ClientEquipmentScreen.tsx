@@ -5,7 +5,7 @@ import { C } from '../app/theme';
 import { Badge } from '../ui/Badge';
 import { DEMO_TIRES, DEMO_UNIT } from './demoEquipment';
 import type { Tire } from './fleetRecords';
-import { fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise } from './formats';
+import { fmtFigure, fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise } from './formats';
 import {
   calcMetrics,
   costPer1000,
@@ -111,7 +111,7 @@ function TireCard({ tire, selected, onPress }: { tire: Tire; selected: boolean; 
       <View style={styles.barTrack}>
         <View style={[styles.barFill, { width: `${Math.max(4, Math.min(w, 100))}%`, backgroundColor: color }]} />
       </View>
-      <Text style={[styles.wear, { color }]}>{w}% desgaste</Text>
+      <Text style={[styles.wear, { color }]}>{fmtFigure(w)}% desgaste</Text>
       <Text style={styles.muted}>{tire.currentDepth} mm</Text>
     </Pressable>
   );
@@ -197,7 +197,7 @@ function TireDetail({
           <Text style={styles.boxTitle}>Comparación con el promedio del equipo</Text>
           <Text style={[styles.bigValue, { color: d > 0 ? C.critical : d < 0 ? C.ok : C.white }]}>
             {d > 0 ? '+' : ''}
-            {d}% vs promedio
+            {fmtFigure(d)}% vs promedio
           </Text>
           <Text style={styles.body}>
             {d > 0
@@ -216,7 +216,7 @@ function TireDetail({
           <CompareRow label={comparison.brandLabel} value={`${fmtMoney(comparison.currentCostPer1000)}${PER_1000}`} />
           <CompareRow label="Referencia económica" value={`${fmtMoney(comparison.economicalRef)}${PER_1000}`} />
           <CompareRow label="Referencia premium" value={`${fmtMoney(comparison.premiumRef)}${PER_1000}`} />
-          <Text style={[styles.body, styles.spaced]}>Diferencia estimada: {comparison.deltaPct}%</Text>
+          <Text style={[styles.body, styles.spaced]}>Diferencia estimada: {fmtFigure(comparison.deltaPct)}%</Text>
         </View>
       )}
 
@@ -258,7 +258,7 @@ function Notice({ title, text }: { title: string; text: string }) {
 function HeroStat({ value, label }: { value: number | null | undefined; label: string }) {
   return (
     <View style={styles.hero}>
-      <Text style={styles.heroValue}>{value ?? 0}</Text>
+      <Text style={styles.heroValue}>{fmtFigure(value ?? 0)}</Text>
       <Text style={styles.muted}>{label}</Text>
     </View>
   );

@@ -1,4 +1,4 @@
-import { fmtDecimal3, fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise, roundHalfUp } from './formats';
+import { fmtDecimal3, fmtFigure, fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise, roundHalfUp } from './formats';
 
 describe('es-CL grouping, written by hand', () => {
   test.each([
@@ -59,10 +59,10 @@ describe('es-CL grouping, written by hand', () => {
     expect(fmtDecimal3(100000 / 110000)).toBe('0.909');
   });
 
-  test.each([undefined, null, 'abc', '', '   ', NaN, Infinity, {}, [], true])(
+  test.each([undefined, null, 'abc', '', '   ', NaN, Infinity, -Infinity, {}, [], true])(
     'every format shows a dash for %p',
     (value) => {
-      for (const fmt of [fmtMoney, fmtKm, fmtMm, fmtMoneyPrecise, fmtDecimal3]) expect(fmt(value)).toBe('—');
+      for (const fmt of [fmtMoney, fmtKm, fmtMm, fmtMoneyPrecise, fmtDecimal3, fmtFigure]) expect(fmt(value)).toBe('—');
     },
   );
 

@@ -82,6 +82,12 @@ export function fmtDecimal3(value: unknown): string {
   return n === undefined ? MISSING : n.toFixed(3);
 }
 
+/** A count or percentage as it is, e.g. 12 → "12"; not a finite number → "—". */
+export function fmtFigure(value: unknown): string {
+  const n = figure(value);
+  return n === undefined ? MISSING : String(n);
+}
+
 // The fleet screen's names for the same formats.
 export const formatMoney = fmtMoney;
 export const formatKm = fmtKm;
