@@ -1,3 +1,5 @@
+import { asText } from './read';
+
 // Wire types shared by several features. Reply records are read by each feature's own
 // reader (the JSON is untrusted); these are only what the app itself sends or keeps.
 
@@ -47,4 +49,18 @@ export interface ResetPasswordBody {
   email: string;
   token: string;
   password: string;
+}
+
+/** The request statuses the backend sends. */
+export const REQUEST_STATUSES = ['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'COMPLETED', 'CANCELLED'] as const;
+export type RequestStatus = (typeof REQUEST_STATUSES)[number];
+
+/** The status text exactly as received; anything that is not a scalar counts as missing (""). */
+export function statusText(status: unknown): string {
+  return asText(status) ?? '';
+}
+
+/** The status as the lookups use it: text, upper case, missing becomes "". */
+export function normalizeStatus(status: unknown): string {
+  return statusText(status).toUpperCase();
 }

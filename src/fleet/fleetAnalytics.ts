@@ -1,7 +1,7 @@
 // Figures about the fleet as a whole: tires per unit, the dashboard summary, the brand
 // comparison by cost per 1,000 km with its yearly saving, and the accent-blind search.
 import { asList, asNumber, asRecord, firstUsable, unlessMissing } from '../api/read';
-import { normalizeStatus } from '../requests/requestModel';
+import { normalizeStatus } from '../api/records';
 import { textOf, type FleetRow } from './fleetRecords';
 import { roundHalfUp } from './formats';
 

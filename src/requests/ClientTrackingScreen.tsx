@@ -22,7 +22,8 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { isRequestId } from './requestId';
-import { mapStatusLabel, readRequestTracking, type RequestTracking } from './requestModel';
+import { readRequestTracking, type RequestTracking } from './requestTracking';
+import { mapStatusLabel } from './requestStatus';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientTracking'>;
 

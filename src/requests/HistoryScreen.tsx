@@ -25,13 +25,8 @@ import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { RefreshButton } from '../ui/RefreshButton';
 import { openReceipt } from './receipt';
 import { isRequestId } from './requestId';
-import {
-  CLIENT_TABS,
-  INITIAL_CLIENT_TAB,
-  getTabMatch,
-  type ClientRequestCard,
-  type ClientTabKey,
-} from './requestModel';
+import type { ClientRequestCard } from './maintenanceRequest';
+import { CLIENT_TABS, INITIAL_CLIENT_TAB, getTabMatch, type ClientTabKey } from './requestStatus';
 import { FilterTabs } from './FilterTabs';
 import { StarRating } from './StarRating';
 import { StepLine } from './StepLine';

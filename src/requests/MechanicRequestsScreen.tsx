@@ -11,14 +11,8 @@ import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
 import { isRequestId } from './requestId';
-import {
-  INITIAL_STAFF_TAB,
-  STAFF_TABS,
-  getStaffTabMatch,
-  staffRequestCard,
-  type StaffRequestCard,
-  type StaffTabKey,
-} from './requestModel';
+import { staffRequestCard, type StaffRequestCard } from './maintenanceRequest';
+import { INITIAL_STAFF_TAB, STAFF_TABS, getStaffTabMatch, type StaffTabKey } from './requestStatus';
 import { useRequestInbox, type InboxAction } from './useRequestInbox';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'RequestsTab'>;

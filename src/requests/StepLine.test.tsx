@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { StepLine } from './StepLine';
-import { statusToStepIndex } from './requestModel';
+import { statusToStepIndex } from './requestStatus';
 
 // The line is what the client reads at a glance: how many steps are lit and how far the bar runs.
 test.each([

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { STEP_LABELS, stepProgressPercent } from './requestModel';
+import { STEP_LABELS, stepProgressPercent } from './requestStatus';
 
 const RING_ON = '#F5C800';
 const FILL_ON = 'rgba(245,200,0,0.18)';

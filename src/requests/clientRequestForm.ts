@@ -2,7 +2,7 @@
 // that is sent.
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
 import { isRequestId } from './requestId';
-import { readMaintenanceRequest, urgencyToPriority } from './requestModel';
+import { readMaintenanceRequest, urgencyToPriority } from './maintenanceRequest';
 
 export type UnitType = NewMaintenanceRequest['unitType'];
 export type Urgency = NewMaintenanceRequest['clientUrgency'];

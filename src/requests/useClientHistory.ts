@@ -6,7 +6,7 @@ import { showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
 import { isRequestId } from './requestId';
-import { readClientRequestCard, type ClientRequestCard } from './requestModel';
+import { readClientRequestCard, type ClientRequestCard } from './maintenanceRequest';
 
 export interface RatingDraft {
   request: ClientRequestCard;

@@ -5,12 +5,8 @@ import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
 import { isRequestId } from './requestId';
 import { REQUEST_ID_REQUIRED, startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
-import {
-  readMaintenanceRequests,
-  type MaintenanceRequest,
-  type StaffAction,
-  type StaffRequestCard,
-} from './requestModel';
+import { readMaintenanceRequests, type MaintenanceRequest, type StaffRequestCard } from './maintenanceRequest';
+import type { StaffAction } from './requestStatus';
 
 export type InboxAction = Exclude<StaffAction, 'location'>;
 

@@ -1,129 +1,12 @@
 import * as fc from 'fast-check';
 
 import {
-  CLIENT_TABS,
-  STAFF_TABS,
-  clientActions,
-  getStaffTabMatch,
-  getStatusColor,
-  getStatusLabel,
-  getTabMatch,
-  mapClientStatus,
-  mapStatusLabel,
   readClientRequestCard,
   readMaintenanceRequests,
-  readRequestTracking,
   readStaffRequestCard,
-  staffActions,
-  staffCardStatus,
-  statusToStepIndex,
-  stepProgressPercent,
   urgencyToPriority,
-} from './requestModel';
-
-describe('status functions', () => {
-  // status, client, tracking badge, field staff, colour, step
-  test.each([
-    ['PENDING', 'PENDIENTE', 'PENDIENTE', 'Pendiente', '#F5C800', 0],
-    ['SCHEDULED', 'TOMADO', 'TOMADO', 'Tomado', '#3B82F6', 1],
-    ['IN_PROGRESS', 'EN CAMINO', 'EN CAMINO', 'En camino', '#F97316', 2],
-    ['in_progress', 'EN CAMINO', 'EN CAMINO', 'En camino', '#F97316', 2],
-    ['COMPLETED', 'FINALIZADO', 'FINALIZADO', 'Finalizado', '#22C55E', 3],
-    ['CANCELLED', 'CANCELADO', 'CANCELLED', 'Cancelado', '#EF4444', 0],
-    ['cancelled', 'CANCELADO', 'cancelled', 'Cancelado', '#EF4444', 0],
-    ['ACCEPTED', 'ESTADO NO DISPONIBLE', 'ACCEPTED', 'Sin estado', '#A1A1AA', 0],
-    ['En_Route', 'ESTADO NO DISPONIBLE', 'En_Route', 'Sin estado', '#A1A1AA', 0],
-    [42, 'ESTADO NO DISPONIBLE', '42', 'Sin estado', '#A1A1AA', 0],
-    ['', 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-    [undefined, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-    [null, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-    [{ nested: 'PENDING' }, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-  ])('%j', (status, client, tracking, staff, color, step) => {
-    expect(mapClientStatus(status)).toBe(client);
-    expect(mapStatusLabel(status)).toBe(tracking);
-    expect(getStatusLabel(status)).toBe(staff);
-    expect(getStatusColor(status)).toBe(color);
-    expect(statusToStepIndex(status)).toBe(step);
-  });
-});
-
-describe('filter tabs', () => {
-  const statuses = [
-    'PENDING',
-    'SCHEDULED',
-    'IN_PROGRESS',
-    'in_progress',
-    'COMPLETED',
-    'CANCELLED',
-    'ACCEPTED',
-    '',
-    undefined,
-  ];
-
-  test('both tab sets have their labels in order', () => {
-    expect(CLIENT_TABS.map((t) => t.label)).toEqual(['Todos', 'Pendientes', 'Tomados', 'En camino', 'Listos']);
-    expect(STAFF_TABS.map((t) => [t.key, t.label])).toEqual([
-      ['ALL', 'Todos'],
-      ['PENDING', 'Pendientes'],
-      ['TAKEN', 'Tomados'],
-      ['ROUTE', 'En camino'],
-      ['DONE', 'Listos'],
-    ]);
-  });
-
-  // Client side compares upper-cased: lower-case "in_progress" is "En camino" too.
-  test.each([
-    ['TODOS', statuses],
-    ['PENDIENTES', ['PENDING']],
-    ['TOMADOS', ['SCHEDULED']],
-    ['EN_CAMINO', ['IN_PROGRESS', 'in_progress']],
-    ['LISTOS', ['COMPLETED']],
-    ['OTRA', statuses],
-  ])('client tab %s lists %j', (tab, listed) => {
-    expect(statuses.filter((s) => getTabMatch(s, tab))).toEqual(listed);
-  });
-
-  // Field staff compares exactly: lower case, empty and missing only under "Todos".
-  test.each([
-    ['ALL', statuses],
-    ['PENDING', ['PENDING']],
-    ['TAKEN', ['SCHEDULED']],
-    ['ROUTE', ['IN_PROGRESS']],
-    ['DONE', ['COMPLETED']],
-  ])('field-staff tab %s lists %j', (tab, listed) => {
-    expect(statuses.filter((s) => getStaffTabMatch(s, tab))).toEqual(listed);
-  });
-
-  test('a key that names an object property is not a tab', () => {
-    expect(getTabMatch('PENDING', 'toString')).toBe(true);
-    expect(getStaffTabMatch('PENDING', 'constructor')).toBe(true);
-  });
-});
-
-describe('actions by status', () => {
-  test.each([
-    [undefined, 'PENDING', ['accept']],
-    ['', 'PENDING', ['accept']],
-    ['pending', 'PENDING', ['accept']],
-    ['SCHEDULED', 'SCHEDULED', ['enRoute', 'location']],
-    ['in_progress', 'IN_PROGRESS', ['finish', 'location']],
-    ['COMPLETED', 'COMPLETED', []],
-    ['CANCELLED', 'CANCELLED', []],
-    ['EN_ROUTE', 'EN_ROUTE', []],
-  ])('field staff: %j reads as %s with %j', (status, card, actions) => {
-    expect(staffCardStatus(status)).toBe(card);
-    expect(staffActions(staffCardStatus(status))).toEqual(actions);
-  });
-
-  test.each([
-    ['in_progress', { tracking: true, rate: false }],
-    ['COMPLETED', { tracking: false, rate: true }],
-    ['PENDING', { tracking: false, rate: false }],
-    [undefined, { tracking: false, rate: false }],
-  ])('client: %j offers %j', (status, offered) => {
-    expect(clientActions(status)).toEqual(offered);
-  });
-});
+} from './maintenanceRequest';
+import { readRequestTracking } from './requestTracking';
 
 test.each([
   ['URGENTE', 'URGENT'],
@@ -134,18 +17,6 @@ test.each([
   [undefined, 'HIGH'],
 ])('urgency %j gives priority %s', (urgency, priority) => {
   expect(urgencyToPriority(urgency)).toBe(priority);
-});
-
-test.each([
-  [0, 0],
-  [1, 33.33],
-  [2, 66.66],
-  [3, 99.99],
-  [7, 100],
-  [-1, 0],
-  [NaN, 0],
-])('progress bar for step %d is %d %%', (index, pct) => {
-  expect(stepProgressPercent(index)).toBe(pct);
 });
 
 describe('request cards', () => {
@@ -218,26 +89,6 @@ describe('request cards', () => {
     expect(card.createdText).toMatch(/2026/);
     expect(card.createdText).toMatch(/2:07|14:07/);
     expect(readClientRequestCard({ createdAt: '2026-03-05T14:07:00' }).createdText).toMatch(/05-03-2026|05\/03\/2026/);
-  });
-});
-
-describe('tracking snapshot', () => {
-  test('numeric text is converted; a point needs both coordinates', () => {
-    const t = readRequestTracking({ mechanicLat: '-33.45', mechanicLng: -70.66, clientLat: 0, clientLng: null });
-    expect(t.mechanicPoint).toEqual({ lat: -33.45, lng: -70.66 });
-    expect(t.clientLat).toBe(0);
-    expect(t.clientPoint).toBeNull();
-  });
-
-  test.each([['abc'], [''], [{}], [NaN], [Infinity], [true]])('a coordinate of %j is unknown, never NaN', (bad) => {
-    const t = readRequestTracking({ mechanicLat: bad, mechanicLng: 1 });
-    expect(t.mechanicLat).toBeNull();
-    expect(t.mechanicPoint).toBeNull();
-  });
-
-  test('mechanic and status fields', () => {
-    const t = readRequestTracking({ status: 'in_progress', mechanic: { name: 'Juan', phone: 5691 }, lastUpdate: 'x' });
-    expect(t).toMatchObject({ status: 'in_progress', mechanicName: 'Juan', mechanicPhone: '5691', lastUpdate: 'x' });
   });
 });
 

@@ -1,0 +1,222 @@
+// A maintenance request as both request lists read it, and the cards they draw. Every
+// reader takes untrusted JSON and always returns a complete record. Pure logic, no React.
+import { asRecord, asText, firstUsable } from '../api/read';
+import type { NewMaintenanceRequest, RequestId } from '../api/records';
+import {
+  clientActions,
+  getStatusColor,
+  getStatusLabel,
+  mapClientStatus,
+  staffActions,
+  staffCardStatus,
+  statusToStepIndex,
+  type StaffAction,
+} from './requestStatus';
+
+export type { LocationReport, NewMaintenanceRequest, RatingBody, RequestId } from '../api/records';
+
+// ---------------------------------------------------------------------------
+// Priority of a new request
+
+export type Priority = NewMaintenanceRequest['priority'];
+
+/** The backend's priority for the client's urgency key; an unknown key is treated as "HIGH". */
+export function urgencyToPriority(urgency: unknown): Priority {
+  switch (urgency) {
+    case 'URGENTE':
+      return 'URGENT';
+    case 'MEDIA':
+      return 'HIGH';
+    case 'LOW':
+      return 'NORMAL';
+    default:
+      return 'HIGH';
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The request record
+
+/** A request as read from the backend: every field present, missing ones as null. */
+export interface MaintenanceRequest {
+  /** The key as the backend gave it (number or text); null when it sent none. */
+  id: RequestId | null;
+  /** Text form of `id`, the key of list rows ("" without an id). */
+  key: string;
+  /** The status text exactly as received (case kept); null when missing. */
+  status: string | null;
+  licensePlate: string | null;
+  unitType: string | null;
+  type: string | null;
+  priority: string | null;
+  description: string | null;
+  createdAt: string | null;
+  equipment: { code: string | null; name: string | null; type: string | null };
+  mechanic: { name: string | null; phone: string | null };
+}
+
+/** Text or numeric text; anything else (booleans included) counts as missing. */
+export function text(value: unknown): string | null {
+  if (typeof value === 'boolean') return null;
+  const t = asText(value);
+  return t === undefined ? null : t;
+}
+
+function readId(value: unknown): RequestId | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value === 'string') return value;
+  return null;
+}
+
+/** Reads one request field by field; never throws. */
+export function readMaintenanceRequest(raw: unknown): MaintenanceRequest {
+  const r = asRecord(raw) ?? {};
+  const eq = asRecord(r.equipments) ?? {};
+  const mech = asRecord(r.mechanic) ?? {};
+  const id = readId(r.id);
+  return {
+    id,
+    key: id === null ? '' : String(id),
+    status: text(r.status),
+    licensePlate: text(r.licensePlate),
+    unitType: text(r.unitType),
+    type: text(r.type),
+    priority: text(r.priority),
+    description: text(r.description),
+    createdAt: text(r.createdAt),
+    equipment: { code: text(eq.code), name: text(eq.name), type: text(eq.type) },
+    mechanic: { name: text(mech.name), phone: text(mech.phone) },
+  };
+}
+
+/** A list reply: anything that is not a list is an empty list. */
+export function readMaintenanceRequests(raw: unknown): MaintenanceRequest[] {
+  return Array.isArray(raw) ? raw.map(readMaintenanceRequest) : [];
+}
+
+/** `createdAt` as a date, or null when empty or not a valid date. */
+export function parseCreatedAt(value: string | null): Date | null {
+  if (value === null || value.trim() === '') return null;
+  const d = new Date(value);
+  return Number.isNaN(d.getTime()) ? null : d;
+}
+
+export const NO_DATE = 'Sin fecha';
+
+/** Field-staff date: "es-CL", medium date and short time. */
+export function formatStaffDate(date: Date | null): string {
+  if (!date) return NO_DATE;
+  return date.toLocaleString('es-CL', { dateStyle: 'medium', timeStyle: 'short' });
+}
+
+/** Client history date: "es-CL", two-digit day and month, full year, hour and two-digit minute. */
+export function formatClientDate(date: Date | null): string {
+  if (!date) return NO_DATE;
+  return date.toLocaleString('es-CL', {
+    day: '2-digit',
+    month: '2-digit',
+    year: 'numeric',
+    hour: 'numeric',
+    minute: '2-digit',
+  });
+}
+
+/** What the client history card shows, every chain applied. */
+export interface ClientRequestCard {
+  id: RequestId | null;
+  key: string;
+  status: string | null;
+  plate: string;
+  unitType: string;
+  type: string;
+  priority: string;
+  createdAt: Date | null;
+  createdText: string;
+  mechanicName: string;
+  mechanicPhone: string;
+  description: string;
+  statusLabel: string;
+  statusColor: string;
+  stepIndex: number;
+  /** "Ver seguimiento" is offered. */
+  canTrack: boolean;
+  /** "Evaluar mecánico" is offered. */
+  canRate: boolean;
+}
+
+export function clientRequestCard(req: MaintenanceRequest): ClientRequestCard {
+  const createdAt = parseCreatedAt(req.createdAt);
+  const actions = clientActions(req.status);
+  return {
+    id: req.id,
+    key: req.key,
+    status: req.status,
+    plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Sin patente'),
+    unitType: firstUsable(req.unitType, req.equipment.type, 'Sin tipo'),
+    type: firstUsable(req.type, 'INSPECTION'),
+    priority: firstUsable(req.priority, 'NORMAL'),
+    createdAt,
+    createdText: formatClientDate(createdAt),
+    mechanicName: firstUsable(req.mechanic.name, 'Mecánico'),
+    mechanicPhone: firstUsable(req.mechanic.phone, 'No disponible'),
+    description: firstUsable(req.description, 'Sin descripción'),
+    statusLabel: mapClientStatus(req.status),
+    statusColor: getStatusColor(req.status),
+    stepIndex: statusToStepIndex(req.status),
+    canTrack: actions.tracking,
+    canRate: actions.rate,
+  };
+}
+
+/** Reads raw JSON straight into the client history card. */
+export function readClientRequestCard(raw: unknown): ClientRequestCard {
+  return clientRequestCard(readMaintenanceRequest(raw));
+}
+
+/** What the field-staff inbox card shows, every chain applied. */
+export interface StaffRequestCard {
+  id: RequestId | null;
+  key: string;
+  /** Status exactly as received, for the tab filter. */
+  rawStatus: string | null;
+  /** The card's own status: upper-cased, "PENDING" when missing. */
+  status: string;
+  plate: string;
+  /** "" when empty: the line is left out. */
+  unitType: string;
+  type: string;
+  priority: string;
+  createdAt: Date | null;
+  createdText: string;
+  /** "" when empty: the box is left out. */
+  description: string;
+  statusLabel: string;
+  statusColor: string;
+  actions: StaffAction[];
+}
+
+export function staffRequestCard(req: MaintenanceRequest): StaffRequestCard {
+  const status = staffCardStatus(req.status);
+  const createdAt = parseCreatedAt(req.createdAt);
+  return {
+    id: req.id,
+    key: req.key,
+    rawStatus: req.status,
+    status,
+    plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Solicitud'),
+    unitType: firstUsable(req.unitType, ''),
+    type: firstUsable(req.type, 'INSPECTION'),
+    priority: firstUsable(req.priority, 'NORMAL'),
+    createdAt,
+    createdText: formatStaffDate(createdAt),
+    description: firstUsable(req.description, ''),
+    statusLabel: getStatusLabel(status),
+    statusColor: getStatusColor(status),
+    actions: staffActions(status),
+  };
+}
+
+/** Reads raw JSON straight into the field-staff inbox card. */
+export function readStaffRequestCard(raw: unknown): StaffRequestCard {
+  return staffRequestCard(readMaintenanceRequest(raw));
+}

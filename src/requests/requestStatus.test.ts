@@ -1,0 +1,131 @@
+import {
+  CLIENT_TABS,
+  STAFF_TABS,
+  clientActions,
+  getStaffTabMatch,
+  getStatusColor,
+  getStatusLabel,
+  getTabMatch,
+  mapClientStatus,
+  mapStatusLabel,
+  staffActions,
+  staffCardStatus,
+  statusToStepIndex,
+  stepProgressPercent,
+} from './requestStatus';
+
+describe('status functions', () => {
+  // status, client, tracking badge, field staff, colour, step
+  test.each([
+    ['PENDING', 'PENDIENTE', 'PENDIENTE', 'Pendiente', '#F5C800', 0],
+    ['SCHEDULED', 'TOMADO', 'TOMADO', 'Tomado', '#3B82F6', 1],
+    ['IN_PROGRESS', 'EN CAMINO', 'EN CAMINO', 'En camino', '#F97316', 2],
+    ['in_progress', 'EN CAMINO', 'EN CAMINO', 'En camino', '#F97316', 2],
+    ['COMPLETED', 'FINALIZADO', 'FINALIZADO', 'Finalizado', '#22C55E', 3],
+    ['CANCELLED', 'CANCELADO', 'CANCELLED', 'Cancelado', '#EF4444', 0],
+    ['cancelled', 'CANCELADO', 'cancelled', 'Cancelado', '#EF4444', 0],
+    ['ACCEPTED', 'ESTADO NO DISPONIBLE', 'ACCEPTED', 'Sin estado', '#A1A1AA', 0],
+    ['En_Route', 'ESTADO NO DISPONIBLE', 'En_Route', 'Sin estado', '#A1A1AA', 0],
+    [42, 'ESTADO NO DISPONIBLE', '42', 'Sin estado', '#A1A1AA', 0],
+    ['', 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
+    [undefined, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
+    [null, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
+    [{ nested: 'PENDING' }, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
+  ])('%j', (status, client, tracking, staff, color, step) => {
+    expect(mapClientStatus(status)).toBe(client);
+    expect(mapStatusLabel(status)).toBe(tracking);
+    expect(getStatusLabel(status)).toBe(staff);
+    expect(getStatusColor(status)).toBe(color);
+    expect(statusToStepIndex(status)).toBe(step);
+  });
+});
+
+describe('filter tabs', () => {
+  const statuses = [
+    'PENDING',
+    'SCHEDULED',
+    'IN_PROGRESS',
+    'in_progress',
+    'COMPLETED',
+    'CANCELLED',
+    'ACCEPTED',
+    '',
+    undefined,
+  ];
+
+  test('both tab sets have their labels in order', () => {
+    expect(CLIENT_TABS.map((t) => t.label)).toEqual(['Todos', 'Pendientes', 'Tomados', 'En camino', 'Listos']);
+    expect(STAFF_TABS.map((t) => [t.key, t.label])).toEqual([
+      ['ALL', 'Todos'],
+      ['PENDING', 'Pendientes'],
+      ['TAKEN', 'Tomados'],
+      ['ROUTE', 'En camino'],
+      ['DONE', 'Listos'],
+    ]);
+  });
+
+  // Client side compares upper-cased: lower-case "in_progress" is "En camino" too.
+  test.each([
+    ['TODOS', statuses],
+    ['PENDIENTES', ['PENDING']],
+    ['TOMADOS', ['SCHEDULED']],
+    ['EN_CAMINO', ['IN_PROGRESS', 'in_progress']],
+    ['LISTOS', ['COMPLETED']],
+    ['OTRA', statuses],
+  ])('client tab %s lists %j', (tab, listed) => {
+    expect(statuses.filter((s) => getTabMatch(s, tab))).toEqual(listed);
+  });
+
+  // Field staff compares exactly: lower case, empty and missing only under "Todos".
+  test.each([
+    ['ALL', statuses],
+    ['PENDING', ['PENDING']],
+    ['TAKEN', ['SCHEDULED']],
+    ['ROUTE', ['IN_PROGRESS']],
+    ['DONE', ['COMPLETED']],
+  ])('field-staff tab %s lists %j', (tab, listed) => {
+    expect(statuses.filter((s) => getStaffTabMatch(s, tab))).toEqual(listed);
+  });
+
+  test('a key that names an object property is not a tab', () => {
+    expect(getTabMatch('PENDING', 'toString')).toBe(true);
+    expect(getStaffTabMatch('PENDING', 'constructor')).toBe(true);
+  });
+});
+
+describe('actions by status', () => {
+  test.each([
+    [undefined, 'PENDING', ['accept']],
+    ['', 'PENDING', ['accept']],
+    ['pending', 'PENDING', ['accept']],
+    ['SCHEDULED', 'SCHEDULED', ['enRoute', 'location']],
+    ['in_progress', 'IN_PROGRESS', ['finish', 'location']],
+    ['COMPLETED', 'COMPLETED', []],
+    ['CANCELLED', 'CANCELLED', []],
+    ['EN_ROUTE', 'EN_ROUTE', []],
+  ])('field staff: %j reads as %s with %j', (status, card, actions) => {
+    expect(staffCardStatus(status)).toBe(card);
+    expect(staffActions(staffCardStatus(status))).toEqual(actions);
+  });
+
+  test.each([
+    ['in_progress', { tracking: true, rate: false }],
+    ['COMPLETED', { tracking: false, rate: true }],
+    ['PENDING', { tracking: false, rate: false }],
+    [undefined, { tracking: false, rate: false }],
+  ])('client: %j offers %j', (status, offered) => {
+    expect(clientActions(status)).toEqual(offered);
+  });
+});
+
+test.each([
+  [0, 0],
+  [1, 33.33],
+  [2, 66.66],
+  [3, 99.99],
+  [7, 100],
+  [-1, 0],
+  [NaN, 0],
+])('progress bar for step %d is %d %%', (index, pct) => {
+  expect(stepProgressPercent(index)).toBe(pct);
+});
