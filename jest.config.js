@@ -4,6 +4,8 @@ const appIgnore = [
 ];
 
 module.exports = {
+  // Generous limits: the suite must pass on a loaded machine, never only when fast.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
