@@ -1,4 +1,4 @@
-import { readRequestTracking } from './requestTracking';
+import { readRequestTracking, trackingCard } from './requestTracking';
 
 describe('tracking snapshot', () => {
   test('numeric text is converted; a point needs both coordinates', () => {
@@ -17,5 +17,38 @@ describe('tracking snapshot', () => {
   test('mechanic and status fields', () => {
     const t = readRequestTracking({ status: 'in_progress', mechanic: { name: 'Juan', phone: 5691 }, lastUpdate: 'x' });
     expect(t).toMatchObject({ status: 'in_progress', mechanicName: 'Juan', mechanicPhone: '5691', lastUpdate: 'x' });
+  });
+});
+
+describe('tracking card', () => {
+  test('before any snapshot, and for an empty one, every line has its fallback', () => {
+    const empty = {
+      mechanicName: 'Mecánico',
+      mechanicPhone: 'No disponible',
+      statusLabel: 'PENDIENTE',
+      requestText: 'Sin solicitud',
+      gpsText: 'Sin GPS',
+      updatedText: '—',
+    };
+    expect(trackingCard(null, undefined)).toEqual(empty);
+    expect(trackingCard(readRequestTracking({}), '  ')).toEqual(empty);
+  });
+
+  test('a full snapshot', () => {
+    const snapshot = readRequestTracking({
+      status: 'CANCELLED',
+      mechanicLat: '-33.4',
+      mechanicLng: -70.6512345,
+      mechanic: { name: 'Pedro', phone: '+569' },
+      lastUpdate: 'no es fecha',
+    });
+    expect(trackingCard(snapshot, 12)).toEqual({
+      mechanicName: 'Pedro',
+      mechanicPhone: '+569',
+      statusLabel: 'CANCELLED',
+      requestText: '12',
+      gpsText: '-33.400000, -70.651235',
+      updatedText: '—',
+    });
   });
 });

@@ -1,7 +1,10 @@
 // The tracking snapshot of one request, and what its card shows. The reader takes
 // untrusted JSON and always returns a complete record. Pure logic, no React.
-import { asNumber, asRecord } from '../api/read';
+import { asNumber, asRecord, firstUsable } from '../api/read';
+import type { RequestId } from '../api/records';
 import { text } from './maintenanceRequest';
+import { isRequestId } from './requestId';
+import { mapStatusLabel } from './requestStatus';
 
 // ---------------------------------------------------------------------------
 // Tracking snapshot
@@ -53,5 +56,34 @@ export function readRequestTracking(raw: unknown): RequestTracking {
     mechanicName: text(mech.name),
     mechanicPhone: text(mech.phone),
     lastUpdate: text(r.lastUpdate),
+  };
+}
+
+/** What the tracking card shows, every fallback applied (also before any snapshot came). */
+export interface TrackingCard {
+  mechanicName: string;
+  mechanicPhone: string;
+  statusLabel: string;
+  requestText: string;
+  gpsText: string;
+  updatedText: string;
+}
+
+/** The time of day of `lastUpdate` in the device's locale; "—" when missing or not a date. */
+function lastUpdateText(value: string | null | undefined): string {
+  if (!value) return '—';
+  const date = new Date(value);
+  return Number.isNaN(date.getTime()) ? '—' : date.toLocaleTimeString();
+}
+
+export function trackingCard(snapshot: RequestTracking | null, requestId: RequestId | null | undefined): TrackingCard {
+  const mechanic = snapshot?.mechanicPoint ?? null;
+  return {
+    mechanicName: firstUsable(snapshot?.mechanicName, 'Mecánico'),
+    mechanicPhone: firstUsable(snapshot?.mechanicPhone, 'No disponible'),
+    statusLabel: mapStatusLabel(snapshot?.status),
+    requestText: isRequestId(requestId) ? String(requestId) : 'Sin solicitud',
+    gpsText: mechanic ? `${mechanic.lat.toFixed(6)}, ${mechanic.lng.toFixed(6)}` : 'Sin GPS',
+    updatedText: lastUpdateText(snapshot?.lastUpdate),
   };
 }
