@@ -1,5 +1,336 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { memo, useMemo } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-export function MeasurementScreen() {
-  return <Placeholder title="Medición" />;
+import { asRecord } from '../api/read';
+import type { MechanicFlowParamList } from '../app/navigation/types';
+import { C } from '../app/theme';
+import { readInspectionForm, unitLine, type BoxTextField, type MeasurementItem } from './inspectionForm';
+import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBoxes';
+import { Stepper } from './Stepper';
+import { StepNav, StepTitle } from './stepParts';
+import { axleColor, resolveConfig } from './truckConfigs';
+import { useMeasurementBoxes } from './useMeasurementBoxes';
+
+type Props = NativeStackScreenProps<MechanicFlowParamList, 'MeasurementScreen'>;
+
+export function MeasurementScreen({ navigation, route }: Props) {
+  const form = useMemo(() => readInspectionForm(asRecord(route.params)?.form), [route.params]);
+  const config = useMemo(() => resolveConfig(form), [form]);
+  const boxes = useMeasurementBoxes(config, form.km);
+  const { items, selected } = boxes;
+
+  return (
+    <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Stepper active={3} />
+        <StepTitle title="Medición de neumáticos" line={`${config.label} — ${boxCount(items.length)} de medición`} />
+        <View style={styles.unitCard}>
+          <View style={styles.unitText}>
+            <Text style={styles.cardTitle}>Unidad</Text>
+            <Text style={styles.unitMain}>{unitLine(form.licensePlate, form.brandModel)}</Text>
+            <Text style={styles.unitSub}>
+              {`${form.companyName || 'Sin empresa'} · KM ${form.km || '0'}`}
+            </Text>
+          </View>
+          <CompactAxleGuide items={items} selected={selected} onSelect={boxes.select} />
+        </View>
+        {config.axles.map((axle) => {
+          const own = boxesOfAxle(items, axle.id);
+          const color = axleColor(axle.label);
+          return (
+            <View key={axle.id} style={styles.axle} testID={`axle-${axle.id}`}>
+              <View style={styles.axleHead}>
+                <Text style={[styles.axleLabel, { color }]}>{axle.label}</Text>
+                <Text style={styles.axleCount}>{boxCount(own.length)}</Text>
+              </View>
+              {own.map((m) => (
+                <MeasurementBox
+                  key={m.uid}
+                  item={m}
+                  km={form.km}
+                  selected={m.uid === selected}
+                  onSelect={boxes.select}
+                  onEdit={boxes.edit}
+                  onRemove={boxes.remove}
+                  onPhoto={boxes.takePhoto}
+                />
+              ))}
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`+ Agregar cuadro en ${axle.label}`}
+                onPress={() => boxes.addExtra(axle)}
+                style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+              >
+                <Text style={styles.addText}>+ Agregar cuadro</Text>
+              </Pressable>
+            </View>
+          );
+        })}
+        <StepNav
+          onBack={() => navigation.goBack()}
+          next="Siguiente → Firma"
+          onNext={() => navigation.navigate('MechanicSignature', { form, measurements: items })}
+        />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
 }
+
+/** Per axle, in the order the axles first occur, one small button per box; the selected one yellow. */
+export function CompactAxleGuide({
+  items,
+  selected,
+  onSelect,
+}: {
+  items: MeasurementItem[];
+  selected: string | null;
+  onSelect: (uid: string) => void;
+}) {
+  return (
+    <View style={styles.guide} testID="axle-guide">
+      {guideGroups(items).map((g) => (
+        <View key={g.axleId} style={styles.guideGroup}>
+          <Text style={[styles.guideLabel, { color: axleColor(g.label) }]} numberOfLines={1}>
+            {g.label}
+          </Text>
+          <View style={styles.guideRow}>
+            {g.items.map((m) => {
+              const on = m.uid === selected;
+              return (
+                <Pressable
+                  key={m.uid}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Neumático ${m.order}`}
+                  accessibilityState={{ selected: on }}
+                  onPress={() => onSelect(m.uid)}
+                  style={[styles.guideTire, on && styles.guideTireOn]}
+                >
+                  <Text style={[styles.guideOrder, on && styles.guideOrderOn]}>{m.order}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+interface BoxProps {
+  item: MeasurementItem;
+  km: string;
+  selected: boolean;
+  onSelect: (uid: string) => void;
+  onEdit: (uid: string, field: BoxTextField, value: string) => void;
+  onRemove: (uid: string) => void;
+  onPhoto: (uid: string) => void;
+}
+
+// One card per box; memoised, so typing in one box leaves the others alone.
+const MeasurementBox = memo(function MeasurementBox({
+  item,
+  km,
+  selected,
+  onSelect,
+  onEdit,
+  onRemove,
+  onPhoto,
+}: BoxProps) {
+  const input = (label: string, field: BoxTextField, placeholder: string, numeric = false, strong = false) => (
+    <View style={styles.cell}>
+      <Text style={[styles.cellLabel, strong && styles.cellLabelStrong]}>{label}</Text>
+      <TextInput
+        accessibilityLabel={`${label} ${item.order}`}
+        placeholder={placeholder}
+        placeholderTextColor={C.t3}
+        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        value={item[field]}
+        onChangeText={(t) => onEdit(item.uid, field, t)}
+        onFocus={() => onSelect(item.uid)}
+        style={[styles.input, strong && styles.inputStrong]}
+      />
+    </View>
+  );
+  return (
+    <Pressable
+      onPress={() => onSelect(item.uid)}
+      style={[styles.box, selected && styles.boxOn]}
+      testID={`box-${item.uid}`}
+      accessibilityState={{ selected }}
+    >
+      <View style={styles.boxHead}>
+        <View style={[styles.badge, selected && styles.badgeOn]}>
+          <Text style={[styles.badgeText, selected && styles.badgeTextOn]}>{item.order}</Text>
+        </View>
+        <View style={styles.boxTitle}>
+          <Text style={styles.detail}>{item.detail}</Text>
+          <Text style={styles.position}>{item.position}</Text>
+        </View>
+        {item.isExtra && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Eliminar ${item.order}`}
+            onPress={() => onRemove(item.uid)}
+            style={styles.remove}
+          >
+            <Text style={styles.removeText}>Eliminar</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.row}>
+        {input('Marca', 'brand', 'Michelin')}
+        {input('Medida', 'size', '295/80R22.5')}
+      </View>
+      <View style={styles.row}>
+        {input('N° Serie', 'serial', 'SERIE-01')}
+        <View style={styles.cell}>
+          <Text style={styles.cellLabel}>Km inicial</Text>
+          <Text style={styles.readOnly}>{km || '0'}</Text>
+        </View>
+      </View>
+      <View style={styles.row}>
+        {input('Prof. inicial', 'initialDepth', '25', true)}
+        {input('Prof. actual *', 'currentDepth', 'ej: 15', true, true)}
+      </View>
+      <View style={styles.row}>
+        {input('Presión PSI', 'pressure', '110', true)}
+        <View style={styles.cell}>
+          <Text style={styles.cellLabel}>Fotos</Text>
+          <Text style={styles.readOnly} accessibilityLabel={`Fotos ${item.order}`}>
+            {photoCount(item.photos.length)}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.cellLabel}>Observaciones</Text>
+      <TextInput
+        accessibilityLabel={`Observaciones ${item.order}`}
+        placeholder="Notas u observaciones"
+        placeholderTextColor={C.t3}
+        multiline
+        value={item.notes}
+        onChangeText={(t) => onEdit(item.uid, 'notes', t)}
+        onFocus={() => onSelect(item.uid)}
+        style={[styles.input, styles.notes]}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`📷 Sacar foto ${item.order}`}
+        onPress={() => onPhoto(item.uid)}
+        style={({ pressed }) => [styles.photo, pressed && styles.pressed]}
+      >
+        <Text style={styles.photoText}>📷 Sacar foto</Text>
+      </Pressable>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  content: { padding: 20 },
+  unitCard: {
+    flexDirection: 'row',
+    gap: 12,
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 14,
+    marginBottom: 18,
+  },
+  unitText: { flex: 1 },
+  cardTitle: { color: C.t2, fontSize: 12, fontWeight: '700', marginBottom: 4 },
+  unitMain: { color: C.white, fontSize: 15, fontWeight: '700', marginBottom: 3 },
+  unitSub: { color: C.t2, fontSize: 13 },
+  guide: { gap: 6, maxWidth: 150 },
+  guideGroup: { alignItems: 'flex-end' },
+  guideLabel: { fontSize: 10, fontWeight: '700', marginBottom: 2 },
+  guideRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 3 },
+  guideTire: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 6,
+    borderWidth: 1,
+    borderColor: C.t3,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 2,
+  },
+  guideTireOn: { borderColor: C.yellow, backgroundColor: C.yellow },
+  guideOrder: { color: C.t2, fontSize: 10, fontWeight: '700' },
+  guideOrderOn: { color: C.black },
+  axle: { marginBottom: 18 },
+  axleHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 8 },
+  axleLabel: { fontSize: 16, fontWeight: '800' },
+  axleCount: { color: C.t2, fontSize: 13, fontWeight: '600' },
+  box: {
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 10,
+  },
+  boxOn: { borderColor: C.yellow },
+  boxHead: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 10 },
+  badge: {
+    width: 30,
+    height: 30,
+    borderRadius: 15,
+    backgroundColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeOn: { backgroundColor: C.yellow },
+  badgeText: { color: C.t1, fontSize: 13, fontWeight: '800' },
+  badgeTextOn: { color: C.black },
+  boxTitle: { flex: 1 },
+  detail: { color: C.white, fontSize: 14, fontWeight: '700' },
+  position: { color: C.t2, fontSize: 12, marginTop: 1 },
+  remove: { borderColor: C.critical, borderWidth: 1, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 5 },
+  removeText: { color: C.critical, fontSize: 12, fontWeight: '700' },
+  row: { flexDirection: 'row', gap: 10 },
+  cell: { flex: 1, marginBottom: 8 },
+  cellLabel: { color: C.t2, fontSize: 12, fontWeight: '600', marginBottom: 4 },
+  cellLabelStrong: { color: C.yellow },
+  input: {
+    backgroundColor: C.black,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 10,
+    color: C.t1,
+    fontSize: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 9,
+  },
+  inputStrong: { borderColor: C.yellow },
+  readOnly: {
+    color: C.t1,
+    fontSize: 14,
+    paddingHorizontal: 10,
+    paddingVertical: 10,
+    borderRadius: 10,
+    backgroundColor: C.border,
+    overflow: 'hidden',
+  },
+  notes: { minHeight: 60, textAlignVertical: 'top', marginBottom: 10 },
+  photo: {
+    minHeight: 42,
+    borderRadius: 10,
+    backgroundColor: C.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  photoText: { color: C.white, fontSize: 14, fontWeight: '700' },
+  add: {
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: C.yellow,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  addText: { color: C.yellow, fontSize: 14, fontWeight: '700' },
+  pressed: { opacity: 0.7 },
+});

@@ -1,5 +1,115 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useMemo, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function TruckConfigScreen() {
-  return <Placeholder title="Configuración de unidad" />;
+import { asRecord } from '../api/read';
+import { log } from '../app/log';
+import type { MechanicFlowParamList } from '../app/navigation/types';
+import { C } from '../app/theme';
+import { Button } from '../ui/Button';
+import { ConfigDetailDiagram, ConfigMiniDiagram } from './ConfigDiagrams';
+import { readServiceData, unitLine, type InspectionForm } from './inspectionForm';
+import { Stepper } from './Stepper';
+import { SectionCard, StepNav, StepTitle } from './stepParts';
+import { getAvailableConfigs, unitTypeKey, type TruckConfigKey } from './truckConfigs';
+
+type Props = NativeStackScreenProps<MechanicFlowParamList, 'TruckConfigScreen'>;
+
+export function TruckConfigScreen({ navigation, route }: Props) {
+  const form = useMemo(() => readServiceData(asRecord(route.params)?.form), [route.params]);
+  const unit = unitTypeKey(form.unitType);
+  const offered = useMemo(() => getAvailableConfigs(unit), [unit]);
+  const [selectedKey, setSelectedKey] = useState<TruckConfigKey>(offered[0].key);
+  const selected = offered.find((c) => c.key === selectedKey) ?? offered[0];
+  const vehicle = selected.key === 'VEHICULO';
+
+  const handleNext = () => {
+    const next: InspectionForm = { ...form, axleConfig: selected.key, tireCount: selected.totalTires };
+    log('TRUCK -> MeasurementScreen', next);
+    navigation.navigate('MeasurementScreen', { form: next });
+  };
+
+  return (
+    <ScrollView style={styles.root} contentContainerStyle={styles.content}>
+      <Stepper active={2} />
+      <StepTitle
+        title={vehicle ? 'Configuración del vehículo' : 'Configuración del camión'}
+        line={
+          vehicle
+            ? 'Selecciona la distribución de 4 neumáticos para el vehículo.'
+            : 'Selecciona la configuración correcta del camión antes de continuar con la medición.'
+        }
+      />
+      <SectionCard title="Resumen">
+        <Text style={styles.summaryMain}>{unitLine(form.licensePlate, form.brandModel)}</Text>
+        <Text style={styles.summarySub}>
+          {`${unit === 'VEHICULO' ? 'Vehículo' : 'Camión'}${form.companyName ? ` · ${form.companyName}` : ''}`}
+        </Text>
+      </SectionCard>
+      <View style={styles.grid}>
+        {offered.map((c) => {
+          const on = c.key === selected.key;
+          return (
+            <Pressable
+              key={c.key}
+              accessibilityRole="button"
+              accessibilityLabel={c.label}
+              accessibilityState={{ selected: on }}
+              onPress={() => setSelectedKey(c.key)}
+              style={[styles.option, on && styles.optionOn]}
+            >
+              <ConfigMiniDiagram config={c} selected={on} />
+              <Text style={[styles.optionLabel, on && styles.optionLabelOn]}>{c.label}</Text>
+              <Text style={styles.optionCount}>{`${c.totalTires} neumáticos`}</Text>
+              <Text style={styles.optionText}>{c.description}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <View style={styles.preview} testID="config-preview">
+        <Text style={styles.previewLabel}>{selected.label}</Text>
+        <Text style={styles.previewText}>{selected.description}</Text>
+        <Text style={styles.previewCount}>{`${selected.totalTires} neumáticos`}</Text>
+        <ConfigDetailDiagram config={selected} />
+        <Button
+          title={vehicle ? 'Usar vehículo (4 neumáticos)' : `Usar ${selected.label} (${selected.totalTires} neumáticos)`}
+          variant="outline"
+          onPress={handleNext}
+        />
+      </View>
+      <StepNav onBack={() => navigation.goBack()} next="Siguiente → Medir" onNext={handleNext} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  content: { padding: 20 },
+  summaryMain: { color: C.white, fontSize: 16, fontWeight: '700', marginBottom: 4 },
+  summarySub: { color: C.t2, fontSize: 14 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12, marginBottom: 16 },
+  option: {
+    width: '48%',
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+  },
+  optionOn: { borderColor: C.yellow, backgroundColor: C.yellowDim },
+  optionLabel: { color: C.white, fontSize: 18, fontWeight: '800', marginTop: 6 },
+  optionLabelOn: { color: C.yellow },
+  optionCount: { color: C.t1, fontSize: 13, fontWeight: '600', marginTop: 2 },
+  optionText: { color: C.t2, fontSize: 12, marginTop: 4, lineHeight: 16 },
+  preview: {
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 16,
+  },
+  previewLabel: { color: C.yellow, fontSize: 20, fontWeight: '800' },
+  previewText: { color: C.t2, fontSize: 13, marginTop: 4 },
+  previewCount: { color: C.t1, fontSize: 14, fontWeight: '600', marginTop: 4 },
+});

@@ -1,9 +1,17 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
 import type { RequestId } from '../../api/records';
+import type {
+  InspectionForm,
+  MeasurementItem,
+  RecordId,
+  RequestSource,
+  ServiceData,
+  ServiceDataParams,
+} from '../../inspection/inspectionForm';
 
 // One parameter list per navigator, so that a wrong route or parameter fails to compile.
-// Records handed between inspection steps stay `unknown` here; their screens own the types.
+// The inspection steps still read their parameters field by field: a link may bring anything.
 
 export type AuthStackParamList = {
   Login: undefined;
@@ -28,16 +36,18 @@ export type ClientFlowParamList = {
 
 export type MechanicTabsParamList = {
   RequestsTab: undefined;
-  FormTab: { request?: unknown } | undefined;
+  FormTab: ServiceDataParams | undefined;
   LocationTab: { requestId?: RequestId } | undefined;
   MyInspections: undefined;
 };
 
 export type MechanicFlowParamList = {
   MechanicTabs: NavigatorScreenParams<MechanicTabsParamList> | undefined;
-  TruckConfigScreen: { form: unknown };
-  MeasurementScreen: { form: unknown };
-  MechanicSignature: { form: unknown; measurements: unknown };
+  TruckConfigScreen:
+    | { form?: ServiceData; requestId?: RecordId | null; equipmentId?: RecordId | null; request?: RequestSource }
+    | undefined;
+  MeasurementScreen: { form?: InspectionForm } | undefined;
+  MechanicSignature: { form?: InspectionForm; measurements?: MeasurementItem[] } | undefined;
   ClientEquipment: { name?: string } | undefined;
 };
 

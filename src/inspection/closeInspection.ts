@@ -1,0 +1,62 @@
+// The close of an inspection: the one place that builds the finished record, keeps it on
+// the device, and starts its upload. Saving first means a finished inspection survives a
+// missing network, a failed upload and a closed app; the upload pass sends it when it can.
+import { log, logError } from '../app/log';
+import {
+  buildFormsPreBody,
+  finishInspection,
+  type CloseEntries,
+  type FinishedInspection,
+  type FormsPreBody,
+  type InspectionForm,
+  type MeasurementItem,
+} from './inspectionForm';
+
+export interface CloseDeps {
+  /** Keeps the body under `id` until it is uploaded. */
+  save: (id: string, form: Record<string, unknown>) => Promise<void>;
+  /** One upload pass of what is pending; not waited for. */
+  sync: () => Promise<void>;
+  newId: () => string;
+  now: () => Date;
+}
+
+export type CloseResult = { saved: true; id: string; body: FormsPreBody } | { saved: false };
+
+/** The record as the log shows it: the drawing by its size, not its thousands of characters. */
+function forLog(done: FinishedInspection): unknown {
+  const image = done.signature.signatureImage;
+  return { ...done, signature: { ...done.signature, signatureImage: `[imagen de ${image.length} caracteres]` } };
+}
+
+export async function closeInspection(
+  form: InspectionForm,
+  measurements: MeasurementItem[],
+  entries: CloseEntries,
+  deps: CloseDeps,
+): Promise<CloseResult> {
+  const done = finishInspection(form, measurements, entries, deps.now());
+  log('FIRMA FINAL:', forLog(done));
+  let id: string;
+  let body: FormsPreBody;
+  try {
+    id = deps.newId();
+    body = buildFormsPreBody(done, id);
+    await deps.save(id, body as unknown as Record<string, unknown>);
+  } catch (err) {
+    logError('INSPECTION SAVE ERROR:', err);
+    return { saved: false };
+  }
+  startUpload(deps.sync);
+  return { saved: true, id, body };
+}
+
+/** Kept is kept: whatever the upload pass does, the close has succeeded. */
+function startUpload(sync: () => Promise<void>): void {
+  const fail = (err: unknown) => logError('OFFLINE SYNC GENERAL ERROR:', err);
+  try {
+    sync().catch(fail);
+  } catch (err) {
+    fail(err);
+  }
+}

@@ -1,0 +1,80 @@
+// The measurement step's boxes and selection as a reducer: every change the user makes
+// is one action, so the rules (filters, extra boxes, removal) live here and not in the screen.
+import {
+  addExtraItem,
+  buildInitialState,
+  filterBoxInput,
+  type BoxTextField,
+  type MeasurementItem,
+} from './inspectionForm';
+import type { TruckAxle, TruckConfig } from './truckConfigs';
+
+export interface BoxesState {
+  items: MeasurementItem[];
+  /** uid of the selected box, or null. */
+  selected: string | null;
+}
+
+export type BoxesAction =
+  | { type: 'edit'; uid: string; field: BoxTextField; value: string }
+  | { type: 'select'; uid: string }
+  | { type: 'addExtra'; axle: Pick<TruckAxle, 'id' | 'label'>; km: string; now: number; random: () => number }
+  | { type: 'remove'; uid: string }
+  | { type: 'addPhoto'; uid: string; uri: string };
+
+export function initialBoxes(config: TruckConfig, km: string): BoxesState {
+  const items = buildInitialState(config, km);
+  return { items, selected: items[0]?.uid ?? null };
+}
+
+function update(state: BoxesState, uid: string, change: (m: MeasurementItem) => MeasurementItem): BoxesState {
+  if (!state.items.some((m) => m.uid === uid)) return state;
+  return { ...state, items: state.items.map((m) => (m.uid === uid ? change(m) : m)) };
+}
+
+export function boxesReducer(state: BoxesState, action: BoxesAction): BoxesState {
+  switch (action.type) {
+    case 'edit':
+      return update(state, action.uid, (m) => ({ ...m, [action.field]: filterBoxInput(action.field, action.value) }));
+    case 'addPhoto':
+      return update(state, action.uid, (m) => ({ ...m, photos: [...m.photos, action.uri] }));
+    case 'select':
+      return state.items.some((m) => m.uid === action.uid) ? { ...state, selected: action.uid } : state;
+    case 'addExtra': {
+      const items = addExtraItem(state.items, action.axle, action.km, action.now, action.random);
+      return { items, selected: items[items.length - 1].uid };
+    }
+    case 'remove': {
+      const gone = state.items.find((m) => m.uid === action.uid);
+      if (!gone || !gone.isExtra) return state;
+      const items = state.items.filter((m) => m.uid !== action.uid);
+      if (state.selected !== action.uid) return { ...state, items };
+      const next = items.find((m) => m.axleId === gone.axleId) ?? items[0];
+      return { items, selected: next?.uid ?? null };
+    }
+  }
+}
+
+/** The boxes of one axle, in list order. */
+export const boxesOfAxle = (items: readonly MeasurementItem[], axleId: string) =>
+  items.filter((m) => m.axleId === axleId);
+
+/** Groups for the axle guide: by axle id, in the order each axle first occurs. */
+export function guideGroups(items: readonly MeasurementItem[]): { axleId: string; label: string; items: MeasurementItem[] }[] {
+  const groups = new Map<string, { axleId: string; label: string; items: MeasurementItem[] }>();
+  for (const m of items) {
+    let g = groups.get(m.axleId);
+    if (!g) {
+      g = { axleId: m.axleId, label: m.axleLabel, items: [] };
+      groups.set(m.axleId, g);
+    }
+    g.items.push(m);
+  }
+  return [...groups.values()];
+}
+
+/** "1 cuadro", "10 cuadros". */
+export const boxCount = (n: number) => `${n} cuadro${n === 1 ? '' : 's'}`;
+
+/** "0 adjuntas", "1 adjunta", "2 adjuntas". */
+export const photoCount = (k: number) => `${k} adjunta${k === 1 ? '' : 's'}`;

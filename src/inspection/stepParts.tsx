@@ -1,0 +1,109 @@
+// Pieces that all four inspection steps draw: the title block, read-only values and the
+// bottom row of back and next.
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { C } from '../app/theme';
+import { Button } from '../ui/Button';
+
+export function StepTitle({ title, line }: { title: string; line: string }) {
+  return (
+    <View style={styles.titleBlock}>
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      <Text style={styles.line}>{line}</Text>
+    </View>
+  );
+}
+
+/** A label over a value that cannot be typed into. */
+export function ReadOnlyValue({ label, value, style }: { label: string; value: string; style?: object }) {
+  return (
+    <View style={[styles.readOnly, style]}>
+      <Text style={styles.readOnlyLabel}>{label}</Text>
+      <Text style={styles.readOnlyValue} accessibilityLabel={label}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+/** "←" back to the step below, and the step's own next button. */
+export function StepNav({
+  onBack,
+  next,
+  onNext,
+  busy,
+}: {
+  onBack: () => void;
+  next: string;
+  onNext: () => void;
+  busy?: boolean;
+}) {
+  return (
+    <View style={styles.nav}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="←"
+        onPress={onBack}
+        style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+      >
+        <Text style={styles.backText}>←</Text>
+      </Pressable>
+      <Button title={next} onPress={onNext} busy={busy} variant="accent" style={styles.next} />
+    </View>
+  );
+}
+
+export function SectionCard({ title, children, right }: { title: string; children: ReactNode; right?: ReactNode }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHead}>
+        <Text style={styles.cardTitle}>{title}</Text>
+        {right}
+      </View>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleBlock: { marginBottom: 16 },
+  title: { color: C.white, fontSize: 22, fontWeight: '800', marginBottom: 6 },
+  line: { color: C.t2, fontSize: 14, lineHeight: 20 },
+  readOnly: {
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 12,
+    paddingVertical: 9,
+    marginBottom: 14,
+  },
+  readOnlyLabel: { color: C.t3, fontSize: 12, fontWeight: '600', marginBottom: 3 },
+  readOnlyValue: { color: C.t1, fontSize: 15, fontWeight: '600' },
+  nav: { flexDirection: 'row', gap: 12, marginTop: 8, marginBottom: 24 },
+  back: {
+    width: 56,
+    minHeight: 48,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.7 },
+  backText: { color: C.t1, fontSize: 20, fontWeight: '700' },
+  next: { flex: 1 },
+  card: {
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginBottom: 16,
+  },
+  cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  cardTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,37 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { newServiceData, refreshServiceData, type ServiceData } from './inspectionForm';
+
+/**
+ * The service data step's working record: made at the first showing (its date and time
+ * stay), refreshed when the parameters or the user's name change, edited field by field.
+ */
+export function useServiceData(params: unknown, userName: unknown) {
+  const [data, setData] = useState<ServiceData>(() => newServiceData(params, userName, new Date()));
+  // Parameters are compared by content: a navigation may hand over equal records anew.
+  const sourceKey = contentKey([params ?? null, userName ?? null]);
+  const seen = useRef(sourceKey);
+  const latest = useRef({ params, userName });
+  latest.current = { params, userName };
+
+  useEffect(() => {
+    if (seen.current === sourceKey) return;
+    seen.current = sourceKey;
+    setData((d) => refreshServiceData(d, latest.current.params, latest.current.userName));
+  }, [sourceKey]);
+
+  const setField = useCallback(<K extends keyof ServiceData>(field: K, value: ServiceData[K]) => {
+    setData((d) => ({ ...d, [field]: value }));
+  }, []);
+
+  return { data, setField };
+}
+
+function contentKey(value: unknown): string {
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // A record that does not serialise (a cycle) is compared by identity alone.
+    return String(Math.random());
+  }
+}

@@ -1,0 +1,70 @@
+// The same pad drawn straight on a <canvas> with signature_pad (the phone library embeds
+// that very script in a web view, which the web build cannot show).
+import { useEffect, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import SignatureCanvas from 'signature_pad';
+
+import type { SignaturePadComponent, SignaturePadProps } from './signaturePadTypes';
+
+export type { SignaturePadHandle, SignaturePadProps } from './signaturePadTypes';
+
+export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: SignaturePadProps) {
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const pad = useRef<SignatureCanvas | null>(null);
+  // The latest callbacks, so the pad is made once per mount.
+  const answers = useRef({ onOK, onEmpty, onReady });
+  answers.current = { onOK, onEmpty, onReady };
+
+  useEffect(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const p = new SignatureCanvas(canvas, { backgroundColor: 'rgb(255,255,255)', penColor: 'rgb(0,0,0)' });
+    // The bitmap follows the drawn size at the screen's pixel ratio; strokes are kept.
+    const fit = () => {
+      const ratio = Math.max(window.devicePixelRatio || 1, 1);
+      const { width, height } = canvas.getBoundingClientRect();
+      if (width === 0 || height === 0) return;
+      const strokes = p.toData();
+      canvas.width = Math.round(width * ratio);
+      canvas.height = Math.round(height * ratio);
+      canvas.getContext('2d')?.scale(ratio, ratio);
+      p.clear();
+      p.fromData(strokes);
+    };
+    fit();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(fit) : null;
+    observer?.observe(canvas);
+    pad.current = p;
+    answers.current.onReady?.();
+    return () => {
+      observer?.disconnect();
+      p.off();
+      pad.current = null;
+    };
+  }, []);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      readSignature: () => {
+        const p = pad.current;
+        if (!p || p.isEmpty()) answers.current.onEmpty();
+        else answers.current.onOK(p.toDataURL('image/png'));
+      },
+      clearSignature: () => pad.current?.clear(),
+    }),
+    [],
+  );
+
+  return (
+    <View style={[styles.frame, style]} testID={testID}>
+      <canvas ref={canvasRef} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
+    </View>
+  );
+}
+
+SignaturePad satisfies SignaturePadComponent;
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D4D4D8', borderRadius: 12, overflow: 'hidden' },
+});

@@ -1,0 +1,4 @@
+export interface RandomIdService {
+  /** A random version 4 UUID, lower case. */
+  randomUuid(): string;
+}
