@@ -117,7 +117,7 @@ export function MechanicFormScreen({ navigation, route }: Props) {
           );
         })}
       </View>
-      <Button title="Siguiente → Unidad" variant="accent" onPress={handleNext} style={styles.next} />
+      <Button title="Siguiente → Unidad" tone="accent" onPress={handleNext} style={styles.next} />
     </KeyboardScreen>
   );
 }

@@ -1,5 +1,202 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Fragment, useCallback, useMemo, useRef } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-export function RequestMaintenanceScreen() {
-  return <Placeholder title="Firma" />;
+import { asRecord } from '../api/read';
+import type { MechanicFlowParamList } from '../app/navigation/types';
+import { C } from '../app/theme';
+import { SignaturePad, type SignaturePadHandle } from '../platform/SignaturePad';
+import { Button } from '../ui/Button';
+import { Field } from '../ui/Field';
+import { readInspectionForm, readMeasurements, type InspectionForm } from './inspectionForm';
+import { Stepper } from './Stepper';
+import { SectionCard, StepNav, StepTitle } from './stepParts';
+import { useSignatureStep } from './useSignatureStep';
+
+type Props = NativeStackScreenProps<MechanicFlowParamList, 'MechanicSignature'>;
+
+const SUMMARY: readonly { label: string; value: (f: InspectionForm) => string }[] = [
+  { label: 'Mecánico', value: (f) => f.mechanicName },
+  { label: 'Empresa', value: (f) => f.companyName },
+  { label: 'Patente', value: (f) => f.licensePlate },
+  { label: 'KM', value: (f) => f.km },
+  { label: 'Tipo unidad', value: (f) => f.unitType },
+  { label: 'Ejes', value: (f) => f.axleConfig },
+];
+
+const SIGNED = '#22C55E';
+const PENDING = '#EF4444';
+
+export function RequestMaintenanceScreen({ navigation, route }: Props) {
+  const params = asRecord(route.params);
+  const form = useMemo(() => readInspectionForm(params?.form), [params?.form]);
+  const measurements = useMemo(() => readMeasurements(params?.measurements), [params?.measurements]);
+  const backToForm = useCallback(() => navigation.navigate('MechanicTabs', { screen: 'FormTab' }), [navigation]);
+  const padRef = useRef<SignaturePadHandle>(null);
+  const step = useSignatureStep(form, measurements, padRef, backToForm);
+  const { entries, pad } = step;
+  const signed = entries.signatureImage !== '';
+
+  return (
+    <View style={styles.root}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Stepper active={4} />
+        <StepTitle title="Firma y cierre" line="Revisa el resumen antes de finalizar la inspección." />
+        <SectionCard title="Resumen del servicio">
+          {SUMMARY.map((row, i) => (
+            <Fragment key={row.label}>
+              <SummaryRow label={row.label} value={row.value(form)} last={i === SUMMARY.length - 1} />
+            </Fragment>
+          ))}
+        </SectionCard>
+        <SectionCard title="Servicios">
+          <ServiceSwitch title="Alineación" value={entries.alignmentChecked} onChange={step.setAlignment} />
+          <ServiceSwitch title="Balanceo" value={entries.balancingChecked} onChange={step.setBalancing} />
+        </SectionCard>
+        <SectionCard title="Firma">
+          <Field
+            label="Nombre de quien firma *"
+            placeholder="Nombre completo"
+            value={entries.signerName}
+            onChangeText={step.setSignerName}
+          />
+          <View style={styles.status}>
+            <View style={styles.statusText}>
+              <Text style={styles.statusTitle}>Estado de firma</Text>
+              <Text style={[styles.statusValue, { color: signed ? SIGNED : PENDING }]}>
+                {signed ? 'Firma guardada' : 'Firma pendiente'}
+              </Text>
+            </View>
+            <Button title={signed ? 'Editar firma' : 'Abrir firma'} tone="primary" compact onPress={step.openPad} />
+          </View>
+          <Text style={styles.label}>Observación final</Text>
+          <TextInput
+            accessibilityLabel="Observación final"
+            placeholder="Observación final opcional"
+            placeholderTextColor={C.t3}
+            multiline
+            value={entries.finalNotes}
+            onChangeText={step.setFinalNotes}
+            style={styles.notes}
+          />
+        </SectionCard>
+        <StepNav
+          onBack={() => navigation.goBack()}
+          next="Finalizar"
+          onNext={step.finish}
+          busy={step.finishing}
+          busyTitle="Guardando..."
+        />
+      </ScrollView>
+      <Modal visible={pad.open} transparent animationType="fade" onRequestClose={step.closePad}>
+        <View style={styles.backdrop}>
+          <View style={styles.sheet}>
+            <View style={styles.sheetHead}>
+              <Text style={styles.sheetTitle}>Firma</Text>
+              <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={step.closePad} hitSlop={8}>
+                <Text style={styles.close}>Cerrar</Text>
+              </Pressable>
+            </View>
+            <Text style={styles.sheetLine}>Firma con el dedo sobre la pizarra blanca y luego guarda.</Text>
+            <SignaturePad
+              ref={padRef}
+              onOK={step.onPadOK}
+              onEmpty={step.onPadEmpty}
+              onReady={step.setPadReady}
+              style={styles.pad}
+              testID="signature-pad"
+            />
+            <View style={styles.sheetButtons}>
+              <Button title="Limpiar" tone="outline" onPress={step.clearPad} style={styles.sheetButton} />
+              <Button
+                title="Guardar firma"
+                tone="accent"
+                busy={pad.saving}
+                busyTitle="Guardando..."
+                onPress={step.savePad}
+                style={styles.sheetButton}
+              />
+            </View>
+          </View>
+        </View>
+      </Modal>
+    </View>
+  );
 }
+
+function SummaryRow({ label, value, last }: { label: string; value: string; last: boolean }) {
+  return (
+    <View style={[styles.summaryRow, !last && styles.summaryLine]}>
+      <Text style={styles.summaryLabel}>{label}</Text>
+      <Text style={styles.summaryValue} accessibilityLabel={label}>
+        {value || '-'}
+      </Text>
+    </View>
+  );
+}
+
+function ServiceSwitch({ title, value, onChange }: { title: string; value: boolean; onChange: (v: boolean) => void }) {
+  return (
+    <View style={styles.switchRow}>
+      <View style={styles.switchText}>
+        <Text style={styles.switchTitle}>{title}</Text>
+        <Text style={styles.switchLine}>Marcar si aplica</Text>
+      </View>
+      <Switch
+        accessibilityLabel={title}
+        value={value}
+        onValueChange={onChange}
+        trackColor={{ false: C.border, true: C.yellow }}
+        thumbColor={C.white}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  content: { padding: 20 },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 9, gap: 12 },
+  summaryLine: { borderBottomWidth: 1, borderBottomColor: C.border },
+  summaryLabel: { color: C.t2, fontSize: 14 },
+  summaryValue: { color: C.t1, fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  switchText: { flex: 1 },
+  switchTitle: { color: C.t1, fontSize: 15, fontWeight: '700' },
+  switchLine: { color: C.t3, fontSize: 12, marginTop: 2 },
+  status: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: C.black,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 14,
+  },
+  statusText: { flex: 1 },
+  statusTitle: { color: C.t2, fontSize: 12, fontWeight: '600' },
+  statusValue: { fontSize: 15, fontWeight: '800', marginTop: 2 },
+  label: { color: C.t2, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  notes: {
+    minHeight: 80,
+    backgroundColor: C.black,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: C.t1,
+    fontSize: 15,
+    padding: 12,
+    textAlignVertical: 'top',
+  },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 16 },
+  sheet: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
+  sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
+  sheetTitle: { color: C.white, fontSize: 18, fontWeight: '800' },
+  close: { color: C.yellow, fontSize: 15, fontWeight: '700' },
+  sheetLine: { color: C.t2, fontSize: 13, marginBottom: 12 },
+  pad: { height: 260, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  sheetButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  sheetButton: { flex: 1 },
+});

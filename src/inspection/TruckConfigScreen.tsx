@@ -73,7 +73,7 @@ export function TruckConfigScreen({ navigation, route }: Props) {
         <ConfigDetailDiagram config={selected} />
         <Button
           title={vehicle ? 'Usar vehículo (4 neumáticos)' : `Usar ${selected.label} (${selected.totalTires} neumáticos)`}
-          variant="outline"
+          tone="outline"
           onPress={handleNext}
         />
       </View>

@@ -2,6 +2,8 @@
 // the device, and starts its upload. Saving first means a finished inspection survives a
 // missing network, a failed upload and a closed app; the upload pass sends it when it can.
 import { log, logError } from '../app/log';
+import { requestOfflineSync, saveOfflineForm } from '../offline';
+import { randomUuid } from '../platform/randomId';
 import {
   buildFormsPreBody,
   finishInspection,
@@ -21,7 +23,18 @@ export interface CloseDeps {
   now: () => Date;
 }
 
-export type CloseResult = { saved: true; id: string; body: FormsPreBody } | { saved: false };
+const DEFAULT_DEPS: CloseDeps = {
+  save: saveOfflineForm,
+  sync: () => requestOfflineSync(),
+  newId: randomUuid,
+  now: () => new Date(),
+};
+
+export interface ClosedInspection {
+  /** The offline row's id, also the body's `notes.clientFormId`. */
+  id: string;
+  body: FormsPreBody;
+}
 
 /** The record as the log shows it: the drawing by its size, not its thousands of characters. */
 function forLog(done: FinishedInspection): unknown {
@@ -33,22 +46,17 @@ export async function closeInspection(
   form: InspectionForm,
   measurements: MeasurementItem[],
   entries: CloseEntries,
-  deps: CloseDeps,
-): Promise<CloseResult> {
+  collaborators: Partial<CloseDeps> = {},
+): Promise<ClosedInspection> {
+  const deps = { ...DEFAULT_DEPS, ...collaborators };
   const done = finishInspection(form, measurements, entries, deps.now());
   log('FIRMA FINAL:', forLog(done));
-  let id: string;
-  let body: FormsPreBody;
-  try {
-    id = deps.newId();
-    body = buildFormsPreBody(done, id);
-    await deps.save(id, body as unknown as Record<string, unknown>);
-  } catch (err) {
-    logError('INSPECTION SAVE ERROR:', err);
-    return { saved: false };
-  }
+  const id = deps.newId();
+  const body = buildFormsPreBody(done, id);
+  // A failed save reaches the caller: the step stays, with every entry, for another try.
+  await deps.save(id, body as unknown as Record<string, unknown>);
   startUpload(deps.sync);
-  return { saved: true, id, body };
+  return { id, body };
 }
 
 /** Kept is kept: whatever the upload pass does, the close has succeeded. */

@@ -35,11 +35,13 @@ export function StepNav({
   next,
   onNext,
   busy,
+  busyTitle,
 }: {
   onBack: () => void;
   next: string;
   onNext: () => void;
   busy?: boolean;
+  busyTitle?: string;
 }) {
   return (
     <View style={styles.nav}>
@@ -51,7 +53,7 @@ export function StepNav({
       >
         <Text style={styles.backText}>←</Text>
       </Pressable>
-      <Button title={next} onPress={onNext} busy={busy} variant="accent" style={styles.next} />
+      <Button title={next} onPress={onNext} busy={busy} busyTitle={busyTitle} tone="accent" style={styles.next} />
     </View>
   );
 }

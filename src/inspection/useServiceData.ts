@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { newServiceData, refreshServiceData, type ServiceData } from './inspectionForm';
 
@@ -10,15 +10,11 @@ export function useServiceData(params: unknown, userName: unknown) {
   const [data, setData] = useState<ServiceData>(() => newServiceData(params, userName, new Date()));
   // Parameters are compared by content: a navigation may hand over equal records anew.
   const sourceKey = contentKey([params ?? null, userName ?? null]);
-  const seen = useRef(sourceKey);
-  const latest = useRef({ params, userName });
-  latest.current = { params, userName };
-
-  useEffect(() => {
-    if (seen.current === sourceKey) return;
-    seen.current = sourceKey;
-    setData((d) => refreshServiceData(d, latest.current.params, latest.current.userName));
-  }, [sourceKey]);
+  const [seen, setSeen] = useState(sourceKey);
+  if (seen !== sourceKey) {
+    setSeen(sourceKey);
+    setData((d) => refreshServiceData(d, params, userName));
+  }
 
   const setField = useCallback(<K extends keyof ServiceData>(field: K, value: ServiceData[K]) => {
     setData((d) => ({ ...d, [field]: value }));

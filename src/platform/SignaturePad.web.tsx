@@ -13,7 +13,9 @@ export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: Sig
   const pad = useRef<SignatureCanvas | null>(null);
   // The latest callbacks, so the pad is made once per mount.
   const answers = useRef({ onOK, onEmpty, onReady });
-  answers.current = { onOK, onEmpty, onReady };
+  useEffect(() => {
+    answers.current = { onOK, onEmpty, onReady };
+  });
 
   useEffect(() => {
     const canvas = canvasRef.current;
