@@ -23,3 +23,6 @@ jest.mock('expo-font', () => ({
 jest.mock('./src/platform/MapView');
 // expo-sqlite has no Jest build: every suite gets real SQLite (better-sqlite3) in a temporary folder.
 jest.mock('./src/platform/sqlite');
+// The signature pad's library imports react-native-webview, which has no native module
+// under Jest: every suite gets the pad's manual mock.
+jest.mock('./src/platform/SignaturePad');

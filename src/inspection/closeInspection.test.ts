@@ -1,0 +1,101 @@
+import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
+import { getPending } from '../offline/offlineForms';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { closeInspection } from './closeInspection';
+import { buildInitialState, type InspectionForm } from './inspectionForm';
+import { TRUCK_CONFIGS } from './truckConfigs';
+
+jest.mock('../platform/randomId');
+
+const backend = fakeBackendPerTest();
+
+const form: InspectionForm = {
+  mechanicName: 'Ana',
+  companyName: 'Fletes Sur',
+  brandModel: 'Volvo FH',
+  licensePlate: 'ABCD12',
+  km: '65000',
+  date: '05-03-2026',
+  time: '2:07 p.m.',
+  unitType: 'CAMION',
+  requestId: 'req-9',
+  equipmentId: 'eq-3',
+  axleConfig: '6x4',
+  tireCount: 10,
+};
+const measurements = buildInitialState(TRUCK_CONFIGS['6x4'], '65000').map((m, i) =>
+  i === 0 ? { ...m, currentDepth: '1.2.3', photos: ['blob:http://x/1'] } : m,
+);
+const image = `data:image/png;base64,${'A'.repeat(300_000)}`;
+const entries = {
+  alignmentChecked: true,
+  balancingChecked: true,
+  finalNotes: 'Sin novedad',
+  signerName: 'Juan Soto',
+  signatureImage: image,
+};
+const now = () => new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45));
+
+beforeEach(async () => {
+  const db = await getDB();
+  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await initDB();
+});
+afterAll(() => closeDBForTests());
+
+test('the body is saved under its clientFormId, read back equal, and one upload pass starts', async () => {
+  const sync = jest.fn(() => new Promise<void>(() => {})); // never ends: the close does not wait
+  const { id, body } = await closeInspection(form, measurements, entries, { sync, now });
+
+  const rows = await getPending();
+  expect(rows.map((r) => r.id)).toEqual([id]);
+  expect(JSON.parse(rows[0].payload ?? '')).toEqual(body);
+  expect(body.notes.clientFormId).toBe(id);
+  expect(id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+  expect(body).toMatchObject({
+    equipmentId: 'eq-3',
+    requestId: 'req-9',
+    plannedType: 'INSPECTION',
+    notes: {
+      ...form,
+      measurements,
+      alignmentChecked: true,
+      balancingChecked: true,
+      finalNotes: 'Sin novedad',
+      signature: {
+        signerName: 'Juan Soto',
+        signatureText: 'Juan Soto',
+        date: '2026-03-05T17:07:09.045Z',
+        signatureImage: image,
+      },
+    },
+  });
+  expect(sync).toHaveBeenCalledTimes(1);
+});
+
+test('the log line carries the record but not the drawing itself', async () => {
+  await closeInspection(form, measurements, entries, { sync: async () => {}, now });
+  const line = backend.lines.find((l) => l.startsWith('FIRMA FINAL: ')) ?? '';
+  const logged = JSON.parse(line.slice('FIRMA FINAL: '.length));
+  expect(logged).toMatchObject({ licensePlate: 'ABCD12', signature: { signedAt: '2026-03-05T17:07:09.045Z' } });
+  expect(logged.signature.signatureImage).toBe(`[imagen de ${image.length} caracteres]`);
+});
+
+test('a failing save rejects, starts no upload, and leaves nothing behind', async () => {
+  const sync = jest.fn(async () => {});
+  const save = jest.fn(async () => {
+    throw new Error('disco lleno');
+  });
+  await expect(closeInspection(form, measurements, entries, { save, sync, now })).rejects.toThrow('disco lleno');
+  expect(sync).not.toHaveBeenCalled();
+  expect(await getPending()).toEqual([]);
+});
+
+test('an upload pass that fails, even at once, does not undo the close', async () => {
+  const sync = jest.fn(() => {
+    throw new Error('sin red');
+  });
+  const closed = await closeInspection(form, measurements, entries, { sync, now });
+  expect((await getPending()).map((r) => r.id)).toEqual([closed.id]);
+  expect(backend.lines).toContain('OFFLINE SYNC GENERAL ERROR: sin red');
+});
