@@ -1,14 +1,14 @@
-import { asRecord } from './read';
+import { recordOrUndefined } from './read';
 
 /** The backend's reply body of a failed request, if a reply came back. */
 export function replyBody(err: unknown): unknown {
-  const e = asRecord(err);
-  return asRecord(e?.response)?.data;
+  const e = recordOrUndefined(err);
+  return recordOrUndefined(e?.response)?.data;
 }
 
 /** The HTTP status of a failed request's reply, if any. */
 export function replyStatus(err: unknown): number | undefined {
-  const status = asRecord(asRecord(err)?.response)?.status;
+  const status = recordOrUndefined(recordOrUndefined(err)?.response)?.status;
   return typeof status === 'number' ? status : undefined;
 }
 
@@ -17,7 +17,7 @@ export function replyStatus(err: unknown): number | undefined {
  * (then each extra field name in order, e.g. "message"), else the screen's own text.
  */
 export function errorText(err: unknown, fallback: string, ...extraFields: string[]): string {
-  const body = asRecord(replyBody(err));
+  const body = recordOrUndefined(replyBody(err));
   for (const field of ['error', ...extraFields]) {
     const v = body?.[field];
     if (typeof v === 'string' && v.trim() !== '') return v;

@@ -1,8 +1,11 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
 import { Badge } from '../ui/Badge';
+import { Card } from '../ui/Card';
+import { InfoLine } from '../ui/InfoLine';
+import { LabeledValue } from '../ui/LabeledValue';
 import { DEMO_TIRES, DEMO_UNIT } from './demoEquipment';
 import type { Tire } from './fleetRecords';
 import { fmtFigure, fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise } from './formats';
@@ -13,21 +16,42 @@ import {
   getComparison,
   getHealthBand,
   getProfitabilityData,
-  getStatusColor,
   getStatusLabel,
+  getStatusTone,
   rankTireCosts,
   summarizeUnitTires,
+  type HealthKey,
+  type ProfitabilityKey,
   type TireCostRanking,
+  type TireStatusTone,
 } from './tireAnalytics';
 
 const PER_1000 = ' / 1.000 km';
 
-/** The tinted background that goes with a status colour. */
-function tintOf(color: string): string {
-  if (color === C.critical) return C.criticalDim;
-  if (color === C.warn) return C.warnDim;
-  return C.okDim;
+interface Look {
+  color: string;
+  bg: string;
 }
+
+const STATUS_LOOK: Record<TireStatusTone, Look> = {
+  ok: { color: C.ok, bg: C.okDim },
+  warn: { color: C.warn, bg: C.warnDim },
+  critical: { color: C.critical, bg: C.criticalDim },
+};
+
+const PROFITABILITY_LOOK: Record<ProfitabilityKey, Look> = {
+  noData: { color: C.t2, bg: 'rgba(255,255,255,0.04)' },
+  profitable: { color: C.ok, bg: 'rgba(34,197,94,0.10)' },
+  medium: { color: C.yellow, bg: 'rgba(245,200,0,0.10)' },
+  high: { color: C.critical, bg: 'rgba(239,68,68,0.10)' },
+};
+
+const HEALTH_LOOK: Record<HealthKey, Look> = {
+  critical: { color: C.critical, bg: C.criticalDim },
+  attention: { color: C.warn, bg: C.warnDim },
+  normal: { color: C.ok, bg: 'rgba(34,197,94,0.10)' },
+  replaceSoon: { color: C.warn, bg: C.warnDim },
+};
 
 /** Wear bar length and text: the rounded wear, NaN counting as 0. */
 function wearPct(pctDesgaste: number): number {
@@ -44,7 +68,7 @@ export function ClientEquipmentScreen() {
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>
-      <View style={styles.card}>
+      <Card style={styles.card}>
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={styles.unitName}>{DEMO_UNIT.name}</Text>
@@ -63,13 +87,13 @@ export function ClientEquipmentScreen() {
           <HeroStat value={summary.critical} label="Críticos" />
           <HeroStat value={summary.warning} label="Atención" />
         </View>
-        <View style={styles.avgBox}>
+        <Card inset style={styles.avgBox}>
           <Text style={styles.muted}>Costo promedio actual del equipo</Text>
           <Text style={styles.avgValue}>
             {summary.avgCost === null ? 'Sin datos suficientes' : `${fmtMoney(summary.avgCost)}${PER_1000}`}
           </Text>
-        </View>
-      </View>
+        </Card>
+      </Card>
 
       <Text style={styles.section}>Neumáticos del equipo</Text>
       <View style={styles.grid}>
@@ -89,11 +113,10 @@ export function ClientEquipmentScreen() {
 }
 
 function TireCard({ tire, selected, onPress }: { tire: Tire; selected: boolean; onPress: () => void }) {
-  const color = getStatusColor(tire.status);
+  const { color } = STATUS_LOOK[getStatusTone(tire.status)];
   const w = wearPct(calcMetrics(tire).pctDesgaste);
   return (
-    <Pressable
-      accessibilityRole="button"
+    <Card
       accessibilityState={{ selected }}
       onPress={onPress}
       testID={`tire-card-${tire.id}`}
@@ -113,7 +136,7 @@ function TireCard({ tire, selected, onPress }: { tire: Tire; selected: boolean; 
       </View>
       <Text style={[styles.wear, { color }]}>{fmtFigure(w)}% desgaste</Text>
       <Text style={styles.muted}>{tire.currentDepth} mm</Text>
-    </Pressable>
+    </Card>
   );
 }
 
@@ -128,9 +151,11 @@ function TireDetail({
 }) {
   const m = calcMetrics(tire);
   const c = costPer1000(m);
-  const statusColor = getStatusColor(tire.status);
+  const status = STATUS_LOOK[getStatusTone(tire.status)];
   const health = getHealthBand(tire, m);
+  const healthLook = HEALTH_LOOK[health.key];
   const band = getProfitabilityData(m.costoXkm);
+  const bandLook = PROFITABILITY_LOOK[band.key];
   const comparison = getComparison(tire, m);
   const d = deviationFromAverage(c, avgCost);
   const costText = c === null ? '—' : `${fmtMoney(c)}${PER_1000}`;
@@ -142,7 +167,7 @@ function TireDetail({
     '.';
 
   return (
-    <View style={styles.card} testID="tire-detail">
+    <Card style={styles.card} testID="tire-detail">
       <View style={styles.row}>
         <View style={styles.flex}>
           <Text style={styles.unitName}>{tire.position}</Text>
@@ -150,7 +175,7 @@ function TireDetail({
             {tire.brand} {tire.model} · {tire.size}
           </Text>
         </View>
-        <Badge label={getStatusLabel(tire.status)} color={statusColor} background={tintOf(statusColor)} />
+        <Badge label={getStatusLabel(tire.status)} color={status.color} background={status.bg} />
       </View>
 
       <Notice
@@ -158,42 +183,66 @@ function TireDetail({
         text="Esta tarjeta usa datos inventados para mostrar cómo se vería al cliente final."
       />
 
-      <View style={[styles.box, { backgroundColor: health.bg }]}>
-        <Text style={[styles.boxTitle, { color: health.color }]}>{health.label}</Text>
+      <Card inset style={[styles.box, { backgroundColor: healthLook.bg }]}>
+        <Text style={[styles.boxTitle, { color: healthLook.color }]}>{health.label}</Text>
         <Text style={styles.body}>{health.text}</Text>
-      </View>
+      </Card>
 
       <Text style={styles.body}>{summaryText}</Text>
 
       <View style={styles.metricRow}>
-        <Metric label="Surco actual" value={fmtMm(tire.currentDepth)} color={statusColor} />
-        <Metric label="Presión" value={`${tire.pressure} PSI`} />
-        <Metric label="Kilometraje" value={fmtKm(tire.mileage)} />
-        <Metric label="Vida restante" value={fmtKm(m.vidaRestante)} color={C.yellow} />
+        <LabeledValue
+          figure
+          label="Surco actual"
+          value={fmtMm(tire.currentDepth)}
+          color={status.color}
+          style={styles.metric}
+        />
+        <LabeledValue figure label="Presión" value={`${tire.pressure} PSI`} color={C.white} style={styles.metric} />
+        <LabeledValue figure label="Kilometraje" value={fmtKm(tire.mileage)} color={C.white} style={styles.metric} />
+        <LabeledValue
+          figure
+          label="Vida restante"
+          value={fmtKm(m.vidaRestante)}
+          color={C.yellow}
+          style={styles.metric}
+        />
       </View>
       <View style={styles.metricRow}>
-        <Metric label="Costo/km real" value={fmtMoneyPrecise(m.costoXkm, 5)} />
-        <Metric label="Costo actual" value={costText} color={C.ok} />
-        <Metric label="Vida total" value={fmtKm(m.vidaTotal)} />
-        <Metric label="Compra" value={fmtMoney(tire.purchasePrice)} />
+        <LabeledValue
+          figure
+          label="Costo/km real"
+          value={fmtMoneyPrecise(m.costoXkm, 5)}
+          color={C.white}
+          style={styles.metric}
+        />
+        <LabeledValue figure label="Costo actual" value={costText} color={C.ok} style={styles.metric} />
+        <LabeledValue figure label="Vida total" value={fmtKm(m.vidaTotal)} color={C.white} style={styles.metric} />
+        <LabeledValue
+          figure
+          label="Compra"
+          value={fmtMoney(tire.purchasePrice)}
+          color={C.white}
+          style={styles.metric}
+        />
       </View>
 
-      <View style={styles.box}>
+      <Card inset style={styles.box}>
         <Text style={styles.boxTitle}>💰 Costo actual de uso</Text>
         <Text style={styles.bigValue}>{c === null ? 'Sin datos suficientes' : `${fmtMoney(c)}${PER_1000}`}</Text>
         <Text style={styles.body}>
           Este indicador resume cuánto está costando operar este neumático con la información disponible.
         </Text>
-      </View>
+      </Card>
 
-      <View style={[styles.box, { backgroundColor: band.bg }]}>
-        <Badge label={band.label} color={band.color} background="transparent" />
+      <Card inset style={[styles.box, { backgroundColor: bandLook.bg }]}>
+        <Badge label={band.label} color={bandLook.color} background="transparent" />
         <Text style={[styles.boxTitle, styles.spaced]}>Alerta de costo</Text>
         <Text style={styles.body}>{band.message}</Text>
-      </View>
+      </Card>
 
       {d !== null && (
-        <View style={styles.box}>
+        <Card inset style={styles.box}>
           <Text style={styles.boxTitle}>Comparación con el promedio del equipo</Text>
           <Text style={[styles.bigValue, { color: d > 0 ? C.critical : d < 0 ? C.ok : C.white }]}>
             {d > 0 ? '+' : ''}
@@ -206,22 +255,26 @@ function TireDetail({
                 ? 'Este neumático está costando menos que el promedio del equipo.'
                 : 'Este neumático está alineado con el promedio del equipo.'}
           </Text>
-        </View>
+        </Card>
       )}
 
       {comparison && (
-        <View style={styles.box}>
+        <Card inset style={styles.box}>
           <Text style={styles.boxTitle}>📊 {comparison.title}</Text>
           <Text style={styles.body}>{comparison.body}</Text>
-          <CompareRow label={comparison.brandLabel} value={`${fmtMoney(comparison.currentCostPer1000)}${PER_1000}`} />
-          <CompareRow label="Referencia económica" value={`${fmtMoney(comparison.economicalRef)}${PER_1000}`} />
-          <CompareRow label="Referencia premium" value={`${fmtMoney(comparison.premiumRef)}${PER_1000}`} />
+          <InfoLine
+            spread
+            label={comparison.brandLabel}
+            value={`${fmtMoney(comparison.currentCostPer1000)}${PER_1000}`}
+          />
+          <InfoLine spread label="Referencia económica" value={`${fmtMoney(comparison.economicalRef)}${PER_1000}`} />
+          <InfoLine spread label="Referencia premium" value={`${fmtMoney(comparison.premiumRef)}${PER_1000}`} />
           <Text style={[styles.body, styles.spaced]}>Diferencia estimada: {fmtFigure(comparison.deltaPct)}%</Text>
-        </View>
+        </Card>
       )}
 
       {ranking && (
-        <View style={styles.box}>
+        <Card inset style={styles.box}>
           <Text style={styles.boxTitle}>🏁 Comparativa dentro del equipo</Text>
           <Text style={styles.body}>
             Mejor costo actual: {ranking.best.position || '—'} · {fmtMoney(ranking.best.costPer1000)}
@@ -231,17 +284,17 @@ function TireDetail({
             Costo más alto: {ranking.worst.position || '—'} · {fmtMoney(ranking.worst.costPer1000)}
             {PER_1000}
           </Text>
-        </View>
+        </Card>
       )}
 
-      <View style={styles.box}>
+      <Card inset style={styles.box}>
         <Text style={styles.boxTitle}>💼 Lectura ejecutiva</Text>
         <Text style={styles.body}>
           Este neumático registra un costo real de {fmtMoneyPrecise(m.costoXkm, 5)} por km. El precio de compra
           registrado es {fmtMoney(tire.purchasePrice)}.
         </Text>
-      </View>
-    </View>
+      </Card>
+    </Card>
   );
 }
 
@@ -264,59 +317,32 @@ function HeroStat({ value, label }: { value: number | null | undefined; label: s
   );
 }
 
-/** A figure above its label in the given colour; an empty figure shows "—". */
-function Metric({ label, value, color = C.white }: { label: string; value: string; color?: string }) {
-  return (
-    <View style={styles.metric}>
-      <Text style={[styles.metricValue, { color }]}>{value === '' ? '—' : value}</Text>
-      <Text style={styles.metricLabel}>{label}</Text>
-    </View>
-  );
-}
-
-function CompareRow({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.compareRow}>
-      <Text style={styles.muted}>{label}</Text>
-      <Text style={styles.compareValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  content: { padding: 16, paddingBottom: 40, gap: 14 },
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16, gap: 12 },
+  content: { padding: space.lg, paddingBottom: 40, gap: 14 },
+  card: { gap: space.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   flex: { flex: 1 },
-  unitName: { color: C.white, fontSize: 18, fontWeight: '800' },
-  muted: { color: C.t2, fontSize: 13 },
-  body: { color: C.t1, fontSize: 14, lineHeight: 20 },
+  unitName: { color: C.white, fontSize: font.heading, fontWeight: '800' },
+  muted: { color: C.t2, fontSize: font.small },
+  body: { color: C.t1, fontSize: font.body, lineHeight: 20 },
   notice: {
     borderColor: C.yellow,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.md,
+    padding: space.md,
     backgroundColor: C.yellowDim,
-    gap: 4,
+    gap: space.xs,
   },
-  noticeTitle: { color: C.yellow, fontSize: 13, fontWeight: '800' },
+  noticeTitle: { color: C.yellow, fontSize: font.small, fontWeight: '800' },
   heroRow: { flexDirection: 'row', gap: 10 },
-  hero: { flex: 1, alignItems: 'center', backgroundColor: C.black, borderRadius: 12, paddingVertical: 10 },
+  hero: { flex: 1, alignItems: 'center', backgroundColor: C.black, borderRadius: radius.md, paddingVertical: 10 },
   heroValue: { color: C.white, fontSize: 24, fontWeight: '800' },
-  avgBox: { backgroundColor: C.black, borderRadius: 12, padding: 12, gap: 4 },
-  avgValue: { color: C.yellow, fontSize: 18, fontWeight: '800' },
+  avgBox: { gap: space.xs },
+  avgValue: { color: C.yellow, fontSize: font.heading, fontWeight: '800' },
   section: { color: C.t2, fontSize: 12, fontWeight: '800', letterSpacing: 0.8, textTransform: 'uppercase' },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  tireCard: {
-    width: '31.5%',
-    backgroundColor: C.card,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: 12,
-    padding: 10,
-    gap: 4,
-  },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  tireCard: { width: '31.5%', borderRadius: radius.md, padding: 10, gap: space.xs },
   tireSelected: { borderColor: C.yellow },
   tireTop: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4, marginTop: 4 },
@@ -324,14 +350,10 @@ const styles = StyleSheet.create({
   barTrack: { height: 5, borderRadius: 3, backgroundColor: C.border, overflow: 'hidden', marginTop: 2 },
   barFill: { height: 5, borderRadius: 3 },
   wear: { fontSize: 12, fontWeight: '700' },
-  box: { backgroundColor: C.black, borderRadius: 12, padding: 12, gap: 6 },
-  boxTitle: { color: C.white, fontSize: 14, fontWeight: '800' },
+  box: { gap: 6 },
+  boxTitle: { color: C.white, fontSize: font.body, fontWeight: '800' },
   bigValue: { color: C.white, fontSize: 20, fontWeight: '800' },
   spaced: { marginTop: 6 },
-  metricRow: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  metric: { width: '48%', backgroundColor: C.black, borderRadius: 10, padding: 10 },
-  metricValue: { fontSize: 15, fontWeight: '800' },
-  metricLabel: { color: C.t3, fontSize: 11, marginTop: 2 },
-  compareRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  compareValue: { color: C.t1, fontSize: 13, fontWeight: '700' },
+  metricRow: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm },
+  metric: { width: '48%', backgroundColor: C.black, borderRadius: radius.sm, padding: 10 },
 });

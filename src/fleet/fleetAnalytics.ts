@@ -1,8 +1,8 @@
 // Figures about the fleet as a whole: tires per unit, the dashboard summary, the brand
 // comparison by cost per 1,000 km with its yearly saving, and the accent-blind search.
-import { asList, asNumber, asRecord, firstUsable, unlessMissing } from '../api/read';
+import { firstUsable, listOrEmpty, numberOrUndefined, recordOrUndefined, unlessMissing, usableText } from '../api/read';
 import { normalizeStatus } from '../api/records';
-import { textOf, type FleetRow } from './fleetRecords';
+import type { FleetRow } from './fleetRecords';
 import { roundHalfUp } from './formats';
 
 export interface DashboardSummary {
@@ -62,8 +62,8 @@ export function getTiresPerEquipment(row: FleetRow): number {
 
 /** Tires of a unit as GET /fleet sent it, for the dashboard; this one knows "CAMIÓN". */
 export function getDashboardTiresPerEquipment(equipment: unknown): number {
-  const e = asRecord(equipment) ?? {};
-  return tiresForKey(firstUsable(textOf(e.type), textOf(e.name), textOf(e.code), ''), true);
+  const e = recordOrUndefined(equipment) ?? {};
+  return tiresForKey(firstUsable(usableText(e.type), usableText(e.name), usableText(e.code), ''), true);
 }
 
 // Requests still open for the dashboard's count. ACCEPTED and EN_ROUTE have no label of
@@ -73,8 +73,8 @@ const OPEN_REQUEST_STATUSES = new Set(['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'A
 /** Requests of the list (a non-list counts as none) whose status is still open. */
 export function countOpenRequests(requests: unknown): number {
   let count = 0;
-  for (const request of asList(requests)) {
-    const status = normalizeStatus(asRecord(request)?.status);
+  for (const request of listOrEmpty(requests)) {
+    const status = normalizeStatus(recordOrUndefined(request)?.status);
     if (OPEN_REQUEST_STATUSES.has(status)) count++;
   }
   return count;
@@ -82,20 +82,20 @@ export function countOpenRequests(requests: unknown): number {
 
 /** The dashboard's figures from the GET /fleet list as received and the client's requests. */
 export function buildDashboardSummary(units: unknown, requests: unknown): DashboardSummary {
-  const list = asList(units);
+  const list = listOrEmpty(units);
   let totalTires = 0;
   let tiresCritical = 0;
   let healthSum = 0;
   for (const unit of list) {
-    const e = asRecord(unit) ?? {};
+    const e = recordOrUndefined(unit) ?? {};
     totalTires += firstUsable(
-      asNumber(e.tiresCount),
-      asNumber(e.totalTires),
-      asList(e.tires).length,
+      numberOrUndefined(e.tiresCount),
+      numberOrUndefined(e.totalTires),
+      listOrEmpty(e.tires).length,
       getDashboardTiresPerEquipment(e),
     );
-    tiresCritical += firstUsable(asNumber(e.criticalTires), 0);
-    healthSum += unlessMissing(asNumber(e.healthScore), 100);
+    tiresCritical += firstUsable(numberOrUndefined(e.criticalTires), 0);
+    healthSum += unlessMissing(numberOrUndefined(e.healthScore), 100);
   }
   return {
     healthScore: list.length > 0 ? roundHalfUp(healthSum / list.length) : 100,
@@ -107,7 +107,7 @@ export function buildDashboardSummary(units: unknown, requests: unknown): Dashbo
 }
 
 /** A cost or distance entry; missing, empty or not a number counts 0. */
-const amount = (value: unknown): number => asNumber(value) ?? 0;
+const amount = (value: unknown): number => numberOrUndefined(value) ?? 0;
 const sum = (values: readonly unknown[] | null | undefined): number =>
   (values ?? []).reduce<number>((acc, v) => acc + amount(v), 0);
 

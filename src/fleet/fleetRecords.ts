@@ -1,7 +1,15 @@
 // The fleet as the backend sends it, and the one row shape the fleet screen and its
 // arithmetic work on. Backend JSON is untrusted: each field is read on its own and a
 // value of the wrong type counts as missing.
-import { asList, asNumber, asRecord, firstUsable, unlessMissing } from '../api/read';
+import {
+  firstUsable,
+  idOrUndefined,
+  listOrEmpty,
+  numberOrUndefined,
+  recordOrUndefined,
+  unlessMissing,
+  usableText,
+} from '../api/read';
 
 export type UnitStatus = 'OK' | 'WARNING' | 'CRITICAL';
 
@@ -70,28 +78,11 @@ export interface FleetRow {
   tireBrand: string | null;
 }
 
-/**
- * Text of a text or a (finite) number, else undefined, so objects never reach the screen.
- * A number zero stays undefined: *first usable of* skips it, and "0" would not.
- */
-export function textOf(value: unknown): string | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value) && value !== 0) return String(value);
-  return undefined;
-}
-
-/** An identifier as the backend gives it (text or number); zero is left to `firstUsable`. */
-function idOf(value: unknown): string | number | undefined {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' && Number.isFinite(value)) return value;
-  return undefined;
-}
-
 /** The status the tire counts point to, for units whose stated status is not usable. */
 export function deduceStatus(equipment: unknown): UnitStatus {
-  const e = asRecord(equipment) ?? {};
-  if (firstUsable(asNumber(e.criticalTires), 0) > 0) return 'CRITICAL';
-  if (firstUsable(asNumber(e.warningTires), 0) > 0) return 'WARNING';
+  const e = recordOrUndefined(equipment) ?? {};
+  if (firstUsable(numberOrUndefined(e.criticalTires), 0) > 0) return 'CRITICAL';
+  if (firstUsable(numberOrUndefined(e.warningTires), 0) > 0) return 'WARNING';
   return 'OK';
 }
 
@@ -113,47 +104,47 @@ function row(e: Record<string, unknown>, own: SourceFields): FleetRow {
     id: own.id,
     plate: own.plate,
     name: own.name,
-    code: firstUsable(textOf(e.code), '—'),
-    type: firstUsable(textOf(e.type), 'Equipo'),
-    location: firstUsable(textOf(e.location), ''),
-    healthScore: unlessMissing(asNumber(e.healthScore), 100),
+    code: firstUsable(usableText(e.code), '—'),
+    type: firstUsable(usableText(e.type), 'Equipo'),
+    location: firstUsable(usableText(e.location), ''),
+    healthScore: unlessMissing(numberOrUndefined(e.healthScore), 100),
     status: own.status,
-    criticalTires: unlessMissing(asNumber(e.criticalTires), 0),
-    warningTires: unlessMissing(asNumber(e.warningTires), 0),
+    criticalTires: unlessMissing(numberOrUndefined(e.criticalTires), 0),
+    warningTires: unlessMissing(numberOrUndefined(e.warningTires), 0),
     tireBrand: own.tireBrand,
   };
 }
 
 /** One GET /fleet item at position `i` as a row. */
 export function fleetRowFromFleetItem(item: unknown, i: number): FleetRow {
-  const e = asRecord(item) ?? {};
+  const e = recordOrUndefined(item) ?? {};
   return row(e, {
-    id: firstUsable<string | number>(idOf(e.id), `fleet-${i}`),
-    plate: firstUsable(textOf(e.plate), textOf(e.licensePlate), textOf(e.code), `Unidad ${i + 1}`),
-    name: firstUsable(textOf(e.name), textOf(e.plate), textOf(e.licensePlate), 'Equipo'),
-    status: firstUsable<string>(textOf(e.status), deduceStatus(e)),
-    tireBrand: firstUsable<string | null>(textOf(e.tireBrand), textOf(e.brand), null),
+    id: firstUsable<string | number>(idOrUndefined(e.id), `fleet-${i}`),
+    plate: firstUsable(usableText(e.plate), usableText(e.licensePlate), usableText(e.code), `Unidad ${i + 1}`),
+    name: firstUsable(usableText(e.name), usableText(e.plate), usableText(e.licensePlate), 'Equipo'),
+    status: firstUsable<string>(usableText(e.status), deduceStatus(e)),
+    tireBrand: firstUsable<string | null>(usableText(e.tireBrand), usableText(e.brand), null),
   });
 }
 
 /** One member of the dashboard's `equipments` at position `i` as a row. */
 export function fleetRowFromDashboardItem(item: unknown, i: number): FleetRow {
-  const e = asRecord(item) ?? {};
+  const e = recordOrUndefined(item) ?? {};
   return row(e, {
-    id: firstUsable<string | number>(idOf(e.id), `eq-${i}`),
-    plate: firstUsable(textOf(e.licensePlate), textOf(e.code), textOf(e.name), `Equipo ${i + 1}`),
-    name: firstUsable(textOf(e.name), 'Equipo'),
-    status: firstUsable<string>(textOf(e.overallStatus), deduceStatus(e)),
-    tireBrand: firstUsable<string | null>(textOf(e.brand), textOf(e.tireBrand), null),
+    id: firstUsable<string | number>(idOrUndefined(e.id), `eq-${i}`),
+    plate: firstUsable(usableText(e.licensePlate), usableText(e.code), usableText(e.name), `Equipo ${i + 1}`),
+    name: firstUsable(usableText(e.name), 'Equipo'),
+    status: firstUsable<string>(usableText(e.overallStatus), deduceStatus(e)),
+    tireBrand: firstUsable<string | null>(usableText(e.brand), usableText(e.tireBrand), null),
   });
 }
 
 /** GET /fleet body as rows; a body that is not a list is an empty fleet. */
 export function normalizeFleetList(body: unknown): FleetRow[] {
-  return asList(body).map(fleetRowFromFleetItem);
+  return listOrEmpty(body).map(fleetRowFromFleetItem);
 }
 
 /** GET /dashboard/client body as rows, from its `equipments` list. */
 export function buildFleetFallbackFromDashboard(body: unknown): FleetRow[] {
-  return asList(asRecord(body)?.equipments).map(fleetRowFromDashboardItem);
+  return listOrEmpty(recordOrUndefined(body)?.equipments).map(fleetRowFromDashboardItem);
 }

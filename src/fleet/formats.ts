@@ -2,18 +2,10 @@
 // with Intl/toLocaleString: the phone's engine carries its own locale data, and some of
 // it leaves four-digit figures ungrouped ("7000" instead of "7.000").
 
+import { numberOrUndefined } from '../api/read';
+
 /** Shown for every missing figure. */
 export const MISSING = '—';
-
-/** A number, or numeric text read as one; anything else (null, "", "abc", objects) is not a figure. */
-function figure(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : undefined;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : undefined;
-  }
-  return undefined;
-}
 
 /** Nearest whole number, halves toward positive infinity (36.5 → 37, −36.5 → −36). */
 export function roundHalfUp(value: number): number {
@@ -45,19 +37,19 @@ export function groupWhole(value: number): string {
 
 /** "$" and the rounded amount: 485000 → "$485.000"; missing or not a number → "—". */
 export function fmtMoney(value: unknown): string {
-  const n = figure(value);
+  const n = numberOrUndefined(value);
   return n === undefined ? MISSING : `$${groupWhole(n)}`;
 }
 
 /** The rounded distance and " km": 146667 → "146.667 km". */
 export function fmtKm(value: unknown): string {
-  const n = figure(value);
+  const n = numberOrUndefined(value);
   return n === undefined ? MISSING : `${groupWhole(n)} km`;
 }
 
 /** The depth, not rounded to whole millimetres: at most three decimals after a comma, then " mm". */
 export function fmtMm(value: unknown): string {
-  const n = figure(value);
+  const n = numberOrUndefined(value);
   if (n === undefined) return MISSING;
   // toFixed switches to exponent notation from 1e21 on; such depths have no decimals left anyway.
   const fixed = Math.abs(n) < 1e21 ? Math.abs(n).toFixed(3) : wholeDigits(n);
@@ -70,7 +62,7 @@ export function fmtMm(value: unknown): string {
 
 /** "$" and exactly `decimals` decimals after a point, ungrouped: 11.5476190 → "$11.54762". */
 export function fmtMoneyPrecise(value: unknown, decimals = 5): string {
-  const n = figure(value);
+  const n = numberOrUndefined(value);
   if (n === undefined) return MISSING;
   const places = Math.min(20, Math.max(0, Math.trunc(decimals)));
   return `$${n.toFixed(places)}`;
@@ -78,13 +70,13 @@ export function fmtMoneyPrecise(value: unknown, decimals = 5): string {
 
 /** A plain figure with three decimals after a point, no sign or grouping: 0.81818 → "0.818". */
 export function fmtDecimal3(value: unknown): string {
-  const n = figure(value);
+  const n = numberOrUndefined(value);
   return n === undefined ? MISSING : n.toFixed(3);
 }
 
 /** A count or percentage as it is, e.g. 12 → "12"; not a finite number → "—". */
 export function fmtFigure(value: unknown): string {
-  const n = figure(value);
+  const n = numberOrUndefined(value);
   return n === undefined ? MISSING : String(n);
 }
 

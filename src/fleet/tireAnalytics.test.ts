@@ -1,4 +1,3 @@
-import { C } from '../app/theme';
 import { DEMO_TIRE_FIGURES } from './__fixtures__/demoTireFigures';
 import { DEMO_TIRES } from './demoEquipment';
 import type { Tire } from './fleetRecords';
@@ -10,7 +9,7 @@ import {
   getComparison,
   getHealthBand,
   getProfitabilityData,
-  getStatusColor,
+  getStatusTone,
   getStatusLabel,
   rankTireCosts,
   summarizeUnitTires,
@@ -141,30 +140,30 @@ describe('demonstration tires as the equipment screen shows them', () => {
 
 describe('profitability band', () => {
   test.each([
-    [null, 'Sin datos', C.t2],
-    [NaN, 'Sin datos', C.t2],
-    [0.001, 'Rentable', C.ok],
-    [8, 'Rentable', C.ok],
-    [8.000001, 'Media', C.yellow],
-    [14, 'Media', C.yellow],
-    [14.000001, 'Alta / revisar', C.critical],
-  ])('cost per km %p is %p', (costoXkm, label, color) => {
-    expect(getProfitabilityData(costoXkm)).toMatchObject({ label, color });
+    [null, 'Sin datos', 'noData'],
+    [NaN, 'Sin datos', 'noData'],
+    [0.001, 'Rentable', 'profitable'],
+    [8, 'Rentable', 'profitable'],
+    [8.000001, 'Media', 'medium'],
+    [14, 'Media', 'medium'],
+    [14.000001, 'Alta / revisar', 'high'],
+  ])('cost per km %p is %p', (costoXkm, label, key) => {
+    expect(getProfitabilityData(costoXkm)).toMatchObject({ label, key });
   });
 });
 
 describe('health band', () => {
   test.each([
-    ['CRITICAL', 100000, 'Crítico'],
-    ['CRITICAL', 10, 'Crítico'],
-    ['WARNING', 10, 'Atención'],
-    ['OK', 3000, 'Operación normal'],
-    ['OK', 2999.99, 'Próximo recambio'],
-    ['OK', null, 'Operación normal'],
-    [undefined, 100, 'Próximo recambio'],
-    ['critical', 100, 'Próximo recambio'],
-  ])('status %p with %p km left is %p', (status, left, label) => {
-    expect(getHealthBand({ status }, metrics({ vidaRestante: left })).label).toBe(label);
+    ['CRITICAL', 100000, 'Crítico', 'critical'],
+    ['CRITICAL', 10, 'Crítico', 'critical'],
+    ['WARNING', 10, 'Atención', 'attention'],
+    ['OK', 3000, 'Operación normal', 'normal'],
+    ['OK', 2999.99, 'Próximo recambio', 'replaceSoon'],
+    ['OK', null, 'Operación normal', 'normal'],
+    [undefined, 100, 'Próximo recambio', 'replaceSoon'],
+    ['critical', 100, 'Próximo recambio', 'replaceSoon'],
+  ])('status %p with %p km left is %p', (status, left, label, key) => {
+    expect(getHealthBand({ status }, metrics({ vidaRestante: left }))).toMatchObject({ label, key });
   });
 });
 
@@ -200,13 +199,13 @@ describe('comparison with the reference costs', () => {
 });
 
 test.each([
-  ['OK', C.ok, '✓ Óptimo'],
-  ['WARNING', C.warn, '⚠ Atención'],
-  ['CRITICAL', C.critical, '🔴 Crítico'],
-  [undefined, C.ok, 'Sin estado'],
-  ['warning', C.ok, 'Sin estado'],
-])('status %p: colour %p, label %p', (status, color, label) => {
-  expect(getStatusColor(status)).toBe(color);
+  ['OK', 'ok', '✓ Óptimo'],
+  ['WARNING', 'warn', '⚠ Atención'],
+  ['CRITICAL', 'critical', '🔴 Crítico'],
+  [undefined, 'ok', 'Sin estado'],
+  ['warning', 'ok', 'Sin estado'],
+])('status %p: tone %p, label %p', (status, tone, label) => {
+  expect(getStatusTone(status)).toBe(tone);
   expect(getStatusLabel(status)).toBe(label);
 });
 

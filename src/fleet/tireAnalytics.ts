@@ -1,6 +1,6 @@
 // Wear, life, cost and verdicts of one tire, and the figures of a unit's tires.
-// Pure arithmetic: nothing is rounded here, only in the formats.
-import { C } from '../app/theme';
+// Pure arithmetic: nothing is rounded here, only in the formats. Verdicts come as keys;
+// the screen gives them their colours.
 import type { Tire } from './fleetRecords';
 import { fmtMoney, roundHalfUp } from './formats';
 
@@ -20,19 +20,26 @@ export interface TireMetrics {
   costoXkm: number | null;
 }
 
+/** The cost verdict: no data, profitable, medium, high (review). */
+export type ProfitabilityKey = 'noData' | 'profitable' | 'medium' | 'high';
+
 export interface ProfitabilityBand {
+  key: ProfitabilityKey;
   label: string;
-  color: string;
-  bg: string;
   message: string;
 }
 
+/** The health verdict: the stated status first, then the remaining life. */
+export type HealthKey = 'critical' | 'attention' | 'normal' | 'replaceSoon';
+
 export interface HealthBand {
+  key: HealthKey;
   label: string;
-  color: string;
-  bg: string;
   text: string;
 }
+
+/** A tire status as a tone: good, attention, critical. */
+export type TireStatusTone = 'ok' | 'warn' | 'critical';
 
 export interface CostComparison {
   title: string;
@@ -105,33 +112,29 @@ const isFigure = (v: number | null | undefined): v is number => typeof v === 'nu
 export function getProfitabilityData(costoXkm: number | null | undefined): ProfitabilityBand {
   if (!isFigure(costoXkm)) {
     return {
+      key: 'noData',
       label: 'Sin datos',
-      color: C.t2,
-      bg: 'rgba(255,255,255,0.04)',
       message: 'Todavía no hay suficientes datos para evaluar la rentabilidad.',
     };
   }
   const c = costoXkm * 1000;
   if (c <= 8000) {
     return {
+      key: 'profitable',
       label: 'Rentable',
-      color: C.ok,
-      bg: 'rgba(34,197,94,0.10)',
       message: 'Este neumático presenta un costo operativo saludable por cada 1.000 km.',
     };
   }
   if (c <= 14000) {
     return {
+      key: 'medium',
       label: 'Media',
-      color: C.yellow,
-      bg: 'rgba(245,200,0,0.10)',
       message: 'El costo es aceptable, pero conviene seguir monitoreándolo.',
     };
   }
   return {
+    key: 'high',
     label: 'Alta / revisar',
-    color: C.critical,
-    bg: 'rgba(239,68,68,0.10)',
     message: 'El costo por uso está alto. Conviene revisar desgaste, presión o marca.',
   };
 }
@@ -140,33 +143,29 @@ export function getProfitabilityData(costoXkm: number | null | undefined): Profi
 export function getHealthBand(tire: Tire, metrics: TireMetrics): HealthBand {
   if (tire.status === 'CRITICAL') {
     return {
+      key: 'critical',
       label: 'Crítico',
-      color: C.critical,
-      bg: 'rgba(239,68,68,0.12)',
       text: 'Se recomienda revisar o reemplazar este neumático a la brevedad.',
     };
   }
   if (tire.status === 'WARNING') {
     return {
+      key: 'attention',
       label: 'Atención',
-      color: C.warn,
-      bg: 'rgba(245,158,11,0.12)',
       text: 'Este neumático muestra señales de desgaste que conviene seguir de cerca.',
     };
   }
   const left = metrics.vidaRestante;
   if (left === null || !(left < 3000)) {
     return {
+      key: 'normal',
       label: 'Operación normal',
-      color: C.ok,
-      bg: 'rgba(34,197,94,0.10)',
       text: 'El neumático muestra una condición general adecuada para su operación.',
     };
   }
   return {
+    key: 'replaceSoon',
     label: 'Próximo recambio',
-    color: C.warn,
-    bg: 'rgba(245,158,11,0.12)',
     text: 'La vida útil restante estimada es baja. Conviene programar reemplazo.',
   };
 }
@@ -203,10 +202,10 @@ export function getComparison(tire: Tire, metrics: TireMetrics): CostComparison 
   };
 }
 
-export function getStatusColor(status: unknown): string {
-  if (status === 'CRITICAL') return C.critical;
-  if (status === 'WARNING') return C.warn;
-  return C.ok;
+export function getStatusTone(status: unknown): TireStatusTone {
+  if (status === 'CRITICAL') return 'critical';
+  if (status === 'WARNING') return 'warn';
+  return 'ok';
 }
 
 export function getStatusLabel(status: unknown): string {
