@@ -145,3 +145,13 @@ test('leaving the screen removes its watch', async () => {
   view.unmount();
   expect(location.activeWatches()).toHaveLength(0);
 });
+
+test('a second press before the first start has ended starts one watch', async () => {
+  render(<MechanicLocationScreen {...props('a')} />);
+  const start = screen.getByText('Iniciar tracking');
+  fireEvent.press(start);
+  fireEvent.press(start);
+  await flush();
+  expect(location.requestForegroundPermission).toHaveBeenCalledTimes(1);
+  expect(location.activeWatches()).toHaveLength(1);
+});

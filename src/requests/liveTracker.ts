@@ -6,6 +6,7 @@ import { log, logError } from '../app/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
 import { isRequestId } from './requestId';
+import { createStartGuard } from './startGuard';
 
 /** Shared by the live tracker and the position tab: at most one report every 4 s, and none standing still. */
 export const WATCH_OPTIONS: WatchOptions = { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 };
@@ -43,9 +44,8 @@ async function askPermission(): Promise<void> {
 
 let watch: WatchSubscription | null = null;
 let currentRequest: RequestId | null = null;
-// Bumped by every start and stop, so a start that is overtaken while it waits (for the
-// permission, the first fix or the watch) gives up instead of leaving a watch behind.
-let generation = 0;
+// Every start and stop overtakes the start still waiting, which then gives up.
+const guard = createStartGuard();
 let starting: { id: RequestId; done: Promise<void> } | null = null;
 
 export function reportFromFix(fix: Fix): LocationReport {
@@ -60,9 +60,9 @@ async function send(id: RequestId, report: LocationReport): Promise<void> {
   log('📍 GPS enviado:', report);
 }
 
-async function start(id: RequestId, gen: number): Promise<void> {
+async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> {
   await askPermission();
-  if (gen !== generation) return;
+  if (!stillCurrent()) return;
 
   if (watch) watch.remove();
   watch = null;
@@ -75,7 +75,7 @@ async function start(id: RequestId, gen: number): Promise<void> {
   } catch (err) {
     logError('ERROR GPS INICIAL:', err);
   }
-  if (gen !== generation) return;
+  if (!stillCurrent()) return;
 
   // A watch opens with the position it has at hand, which is the first report just
   // sent: that one update is skipped, so the start sends one report and not two.
@@ -88,7 +88,7 @@ async function start(id: RequestId, gen: number): Promise<void> {
     // Each update sends on its own; a failure is logged and the next update tries again.
     send(id, report).catch((err) => logError('ERROR ENVIANDO GPS:', err));
   });
-  if (gen !== generation) {
+  if (!stillCurrent()) {
     sub.remove();
     return;
   }
@@ -107,8 +107,7 @@ export function startLiveTracking(id: RequestId | null | undefined): Promise<voi
   // A second press while the first start still runs joins it instead of asking again.
   if (starting && starting.id === requestId) return starting.done;
 
-  const gen = ++generation;
-  const done = start(requestId, gen).finally(() => {
+  const done = start(requestId, guard.begin()).finally(() => {
     if (starting?.done === done) starting = null;
   });
   starting = { id: requestId, done };
@@ -117,7 +116,7 @@ export function startLiveTracking(id: RequestId | null | undefined): Promise<voi
 
 /** Ends the reports, whatever request they were for. Never fails. */
 export function stopLiveTracking(): void {
-  generation++;
+  guard.cancel();
   starting = null;
   try {
     watch?.remove();

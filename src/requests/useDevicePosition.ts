@@ -1,0 +1,79 @@
+import { useEffect, useRef, useState } from 'react';
+
+import { sendLocation } from '../api/endpoints';
+import type { RequestId } from '../api/records';
+import { log, logError } from '../app/log';
+import { showMessage } from '../platform/alert';
+import { requestForegroundPermission, watchPosition, type WatchSubscription } from '../platform/location';
+import { useAction } from '../ui/useAction';
+import { WATCH_OPTIONS } from './liveTracker';
+import { isRequestId } from './requestId';
+import { createStartGuard } from './startGuard';
+
+function messageOf(err: unknown): unknown {
+  return err instanceof Error ? err.message : err;
+}
+
+/**
+ * The position tab's own watch, started and stopped by hand. A running watch keeps
+ * reporting for the request it was started for, whatever the tab shows later; it ends
+ * with "Detener tracking" or when the tab goes away.
+ */
+export function useDevicePosition(requestId: RequestId | undefined) {
+  const [tracking, setTracking] = useState(false);
+  const [last, setLast] = useState<{ lat: number; lng: number } | null>(null);
+  const watch = useRef<WatchSubscription | null>(null);
+  const [guard] = useState(createStartGuard);
+  const actions = useAction();
+
+  useEffect(
+    () => () => {
+      guard.cancel();
+      watch.current?.remove();
+      watch.current = null;
+    },
+    [guard],
+  );
+
+  const start = () => {
+    if (!isRequestId(requestId)) {
+      showMessage('No hay solicitud activa');
+      return;
+    }
+    if (watch.current) return;
+    const id = requestId;
+    void actions.run('start', { tag: 'ERROR startTracking:', fallback: 'No se pudo iniciar el tracking' }, async () => {
+      const stillCurrent = guard.begin();
+      if (!(await requestForegroundPermission())) {
+        showMessage('Permiso de ubicación denegado');
+        return;
+      }
+      if (!stillCurrent()) return;
+      setTracking(true);
+      const sub = await watchPosition(WATCH_OPTIONS, (fix) => {
+        setLast({ lat: fix.latitude, lng: fix.longitude });
+        sendLocation(id, { lat: fix.latitude, lng: fix.longitude }).catch((err) =>
+          logError('ERROR ENVIANDO GPS:', err),
+        );
+      });
+      if (!stillCurrent()) {
+        sub.remove();
+        return;
+      }
+      watch.current = sub;
+    });
+  };
+
+  const stop = () => {
+    guard.cancel();
+    try {
+      watch.current?.remove();
+    } catch (err) {
+      log('ERROR stopTracking:', messageOf(err));
+    }
+    watch.current = null;
+    setTracking(false);
+  };
+
+  return { tracking, last, start, stop };
+}
