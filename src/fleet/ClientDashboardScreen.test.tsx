@@ -1,38 +1,23 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { User } from '../api/records';
-import { SessionContext, type SessionContextValue } from '../app/AuthProvider';
 import { C } from '../app/theme';
 import { openExternalUrl } from '../platform/linking';
-import { ClientDashboardScreen, supportWhatsappUrl } from './ClientDashboardScreen';
+import { deferred, settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import { ClientDashboardScreen, supportWhatsappUrl } from './ClientDashboardScreen';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/linking');
 
-type Props = Parameters<typeof ClientDashboardScreen>[0];
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const navigation = { navigate: jest.fn() };
-const logout = jest.fn();
-
 const backend = fakeBackendPerTest();
 
 function show(user: User | null = { name: 'Ana María Soto', company: { name: 'Transportes Sur' } }) {
-  const session: SessionContextValue = { user, loading: false, login: jest.fn(), logout, isAuthenticated: !!user };
-  const props = { navigation, route: { key: 'k', name: 'ClientHome' } } as unknown as Props;
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SessionContext.Provider value={session}>
-        <ClientDashboardScreen {...props} />
-      </SessionContext.Provider>
-    </SafeAreaProvider>,
-  );
+  return renderScreen(ClientDashboardScreen, { name: 'ClientHome', user });
 }
 
-const settle = () => act(async () => {});
 const value = (label: string) => screen.getByTestId(`kpi-value-${label}`);
 const colorOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).color;
 
@@ -85,21 +70,15 @@ describe('loading', () => {
   });
 
   test('the two calls run one after the other', async () => {
-    let fleetAnswered = false;
-    let historyAskedBeforeFleet = false;
-    backend.http.onGet('/fleet').reply(async () => {
-      await new Promise((r) => setTimeout(r, 20));
-      fleetAnswered = true;
-      return [200, []];
-    });
-    backend.http.onGet('/maintenance/requests/my-history').reply(() => {
-      historyAskedBeforeFleet = !fleetAnswered;
-      return [200, []];
-    });
+    const fleet = deferred<[number, unknown]>();
+    backend.http.onGet('/fleet').reply(() => fleet.promise);
+    backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
     show();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet', '/maintenance/requests/my-history']);
-    expect(historyAskedBeforeFleet).toBe(false);
+    const asked = () => backend.http.history.get.map((r) => r.url);
+    await settle();
+    expect(asked()).toEqual(['/fleet']);
+    fleet.resolve([200, []]);
+    await waitFor(() => expect(asked()).toEqual(['/fleet', '/maintenance/requests/my-history']));
   });
 
   test('a failed fleet gives zeros and 100 %, and the requests still count', async () => {
@@ -156,7 +135,7 @@ describe('controls', () => {
     ['Críticos', 'FleetScreen'],
     ['Solicitudes', 'HistoryTab'],
   ])('the %s card opens %s', async (label, route) => {
-    show();
+    const { navigation } = show();
     await settle();
     fireEvent.press(screen.getByTestId(`kpi-${label}`));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
@@ -175,17 +154,17 @@ describe('controls', () => {
     ['📍 Solicitar mantención', 'ClientRequestForm'],
     ['🗺️ Ver mecánicos', 'MechanicMap'],
   ])('%s opens %s', async (text, route) => {
-    show();
+    const { navigation } = show();
     await settle();
     fireEvent.press(screen.getByText(text));
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 
   test('"Salir" signs out', async () => {
-    show();
+    const { session } = show();
     await settle();
     fireEvent.press(screen.getByText('Salir'));
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(session.logout).toHaveBeenCalledTimes(1);
   });
 
   test('support opens WhatsApp with the prefilled message; a failure stays silent', async () => {
