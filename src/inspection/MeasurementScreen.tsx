@@ -29,9 +29,7 @@ export function MeasurementScreen({ navigation, route }: Props) {
           <View style={styles.unitText}>
             <Text style={styles.cardTitle}>Unidad</Text>
             <Text style={styles.unitMain}>{unitLine(form.licensePlate, form.brandModel)}</Text>
-            <Text style={styles.unitSub}>
-              {`${form.companyName || 'Sin empresa'} · KM ${form.km || '0'}`}
-            </Text>
+            <Text style={styles.unitSub}>{`${form.companyName || 'Sin empresa'} · KM ${form.km || '0'}`}</Text>
           </View>
           <CompactAxleGuide items={items} selected={selected} onSelect={boxes.select} />
         </View>

@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
   plateTitle: { color: C.yellow, fontSize: 12, fontWeight: '700', marginBottom: 2 },
   plateValue: { color: C.white, fontSize: 20, fontWeight: '800', letterSpacing: 2 },
   row: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
+  half: { flex: 1, minWidth: 0 },
   halfValue: { flex: 1, marginTop: 19 },
   label: { color: C.t2, fontSize: 13, fontWeight: '600', marginBottom: 6 },
   choice: {

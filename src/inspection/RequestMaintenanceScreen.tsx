@@ -31,7 +31,7 @@ export function RequestMaintenanceScreen({ navigation, route }: Props) {
   const params = asRecord(route.params);
   const form = useMemo(() => readInspectionForm(params?.form), [params?.form]);
   const measurements = useMemo(() => readMeasurements(params?.measurements), [params?.measurements]);
-  const backToForm = useCallback(() => navigation.navigate('MechanicTabs', { screen: 'FormTab' }), [navigation]);
+  const backToForm = useCallback(() => navigation.popTo('MechanicTabs', { screen: 'FormTab' }), [navigation]);
   const padRef = useRef<SignaturePadHandle>(null);
   const step = useSignatureStep(form, measurements, padRef, backToForm);
   const { entries, pad } = step;

@@ -72,7 +72,9 @@ export function TruckConfigScreen({ navigation, route }: Props) {
         <Text style={styles.previewCount}>{`${selected.totalTires} neumáticos`}</Text>
         <ConfigDetailDiagram config={selected} />
         <Button
-          title={vehicle ? 'Usar vehículo (4 neumáticos)' : `Usar ${selected.label} (${selected.totalTires} neumáticos)`}
+          title={
+            vehicle ? 'Usar vehículo (4 neumáticos)' : `Usar ${selected.label} (${selected.totalTires} neumáticos)`
+          }
           tone="outline"
           onPress={handleNext}
         />

@@ -361,20 +361,18 @@ const emptyEntries = (km: string) => ({
 /** One base box per position of the layout, front to rear, in each axle's order. */
 export function buildInitialState(config: TruckConfig, km: string): MeasurementItem[] {
   return config.axles.flatMap((axle) =>
-    axle.tires.map(
-      (t): MeasurementItem => ({
-        uid: `base-${t.order}`,
-        order: t.order,
-        axleId: axle.id,
-        axleLabel: axle.label,
-        detail: t.detail,
-        position: t.position,
-        side: t.side,
-        inner: t.inner ?? false,
-        isExtra: false,
-        ...emptyEntries(km),
-      }),
-    ),
+    axle.tires.map((t): MeasurementItem => ({
+      uid: `base-${t.order}`,
+      order: t.order,
+      axleId: axle.id,
+      axleLabel: axle.label,
+      detail: t.detail,
+      position: t.position,
+      side: t.side,
+      inner: t.inner ?? false,
+      isExtra: false,
+      ...emptyEntries(km),
+    })),
   );
 }
 

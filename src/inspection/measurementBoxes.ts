@@ -60,7 +60,9 @@ export const boxesOfAxle = (items: readonly MeasurementItem[], axleId: string) =
   items.filter((m) => m.axleId === axleId);
 
 /** Groups for the axle guide: by axle id, in the order each axle first occurs. */
-export function guideGroups(items: readonly MeasurementItem[]): { axleId: string; label: string; items: MeasurementItem[] }[] {
+export function guideGroups(
+  items: readonly MeasurementItem[],
+): { axleId: string; label: string; items: MeasurementItem[] }[] {
   const groups = new Map<string, { axleId: string; label: string; items: MeasurementItem[] }>();
   for (const m of items) {
     let g = groups.get(m.axleId);

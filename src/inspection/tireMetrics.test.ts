@@ -66,12 +66,15 @@ test('rounding to decimals keeps the unrounded value for comparisons', () => {
 });
 
 describe('edges', () => {
-  test.each([500, 100, 50])('km now %i at or below km at mounting 500: no rate, no lives, run counted as 0', (kmActual) => {
-    const m = calcTireMetrics({ ...base, kmInicial: 500, kmActual });
-    expect(m).toMatchObject({ desgasteXkm: 0, vidaRestante: null, vidaTotal: null, kmTotalRealizado: 0 });
-    expect(m.kmRecorridos).toBe(kmActual - 500);
-    expect(m.costoXkm).toBeNull();
-  });
+  test.each([500, 100, 50])(
+    'km now %i at or below km at mounting 500: no rate, no lives, run counted as 0',
+    (kmActual) => {
+      const m = calcTireMetrics({ ...base, kmInicial: 500, kmActual });
+      expect(m).toMatchObject({ desgasteXkm: 0, vidaRestante: null, vidaTotal: null, kmTotalRealizado: 0 });
+      expect(m.kmRecorridos).toBe(kmActual - 500);
+      expect(m.costoXkm).toBeNull();
+    },
+  );
 
   test('a current depth above the initial one: negative wear, no lives, 0 %', () => {
     expect(calcTireMetrics({ ...base, profActual: 22 })).toMatchObject({

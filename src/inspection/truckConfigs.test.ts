@@ -49,9 +49,7 @@ describe('catalogue', () => {
     expect(c.totalTires).toBe(total);
     const positions = c.axles.flatMap((a) => a.tires);
     expect(positions.map((p) => p.order)).toEqual(Array.from({ length: listed }, (_, i) => i + 1));
-    expect(c.axles.map((a) => `${a.id}:${a.label}:${a.type}:${a.tires.map((t) => t.order).join(',')}`)).toEqual(
-      axles,
-    );
+    expect(c.axles.map((a) => `${a.id}:${a.label}:${a.type}:${a.tires.map((t) => t.order).join(',')}`)).toEqual(axles);
     c.axles.forEach((a, i) =>
       a.tires.forEach((t) => {
         expect(t.axleIndex).toBe(i);

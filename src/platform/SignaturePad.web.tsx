@@ -60,7 +60,11 @@ export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: Sig
 
   return (
     <View style={[styles.frame, style]} testID={testID}>
-      <canvas ref={canvasRef} data-testid="signature-canvas" style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }} />
+      <canvas
+        ref={canvasRef}
+        data-testid="signature-canvas"
+        style={{ width: '100%', height: '100%', display: 'block', touchAction: 'none' }}
+      />
     </View>
   );
 }

@@ -5,7 +5,8 @@ import type { SignaturePadComponent, SignaturePadProps } from '../signaturePadTy
 
 // A pad that tests draw on by hand: `drawSignature()` before a read makes it answer with
 // a drawing, otherwise it answers empty. Every mount starts blank.
-export const PAD_DRAWING = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
+export const PAD_DRAWING =
+  'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
 
 let drawn = false;
 export const reads = { count: 0 };

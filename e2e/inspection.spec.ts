@@ -1,0 +1,191 @@
+// A tire inspection in the browser, all four steps: a 6x4 truck with one extra box, a
+// photo from the file chooser, a signature drawn with the mouse. The close keeps it on the
+// device and uploads it, at once when online and once the network is back when not.
+import type { Page, TestInfo } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
+
+import {
+  apiLogin,
+  appAlert,
+  button,
+  closeAlert,
+  createAccount,
+  expect,
+  field,
+  saveScreenshot,
+  signIn,
+  tab,
+  test,
+  type ApiSession,
+} from './support';
+
+// A 1×1 PNG, as a phone camera would hand over a picture.
+const PHOTO = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+async function expectAlert(page: Page, title: string, message: string, press = 'Aceptar') {
+  await expect(appAlert(page)).toContainText(title);
+  await expect(appAlert(page)).toContainText(message);
+  await closeAlert(page, press);
+}
+
+/** The text a read-only value shows, found by its label. */
+const shown = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+
+interface Unit {
+  plate: string;
+  company: string;
+  brandModel: string;
+  km: string;
+}
+
+const newUnit = (): Unit => ({
+  plate: `IN${randomUUID().replace(/-/g, '').slice(0, 4).toUpperCase()}`,
+  company: 'Transportes Andes',
+  brandModel: 'Volvo FH 6x4',
+  km: '120000',
+});
+
+/** Step 1 filled in; returns the date and time it shows. */
+async function fillServiceData(page: Page, unit: Unit) {
+  await tab(page, 'Formulario').click();
+  await expect(page.getByText('Datos del servicio')).toBeVisible();
+  await expect(field(page, 'Nombre mecánico *')).toHaveValue('Mecánico Inspección');
+  await field(page, 'Empresa cliente *').fill(unit.company);
+  await field(page, 'Marca / Modelo *').fill(unit.brandModel);
+  await field(page, 'Patente *').fill(unit.plate.toLowerCase());
+  await expect(field(page, 'Patente *')).toHaveValue(unit.plate);
+  await expect(page.getByText('Patente ingresada')).toBeVisible();
+  await field(page, 'KM *').fill('120.000');
+  await expect(field(page, 'KM *')).toHaveValue(unit.km);
+  return { date: await shown(page, 'Fecha').innerText(), time: await shown(page, 'Hora').innerText() };
+}
+
+/** Steps 1 to 4 up to "Listo"; screenshots of each step when `shots` is given. */
+async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
+  const first = await fillServiceData(page, unit);
+  if (shots) await saveScreenshot(page, shots, 'inspection-1-datos');
+  await button(page, 'Siguiente → Unidad').click();
+
+  await expect(page.getByText('Configuración del camión', { exact: true })).toBeVisible();
+  await button(page, '6×4').click();
+  await expect(button(page, 'Usar 6×4 (10 neumáticos)')).toBeVisible();
+  if (shots) await saveScreenshot(page, shots, 'inspection-2-unidad');
+  await button(page, 'Siguiente → Medir').click();
+
+  await expect(page.getByText('6×4 — 10 cuadros de medición')).toBeVisible();
+  await button(page, '+ Agregar cuadro en Tracción eje 2').click();
+  await expectAlert(page, 'Agregado', 'Se creó un nuevo cuadro en Tracción eje 2');
+  await expect(page.getByText('6×4 — 11 cuadros de medición')).toBeVisible();
+  await expect(page.getByText('Tracción eje 2 - Extra 1')).toBeVisible();
+  // Depths are kept as typed, malformed ones included.
+  await field(page, 'Prof. actual * 1').fill('1.2.3');
+  await field(page, 'Prof. actual * 11').fill('12,5 mm');
+  await expect(field(page, 'Prof. actual * 11')).toHaveValue('12,5');
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, '📷 Sacar foto 1').click();
+  await (await chooser).setFiles({ name: 'neumatico.png', mimeType: 'image/png', buffer: PHOTO });
+  await expect(shown(page, 'Fotos 1')).toHaveText('1 adjunta');
+  if (shots) await saveScreenshot(page, shots, 'inspection-3-medicion');
+  await button(page, 'Siguiente → Firma').click();
+
+  await expect(page.getByText('Firma y cierre')).toBeVisible();
+  await expect(shown(page, 'Ejes')).toHaveText('6x4');
+  await field(page, 'Nombre de quien firma *').fill('Ana Pérez');
+  await button(page, 'Abrir firma').click();
+  const pad = page.getByTestId('signature-canvas');
+  await expect(pad).toBeVisible();
+  // An untouched pad answers empty and stays open.
+  await button(page, 'Guardar firma').click();
+  await expectAlert(page, 'Firma requerida', 'Debes firmar antes de guardar');
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('la pizarra no tiene tamaño');
+  await page.mouse.move(box.x + 30, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let i = 1; i <= 12; i++) {
+    await page.mouse.move(box.x + 30 + i * 20, box.y + box.height / 2 + (i % 2 ? -25 : 25), { steps: 3 });
+  }
+  await page.mouse.up();
+  if (shots) await saveScreenshot(page, shots, 'inspection-4-pizarra');
+  await button(page, 'Guardar firma').click();
+  await expectAlert(page, 'Firma guardada', 'La firma fue guardada correctamente');
+  await expect(page.getByText('Firma guardada', { exact: true })).toBeVisible();
+  await expect(pad).toBeHidden();
+  if (shots) await saveScreenshot(page, shots, 'inspection-5-firma');
+  await button(page, 'Finalizar').click();
+  await expectAlert(page, 'Listo', 'Inspección finalizada correctamente', 'OK');
+  return first;
+}
+
+/** Back on "FormTab", the earlier entries remain with the first date and time. */
+async function expectFormKept(page: Page, unit: Unit, first: { date: string; time: string }) {
+  await expect(page.getByText('Datos del servicio')).toBeVisible();
+  await expect(tab(page, 'Formulario')).toHaveAttribute('aria-selected', 'true');
+  await expect(field(page, 'Patente *')).toHaveValue(unit.plate);
+  await expect(field(page, 'Empresa cliente *')).toHaveValue(unit.company);
+  await expect(field(page, 'KM *')).toHaveValue(unit.km);
+  await expect(shown(page, 'Fecha')).toHaveText(first.date);
+  await expect(shown(page, 'Hora')).toHaveText(first.time);
+}
+
+/** The mechanic's inspections on the backend with this plate. */
+async function uploaded(api: ApiSession, plate: string): Promise<any[]> {
+  const { body } = await api.get('/maintenance/history');
+  return (Array.isArray(body) ? body : []).filter((i: any) => i.licensePlate === plate);
+}
+
+async function expectStored(api: ApiSession, plate: string) {
+  await expect.poll(async () => (await uploaded(api, plate)).length).toBe(1);
+  const [stored] = await uploaded(api, plate);
+  expect(stored.measurements).toHaveLength(11);
+  expect(stored.measurements[0]).toMatchObject({ currentDepth: '1.2.3', photos: [expect.stringMatching(/^blob:/)] });
+  expect(stored.measurements[10]).toMatchObject({
+    detail: 'Tracción eje 2 - Extra 1',
+    order: 11,
+    currentDepth: '12,5',
+  });
+  expect(stored.clientFormId).toMatch(/^[0-9a-f-]{36}$/);
+  const { body: one } = await api.get(`/maintenance/history/${stored.id}`);
+  expect(one.form.notes).toMatchObject({
+    clientFormId: stored.clientFormId,
+    axleConfig: '6x4',
+    tireCount: 10,
+    signature: { signerName: 'Ana Pérez', signatureText: 'Ana Pérez' },
+  });
+  expect(one.form.notes.signature.signatureImage).toMatch(/^data:image\/png;base64,.{200,}/);
+}
+
+test.describe('inspection', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('four steps online: "Listo", the backend holds it, the first step keeps its entries', async ({
+    page,
+  }, testInfo) => {
+    const account = await createAccount({ role: 'MECHANIC', name: 'Mecánico Inspección' });
+    const api = await apiLogin(account.email, account.password);
+    const unit = newUnit();
+    await signIn(page, account.email, account.password);
+
+    const first = await inspect(page, unit, testInfo);
+    await expectFormKept(page, unit, first);
+    await saveScreenshot(page, testInfo, 'inspection-6-vuelta');
+    await expectStored(api, unit.plate);
+  });
+
+  test('offline: "Listo" all the same, and uploaded once the network is back', async ({ page, context }) => {
+    const account = await createAccount({ role: 'MECHANIC', name: 'Mecánico Inspección' });
+    const api = await apiLogin(account.email, account.password);
+    const unit = newUnit();
+    await signIn(page, account.email, account.password);
+
+    await context.setOffline(true);
+    const first = await inspect(page, unit);
+    await expectFormKept(page, unit, first);
+    expect(await uploaded(api, unit.plate)).toHaveLength(0);
+
+    await context.setOffline(false);
+    await expectStored(api, unit.plate);
+  });
+});
