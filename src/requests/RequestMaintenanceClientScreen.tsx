@@ -1,4 +1,3 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Keyboard,
@@ -11,119 +10,24 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { createRequest } from '../api/endpoints';
-import { errorText } from '../api/errors';
-import { asText, firstUsable } from '../api/read';
-import { log, logError } from '../app/log';
 import { C } from '../app/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
-import { showAlert } from '../platform/alert';
-import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
-import {
-  INITIAL_REQUEST_FORM,
-  URGENCY_CHOICES,
-  UNIT_TYPE_CHOICES,
-  buildNewMaintenanceRequest,
-  createdRequestId,
-  normalizePlate,
-  type Position,
-  type RequestForm,
-} from './clientRequestForm';
-import { openReceipt } from './receipt';
+import { URGENCY_CHOICES, UNIT_TYPE_CHOICES, normalizePlate, suggestedMechanicName } from './clientRequestForm';
+import { useRequestForm } from './useRequestForm';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientRequestForm'>;
 
-/** The current position when the user allows it; null when refused or failing. */
-async function capturePosition(): Promise<Position | null> {
-  try {
-    if (!(await requestForegroundPermission())) return null;
-    const fix = await getCurrentPosition('balanced');
-    return { lat: fix.latitude, lng: fix.longitude };
-  } catch (err) {
-    log('Error GPS cliente:', (err as Error)?.message ?? err);
-    return null;
-  }
-}
-
 export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
-  const [form, setForm] = useState<RequestForm>(INITIAL_REQUEST_FORM);
-  const [position, setPosition] = useState<Position | null>(null);
-  const [locating, setLocating] = useState(true);
-  const [sending, setSending] = useState(false);
-  // State updates land only after a re-render; the ref stops a second press before that.
-  const sendingNow = useRef(false);
-
-  const suggested = route.params?.preselectedMechanic;
-  const suggestedName = suggested ? firstUsable(asText(suggested.name), 'Mecánico') : null;
-
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const locate = useCallback(() => {
-    void capturePosition().then((p) => {
-      if (!mounted.current) return;
-      setPosition(p);
-      setLocating(false);
-    });
-  }, []);
-  // Once when the screen opens (locating starts true), and again on "Reintentar".
-  useEffect(locate, [locate]);
-  const getLocationAutomatically = () => {
-    setLocating(true);
-    locate();
-  };
-
-  const update = <K extends keyof RequestForm>(field: K, value: RequestForm[K]) =>
-    setForm((f) => ({ ...f, [field]: value }));
-
-  const submit = async () => {
-    if (sendingNow.current) return;
-    const plate = normalizePlate(form.plate);
-    if (plate === '') {
-      showAlert('Falta información', 'Ingresa la patente');
-      return;
-    }
-    sendingNow.current = true;
-    setSending(true);
-    try {
-      const reply = await createRequest(buildNewMaintenanceRequest({ ...form, plate }, position));
-      const id = createdRequestId(reply);
-      setForm(INITIAL_REQUEST_FORM);
-      showAlert('Solicitud creada', 'Se generó el comprobante de respaldo.', [
-        {
-          text: 'Ver PDF',
-          onPress: () => {
-            if (id !== undefined) void openReceipt(id);
-          },
-        },
-        {
-          text: 'Seguimiento',
-          onPress: () => {
-            if (id !== undefined) navigation.navigate('ClientTracking', { requestId: id });
-            else navigation.navigate('ClientTabs');
-          },
-        },
-        { text: 'Cerrar', style: 'cancel' },
-      ]);
-    } catch (err) {
-      logError('ERROR SOLICITUD CLIENTE:', err);
-      const ownMessage = asText((err as Error | undefined)?.message);
-      showAlert('Error', errorText(err, firstUsable(ownMessage, 'No se pudo enviar la solicitud'), 'message'));
-    } finally {
-      sendingNow.current = false;
-      setSending(false);
-    }
-  };
+  const { form, update, position, locating, retryLocation, sending, submit } = useRequestForm((id) => {
+    if (id !== undefined) navigation.navigate('ClientTracking', { requestId: id });
+    else navigation.navigate('ClientTabs');
+  });
+  const suggestedName = suggestedMechanicName(route.params?.preselectedMechanic);
 
   return (
     <KeyboardScreen>
@@ -198,7 +102,7 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
             <View style={styles.locationText}>
               <Text style={styles.locationTitle}>Ubicación no disponible</Text>
               <Text style={styles.locationHint}>No se pudo obtener el GPS automáticamente.</Text>
-              <LinkText title="Reintentar" onPress={getLocationAutomatically} style={styles.retry} />
+              <LinkText title="Reintentar" onPress={retryLocation} style={styles.retry} />
             </View>
           </View>
         )}
@@ -206,7 +110,7 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
 
       {suggestedName !== null && <Text style={styles.suggested}>{`Mecánico sugerido: ${suggestedName}`}</Text>}
 
-      <Button title="Enviar solicitud" onPress={() => void submit()} busy={sending} style={styles.button} />
+      <Button title="Enviar solicitud" onPress={submit} busy={sending} style={styles.button} />
       <Button
         title="Ver mecánicos disponibles"
         tone="outline"

@@ -1,5 +1,6 @@
 // Pure rules of the client's request form: the plate filter, the choices and the body
 // that is sent.
+import { asText, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
 import { isRequestId } from './requestId';
 import { readMaintenanceRequest, urgencyToPriority } from './maintenanceRequest';
@@ -59,4 +60,9 @@ export function buildNewMaintenanceRequest(form: RequestForm, position: Position
 export function createdRequestId(reply: unknown): RequestId | undefined {
   const { id } = readMaintenanceRequest(reply);
   return isRequestId(id) ? id : undefined;
+}
+
+/** The name of the mechanic suggested from the map, or null when none was passed. */
+export function suggestedMechanicName(suggested: { name?: unknown } | null | undefined): string | null {
+  return suggested ? firstUsable(asText(suggested.name), 'Mecánico') : null;
 }

@@ -109,4 +109,14 @@ describe('useAction', () => {
     }
     expect(result.current.isBusy('k')).toBe(false);
   });
+
+  test("a screen's own failure dialog replaces the alert, after the log line", async () => {
+    const { result } = renderHook(() => useAction());
+    const alert = jest.fn(() => expect(lines).toEqual(['SEND ERROR: Network Error']));
+    const err = new Error('Network Error');
+    await act(() => result.current.run('k', { tag: 'SEND ERROR:', alert }, () => Promise.reject(err)));
+    expect(alert).toHaveBeenCalledWith(err);
+    expect(showMessage).not.toHaveBeenCalled();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
 });

@@ -24,13 +24,12 @@ import { showAlert, showMessage } from '../platform/alert';
  *   alerts the reply's `error` field or else `fallback`, as a message alert. When
  *   `reason` gives a text for the error, the alert is titled instead: that text under
  *   the same title, so the user learns why.
+ *   A screen with a failure dialog of its own gives `alert`, which then replaces both.
  * - `run` never throws; it resolves true when the work ended well.
  */
-export interface ActionFailure {
-  tag: string;
-  fallback: string;
-  reason?: (err: unknown) => string | undefined;
-}
+export type ActionFailure =
+  | { tag: string; fallback: string; reason?: (err: unknown) => string | undefined }
+  | { tag: string; alert: (err: unknown) => void };
 
 export interface Actions {
   run: (key: string, failure: ActionFailure, work: () => Promise<void>) => Promise<boolean>;
@@ -63,6 +62,10 @@ export function useAction(): Actions {
         return true;
       } catch (err) {
         logError(failure.tag, err);
+        if ('alert' in failure) {
+          failure.alert(err);
+          return false;
+        }
         const text = errorText(err, failure.fallback);
         const reason = failure.reason?.(err);
         if (reason) showAlert(text, reason);
