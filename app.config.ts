@@ -35,7 +35,8 @@ const config: ExpoConfig = {
       'CAMERA',
     ],
   },
-  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png' },
+  // public/index.html is the page's template: Spanish, dark from the first paint.
+  web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png', lang: 'es-CL' },
   plugins: [
     [
       'expo-location',

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
 import { App } from './src/app/App';
-import './src/requests/backgroundLocationTask';
+import './src/requests/registerBackgroundTask';
 
 registerRootComponent(App);

@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { effectiveEnv, ROOT_DIR } from './config';
 
-const SOURCE_DIRS = ['src', 'assets'];
+const SOURCE_DIRS = ['src', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.config.ts',
   'index.ts',

@@ -1,10 +1,13 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
+import { Platform } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
+import { browserHistory } from '../platform/browserHistory';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './navigation/AppNavigator';
+import { documentTitle, linking } from './navigation/linking';
 import { ACCENT, BAR_BG, SCREEN_BG, TAB_BORDER } from './navigation/navTheme';
 
 const theme = {
@@ -12,11 +15,17 @@ const theme = {
   colors: { ...DarkTheme.colors, primary: ACCENT, background: SCREEN_BG, card: BAR_BG, border: TAB_BORDER },
 };
 
+// Before the navigator listens to the history, so the guard's events reach us first.
+browserHistory.keepBackInsideApp();
+
+// Addresses are for the browser; phones open no deep links.
+const webLinking = { ...linking, enabled: Platform.OS === 'web' };
+
 export function App() {
   return (
     <AuthProvider>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme}>
+        <NavigationContainer theme={theme} linking={webLinking} documentTitle={documentTitle}>
           <StatusBar style="light" />
           <AppNavigator />
         </NavigationContainer>

@@ -12,6 +12,8 @@ export function EmailField({ value, onChangeText }: { value: string; onChangeTex
       autoCapitalize="none"
       autoCorrect={false}
       keyboardType="email-address"
+      autoComplete="email"
+      textContentType="emailAddress"
     />
   );
 }

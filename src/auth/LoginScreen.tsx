@@ -1,6 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useState } from 'react';
-import { Image, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { TOKEN_KEY } from '../api/ApiClient';
@@ -17,6 +16,7 @@ import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { EyeIcon } from '../ui/EyeIcon';
 import { Field } from '../ui/Field';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
@@ -80,17 +80,20 @@ export function LoginScreen({ navigation }: Props) {
           placeholder="Ingresa tu contraseña"
           secureTextEntry={!passwordShown}
           autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
           returnKeyType="done"
-          onSubmitEditing={Keyboard.dismiss}
+          // A keyboard's Enter submits a form in the browser; on phones "done" closes the keyboard.
+          onSubmitEditing={Platform.OS === 'web' ? submit : Keyboard.dismiss}
           right={
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={passwordShown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
               onPress={() => setPasswordShown((v) => !v)}
-              hitSlop={8}
+              style={styles.eye}
               testID="toggle-password"
             >
-              <MaterialCommunityIcons name={passwordShown ? 'eye-off' : 'eye'} size={20} color={C.t2} />
+              <EyeIcon crossed={passwordShown} color={C.t2} />
             </Pressable>
           }
         />
@@ -110,5 +113,6 @@ const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 26, fontWeight: '800' },
   subtitle: { color: C.t2, fontSize: 14, marginTop: 6, textAlign: 'center' },
   forgot: { alignItems: 'flex-end', marginBottom: 18, marginTop: -4 },
+  eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   footer: { color: C.t3, fontSize: 12, textAlign: 'center', marginTop: 16 },
 });

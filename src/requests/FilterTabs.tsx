@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../app/theme';
 
@@ -8,16 +8,13 @@ interface Props<K extends string> {
   onSelect: (key: K) => void;
 }
 
-/** A row of status filter tabs; it scrolls sideways on narrow screens instead of wrapping. */
+/**
+ * A row of status filter tabs. On a narrow phone the row wraps onto a second line rather
+ * than scrolling sideways, so no tab is ever out of sight.
+ */
 export function FilterTabs<K extends string>({ tabs, selected, onSelect }: Props<K>) {
   return (
-    <ScrollView
-      horizontal
-      showsHorizontalScrollIndicator={false}
-      style={styles.bar}
-      contentContainerStyle={styles.tabs}
-      accessibilityRole="tablist"
-    >
+    <View style={styles.tabs} accessibilityRole="tablist">
       {tabs.map((t) => {
         const isSelected = t.key === selected;
         return (
@@ -32,17 +29,16 @@ export function FilterTabs<K extends string>({ tabs, selected, onSelect }: Props
           </Pressable>
         );
       })}
-    </ScrollView>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
-  // Without these a horizontal ScrollView in a column grows to fill the screen's height.
-  bar: { flexGrow: 0, flexShrink: 0 },
-  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
   tab: {
+    minHeight: 44,
+    justifyContent: 'center',
     paddingHorizontal: 14,
-    paddingVertical: 8,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: C.border,

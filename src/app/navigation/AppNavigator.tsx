@@ -1,4 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '../../auth/ForgotPasswordScreen';
@@ -6,8 +7,7 @@ import { LoginScreen } from '../../auth/LoginScreen';
 import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
 import { useStartupOnce } from '../startup';
 import { useAuth } from '../useAuth';
-import { ClientFlowNavigator } from './ClientFlowNavigator';
-import { MechanicFlowNavigator } from './MechanicFlowNavigator';
+import { ClientFlow, MechanicFlow, preloadFlows } from './flows';
 import { ACCENT, SCREEN_BG } from './navTheme';
 import { routeSetFor } from './roleRouting';
 import type { RootStackParamList } from './types';
@@ -18,6 +18,8 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function AppNavigator() {
   const { user, loading } = useAuth();
   useStartupOnce();
+  // Once Login is on screen, fetch the signed-in flows while the user types.
+  useEffect(() => preloadFlows(), []);
 
   if (loading) {
     return (
@@ -37,8 +39,8 @@ export function AppNavigator() {
           <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
         </>
       )}
-      {routes === 'client' && <Stack.Screen name="ClientFlow" component={ClientFlowNavigator} />}
-      {routes === 'fieldStaff' && <Stack.Screen name="MechanicFlow" component={MechanicFlowNavigator} />}
+      {routes === 'client' && <Stack.Screen name="ClientFlow" component={ClientFlow} />}
+      {routes === 'fieldStaff' && <Stack.Screen name="MechanicFlow" component={MechanicFlow} />}
       {routes === 'unknownRole' && <Stack.Screen name="Login" component={LoginScreen} />}
     </Stack.Navigator>
   );

@@ -16,12 +16,18 @@ export function ClientTabs() {
       <Tab.Screen
         name="ClientHome"
         component={ClientDashboardScreen}
-        options={{ title: 'Inicio', tabBarIcon: ({ color }) => <TabIcon glyph="⊡" color={color} /> }}
+        options={{
+          title: 'Inicio',
+          tabBarIcon: ({ color, focused }) => <TabIcon glyph="⊡" color={color} focused={focused} />,
+        }}
       />
       <Tab.Screen
         name="HistoryTab"
         component={HistoryScreen}
-        options={{ title: 'Historial', tabBarIcon: ({ color }) => <TabIcon glyph="◷" color={color} /> }}
+        options={{
+          title: 'Historial',
+          tabBarIcon: ({ color, focused }) => <TabIcon glyph="◷" color={color} focused={focused} />,
+        }}
       />
     </Tab.Navigator>
   );

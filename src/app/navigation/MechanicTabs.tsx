@@ -5,8 +5,10 @@ import { MechanicFormScreen } from '../../inspection/MechanicFormScreen';
 import { MyInspectionsScreen } from '../../inspection/MyInspectionsScreen';
 import { MechanicLocationScreen } from '../../requests/MechanicLocationScreen';
 import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
+import { APP_NAME } from './linking';
+import { SignOutButton } from './SignOutButton';
 import { TabIcon } from './TabIcon';
-import { tabScreenOptions } from './navTheme';
+import { stackScreenOptions, tabScreenOptions } from './navTheme';
 import type { MechanicTabsParamList } from './types';
 
 const Tab = createBottomTabNavigator<MechanicTabsParamList>();
@@ -14,26 +16,49 @@ const Tab = createBottomTabNavigator<MechanicTabsParamList>();
 export function MechanicTabs() {
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="RequestsTab" screenOptions={tabScreenOptions(insets)}>
+    <Tab.Navigator
+      initialRouteName="RequestsTab"
+      screenOptions={{
+        ...tabScreenOptions(insets),
+        // Field staff sign out here: on a shared phone the next person must not inherit the session.
+        headerShown: true,
+        headerTitle: APP_NAME,
+        headerStyle: stackScreenOptions.headerStyle,
+        headerTitleStyle: stackScreenOptions.headerTitleStyle,
+        headerRight: () => <SignOutButton />,
+      }}
+    >
       <Tab.Screen
         name="RequestsTab"
         component={MechanicRequestsScreen}
-        options={{ title: 'Solicitudes', tabBarIcon: ({ color }) => <TabIcon glyph="🛠" color={color} /> }}
+        options={{
+          title: 'Solicitudes',
+          tabBarIcon: ({ color, focused }) => <TabIcon glyph="🛠" color={color} focused={focused} />,
+        }}
       />
       <Tab.Screen
         name="FormTab"
         component={MechanicFormScreen}
-        options={{ title: 'Formulario', tabBarIcon: ({ color }) => <TabIcon glyph="📋" color={color} /> }}
+        options={{
+          title: 'Formulario',
+          tabBarIcon: ({ color, focused }) => <TabIcon glyph="📋" color={color} focused={focused} />,
+        }}
       />
       <Tab.Screen
         name="LocationTab"
         component={MechanicLocationScreen}
-        options={{ title: 'Ubicación', tabBarIcon: ({ color }) => <TabIcon glyph="📍" color={color} /> }}
+        options={{
+          title: 'Ubicación',
+          tabBarIcon: ({ color, focused }) => <TabIcon glyph="📍" color={color} focused={focused} />,
+        }}
       />
       <Tab.Screen
         name="MyInspections"
         component={MyInspectionsScreen}
-        options={{ title: 'Inspecciones', tabBarIcon: ({ color }) => <TabIcon glyph="🔍" color={color} /> }}
+        options={{
+          title: 'Inspecciones',
+          tabBarIcon: ({ color, focused }) => <TabIcon glyph="🔍" color={color} focused={focused} />,
+        }}
       />
     </Tab.Navigator>
   );

@@ -1,5 +1,20 @@
-import { Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-export function TabIcon({ glyph, color }: { glyph: string; color: string }) {
-  return <Text style={{ fontSize: 20, color }}>{glyph}</Text>;
+import { C } from '../theme';
+
+/**
+ * A tab's glyph in the tab's colour. Emoji glyphs ignore the colour, so the selected tab
+ * also sits on a tinted pill: the current tab shows by its icon, not only its label.
+ */
+export function TabIcon({ glyph, color, focused = false }: { glyph: string; color: string; focused?: boolean }) {
+  return (
+    <View style={[styles.pill, focused && styles.selected]}>
+      <Text style={{ fontSize: 20, color }}>{glyph}</Text>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  pill: { paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
+  selected: { backgroundColor: C.yellowDim, borderColor: C.yellow },
+});

@@ -1,5 +1,9 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
+import { DarkTheme, type Theme } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createElement } from 'react';
+import { Platform } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { C } from '../theme';
@@ -10,11 +14,39 @@ export const BAR_BG = C.card;
 export const TAB_BORDER = C.border;
 export const TAB_INACTIVE = C.t3;
 
+export const BACK_LABEL = 'Volver';
+
+/**
+ * The navigators' text in the screens' own typeface. On the web the navigation kit
+ * brings a font stack of its own; 'System' is the one every Text of the screens uses.
+ */
+export const navFonts: Theme['fonts'] =
+  Platform.OS === 'web'
+    ? (Object.fromEntries(
+        Object.entries(DarkTheme.fonts).map(([k, f]) => [k, { ...f, fontFamily: 'System' }]),
+      ) as Theme['fonts'])
+    : DarkTheme.fonts;
+
+// The web header's back button names itself in English ("Go back"); phones use the
+// platform's own button with the Spanish label.
+const webBackButton: NativeStackNavigationOptions['headerLeft'] = (props) =>
+  props.canGoBack
+    ? createElement(HeaderBackButton, {
+        ...props,
+        label: BACK_LABEL,
+        accessibilityLabel: BACK_LABEL,
+        // the header hands its goBack to a custom back button beside the typed props
+        onPress: (props as { onPress?: () => void }).onPress,
+      })
+    : null;
+
 /** Header bar and background shared by both flow stacks. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: BAR_BG },
   headerTintColor: ACCENT,
   headerTitleStyle: { color: '#fff', fontWeight: '600', fontSize: 15 },
+  headerBackTitle: BACK_LABEL,
+  ...(Platform.OS === 'web' ? { headerLeft: webBackButton } : null),
   contentStyle: { backgroundColor: SCREEN_BG },
 };
 

@@ -1,0 +1,15 @@
+// In the browser the signed-in flows are separate chunks: Login needs none of their code
+// (fleet and request screens, the map library, the icon font). They are fetched in the
+// background as soon as Login shows, and drawn directly once there.
+import { logError } from '../log';
+import { preloadable } from '../../ui/preloadable';
+
+const client = preloadable(() => import('./ClientFlowNavigator').then((m) => m.ClientFlowNavigator));
+const mechanic = preloadable(() => import('./MechanicFlowNavigator').then((m) => m.MechanicFlowNavigator));
+
+export const ClientFlow = client.Component;
+export const MechanicFlow = mechanic.Component;
+
+export function preloadFlows(): void {
+  for (const flow of [client, mechanic]) flow.preload().catch((err: unknown) => logError('LOAD ERROR:', err));
+}

@@ -1,0 +1,2 @@
+// Registers the background location task at start (its module defines it on load).
+import './backgroundLocationTask';
