@@ -51,6 +51,19 @@ describe('App', () => {
     expect(screen.getAllByText('Solicitudes').length).toBeGreaterThan(0);
   });
 
+  test('field staff sign out with "Salir" in the tabs\' header, back to Login with the recovery link', async () => {
+    http.onPost('/auth/login').reply(200, { token: 't-5', user: { role: 'MECHANIC' } });
+    http.onAny().reply(200, []);
+    render(<App />);
+    await signIn('carlos@tolmisa.cl', 'secreto1');
+    fireEvent.press(await screen.findByText('Salir'));
+    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    expect(screen.queryByText('Formulario')).toBeNull();
+    expect(await mockedStore.get('token')).toBe('t-5');
+    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
+    expect(await screen.findByText('Recuperar contraseña')).toBeTruthy();
+  });
+
   test('an unknown role stays on Login, without the recovery routes, until a further login replaces the user', async () => {
     http.onPost('/auth/login').replyOnce(200, { token: 't-3', user: { role: 'GUEST' } });
     http.onPost('/auth/login').replyOnce(200, { token: 't-4', user: { role: 'CLIENT' } });

@@ -8,10 +8,11 @@ import { browserHistory } from '../platform/browserHistory';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
-import { ACCENT, BAR_BG, SCREEN_BG, TAB_BORDER } from './navigation/navTheme';
+import { ACCENT, BAR_BG, navFonts, SCREEN_BG, TAB_BORDER } from './navigation/navTheme';
 
 const theme = {
   ...DarkTheme,
+  fonts: navFonts,
   colors: { ...DarkTheme.colors, primary: ACCENT, background: SCREEN_BG, card: BAR_BG, border: TAB_BORDER },
 };
 

@@ -13,6 +13,9 @@ export const C = {
   t1: '#F4F4F5',
   t2: '#A1A1AA',
   t3: '#52525B',
+  // Readable muted text (captions, footers): t3 stays for placeholders and unselected tabs,
+  // this one meets AA contrast (4.5:1) on the screen and card backgrounds.
+  muted: '#8B8B94',
   yellowDim: 'rgba(245,200,0,0.12)',
   blueDim: 'rgba(30,77,140,0.15)',
   okDim: 'rgba(34,197,94,0.12)',

@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   subtitle: { color: C.t2, fontSize: 14, marginTop: 6, textAlign: 'center' },
   forgot: { alignItems: 'flex-end', marginBottom: 18, marginTop: -4 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
-  footer: { color: C.t3, fontSize: 12, textAlign: 'center', marginTop: 16 },
+  footer: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 16 },
 });

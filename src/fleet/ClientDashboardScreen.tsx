@@ -226,7 +226,7 @@ const styles = StyleSheet.create({
   healthCard: { marginBottom: 16 },
   cardTitle: { color: C.t2, fontSize: 13, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   health: { color: C.white, fontSize: 44, fontWeight: '800', marginVertical: 6 },
-  hint: { color: C.t3, fontSize: 13 },
+  hint: { color: C.muted, fontSize: 13 },
   action: { marginBottom: 12 },
   support: {
     flexDirection: 'row',
@@ -238,6 +238,7 @@ const styles = StyleSheet.create({
     marginTop: 4,
   },
   supportIcon: { fontSize: 26 },
-  supportTitle: { color: C.white, fontSize: 16, fontWeight: '800' },
-  supportSubtitle: { color: C.white, fontSize: 13, opacity: 0.9 },
+  // dark text: white on WhatsApp green reads at 2:1 only
+  supportTitle: { color: C.black, fontSize: 16, fontWeight: '800' },
+  supportSubtitle: { color: C.black, fontSize: 13, opacity: 0.9 },
 });

@@ -295,7 +295,7 @@ const styles = StyleSheet.create({
   barFill: { height: 6, borderRadius: 3 },
   miniRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
   mini: { flex: 1 },
-  miniLabel: { color: C.t3, fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  miniLabel: { color: C.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   miniValue: { color: C.t1, fontSize: 14, fontWeight: '700', marginTop: 2 },
   brand: { marginBottom: 10 },
   evaluation: { marginTop: 6 },

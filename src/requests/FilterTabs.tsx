@@ -22,6 +22,7 @@ export function FilterTabs<K extends string>({ tabs, selected, onSelect }: Props
             key={t.key}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(t.key)}
             style={[styles.tab, isSelected && styles.tabSelected]}
           >

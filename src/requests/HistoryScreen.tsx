@@ -221,7 +221,7 @@ const styles = StyleSheet.create({
   unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginBottom: 12 },
   cell: { width: '50%', paddingRight: 8 },
-  cellLabel: { color: C.t3, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  cellLabel: { color: C.muted, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
   cellValue: { color: C.t1, fontSize: 14, marginTop: 2 },
   box: {
     backgroundColor: C.black,

@@ -141,7 +141,7 @@ const styles = StyleSheet.create({
   unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, rowGap: 10 },
   cell: { width: '50%' },
-  cellLabel: { color: C.t3, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
+  cellLabel: { color: C.muted, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
   cellValue: { color: C.t1, fontSize: 13, marginTop: 2 },
   descBox: {
     marginTop: 12,

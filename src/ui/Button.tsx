@@ -24,8 +24,9 @@ const TONES: Record<ButtonTone, { background: string; text: string; border?: str
   primary: { background: C.blue, text: C.white },
   accent: { background: C.yellow, text: C.black },
   outline: { background: 'transparent', text: C.t1, border: C.border },
-  ok: { background: C.ok, text: C.white },
-  danger: { background: C.critical, text: C.white },
+  // dark text on green and red: white on them reads below 4.5:1
+  ok: { background: C.ok, text: C.black },
+  danger: { background: C.critical, text: C.black },
 };
 
 export function Button({
@@ -77,7 +78,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: space.lg,
   },
-  compact: { minHeight: 0, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  // small to the eye, still a 44 px target (hitSlop does nothing in the browser)
+  compact: { minHeight: 44, minWidth: 44, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
   dimmed: { opacity: 0.7 },
   text: { fontSize: font.button, fontWeight: '700' },
   compactText: { fontSize: font.body },

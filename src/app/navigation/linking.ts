@@ -54,10 +54,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
       ForgotPassword: path('ForgotPassword'),
       ResetPassword: path('ResetPassword'),
       ClientFlow: {
-        path: '',
         screens: {
           ClientTabs: {
-            path: '',
             screens: { ClientHome: path('ClientHome'), HistoryTab: path('HistoryTab') },
           },
           FleetScreen: path('FleetScreen'),
@@ -68,10 +66,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
         },
       },
       MechanicFlow: {
-        path: '',
         screens: {
           MechanicTabs: {
-            path: '',
             screens: {
               RequestsTab: path('RequestsTab'),
               FormTab: path('FormTab'),
@@ -82,7 +78,8 @@ export const linking: LinkingOptions<RootStackParamList> = {
           TruckConfigScreen: path('TruckConfigScreen'),
           MeasurementScreen: path('MeasurementScreen'),
           MechanicSignature: path('MechanicSignature'),
-          ClientEquipment: path('ClientEquipment'),
+          // each address names one screen: the field staff's view of a unit has its own
+          ClientEquipment: 'unidad',
         },
       },
     },

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AuthProvider } from '../AuthProvider';
 import { ClientFlowNavigator } from './ClientFlowNavigator';
 import { ClientTabs } from './ClientTabs';
 import { MechanicFlowNavigator } from './MechanicFlowNavigator';
@@ -39,11 +40,13 @@ const navigationRef = createNavigationContainerRef<Record<string, object | undef
 
 function show(Navigator: ComponentType) {
   render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <NavigationContainer ref={navigationRef}>
-        <Navigator />
-      </NavigationContainer>
-    </SafeAreaProvider>,
+    <AuthProvider>
+      <SafeAreaProvider initialMetrics={METRICS}>
+        <NavigationContainer ref={navigationRef}>
+          <Navigator />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </AuthProvider>,
   );
 }
 
