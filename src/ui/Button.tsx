@@ -79,7 +79,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: space.lg,
   },
   // small to the eye, still a 44 px target (hitSlop does nothing in the browser)
-  compact: { minHeight: 44, minWidth: 44, borderRadius: radius.sm, paddingHorizontal: space.md, paddingVertical: space.sm },
+  compact: {
+    minHeight: 44,
+    minWidth: 44,
+    borderRadius: radius.sm,
+    paddingHorizontal: space.md,
+    paddingVertical: space.sm,
+  },
   dimmed: { opacity: 0.7 },
   text: { fontSize: font.button, fontWeight: '700' },
   compactText: { fontSize: font.body },
