@@ -66,3 +66,6 @@ export const ApiClient = createApiClient(settings.apiBaseUrl, secureStore);
 
 /** The base URL that addresses outside the client (receipts, live channel) are built from. */
 export const apiBaseUrl = settings.apiBaseUrl;
+
+/** The stored bearer token, for the live channel's join (which does not go through the client). */
+export const storedToken = (): Promise<string | null> => secureStore.get(TOKEN_KEY);

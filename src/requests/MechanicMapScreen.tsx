@@ -1,5 +1,211 @@
-import { Placeholder } from '../ui/Placeholder';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-export function MechanicMapScreen() {
-  return <Placeholder title="Mecánicos disponibles" />;
+import type { ClientFlowParamList } from '../app/navigation/types';
+import { C } from '../app/theme';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { MechanicsMapFrame } from './mechanics/MechanicsMapFrame';
+import {
+  cardDistance,
+  initial,
+  mechanicCount,
+  rowDistance,
+  statusLook,
+  type MechanicEntry,
+} from './mechanics/mechanics';
+import { callMechanic, useMechanicsMap, whatsappMechanic } from './mechanics/useMechanicsMap';
+
+type Props = NativeStackScreenProps<ClientFlowParamList, 'MechanicMap'>;
+
+const LIST_ROWS = 6;
+
+export function MechanicMapScreen({ navigation }: Props) {
+  const map = useMechanicsMap();
+
+  if (map.loading) {
+    return (
+      <View style={styles.centered}>
+        <ActivityIndicator size="large" color={C.yellow} />
+        <Text style={styles.muted}>Cargando mapa...</Text>
+      </View>
+    );
+  }
+
+  const request = (mechanic: MechanicEntry) =>
+    navigation.navigate('ClientRequestForm', { preselectedMechanic: mechanic, location: map.position ?? undefined });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.mapArea}>
+        {map.position ? (
+          <MechanicsMapFrame push={map.push} style={styles.fill} />
+        ) : (
+          <View style={styles.centered}>
+            <ActivityIndicator color={C.yellow} />
+            <Text style={styles.muted}>{map.locating ? 'Obteniendo ubicación...' : 'Sin ubicación'}</Text>
+          </View>
+        )}
+        <View style={styles.overlay}>
+          <View style={[styles.liveBadge, map.live && styles.liveBadgeOn]}>
+            <Text style={[styles.liveText, map.live && styles.liveTextOn]}>
+              {map.live ? '● En vivo' : '● Auto refresh'}
+            </Text>
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Actualizar mecánicos"
+            onPress={map.refresh}
+            style={styles.refresh}
+          >
+            <Text style={styles.refreshText}>↻</Text>
+          </Pressable>
+        </View>
+      </View>
+      {map.errorText !== '' && <Text style={styles.error}>{map.errorText}</Text>}
+
+      <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
+        <View style={styles.panelHead}>
+          <Text style={styles.panelTitle}>Mecánicos cercanos</Text>
+          <Text style={styles.muted}>{mechanicCount(map.list.length)}</Text>
+        </View>
+
+        {map.selected ? (
+          <SelectedCard mechanic={map.selected} onRequest={request} />
+        ) : (
+          <Text style={styles.empty}>No hay mecánicos para mostrar</Text>
+        )}
+
+        {map.list.slice(0, LIST_ROWS).map((m) => (
+          <MechanicRow key={m.key} mechanic={m} selected={map.selected?.key === m.key} onPress={() => map.pick(m)} />
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+function SelectedCard({ mechanic, onRequest }: { mechanic: MechanicEntry; onRequest: (m: MechanicEntry) => void }) {
+  const look = statusLook(mechanic.liveStatus);
+  return (
+    <Card style={styles.card}>
+      <View style={styles.cardHead}>
+        <View style={styles.avatar}>
+          <Text style={styles.avatarText}>{initial(mechanic.name)}</Text>
+        </View>
+        <View style={styles.cardInfo}>
+          <Text style={styles.name} numberOfLines={1}>
+            {mechanic.name}
+          </Text>
+          <Text style={styles.muted}>{mechanic.speciality}</Text>
+          <Text style={styles.distance}>{cardDistance(mechanic.distanceKm)}</Text>
+        </View>
+        <Badge label={look.label} color={look.color} background={C.black} />
+      </View>
+      <View style={styles.actions}>
+        <Button title="📋 Solicitar" variant="accent" onPress={() => onRequest(mechanic)} style={styles.grow} />
+        <Button title="📞" variant="outline" onPress={() => callMechanic(mechanic)} style={styles.iconButton} />
+        <Button title="💬" variant="outline" onPress={() => whatsappMechanic(mechanic)} style={styles.iconButton} />
+      </View>
+    </Card>
+  );
+}
+
+function MechanicRow({
+  mechanic,
+  selected,
+  onPress,
+}: {
+  mechanic: MechanicEntry;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.row, selected && styles.rowSelected]}
+      testID={`mechanic-row-${mechanic.key}`}
+    >
+      <View style={[styles.dot, { backgroundColor: statusLook(mechanic.liveStatus).color }]} />
+      <Text style={[styles.rowName, selected && styles.rowNameSelected]} numberOfLines={1}>
+        {mechanic.name}
+      </Text>
+      <Text style={styles.muted}>{rowDistance(mechanic.distanceKm)}</Text>
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: C.black },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: C.black },
+  fill: { flex: 1 },
+  mapArea: { height: '45%', minHeight: 240, backgroundColor: C.black },
+  overlay: { position: 'absolute', top: 10, right: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  liveBadge: {
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  liveBadgeOn: { borderColor: C.ok, backgroundColor: C.okDim },
+  liveText: { color: C.t2, fontSize: 12, fontWeight: '700' },
+  liveTextOn: { color: C.ok },
+  refresh: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: C.card,
+    borderColor: C.border,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  refreshText: { color: C.yellow, fontSize: 20, fontWeight: '700' },
+  error: { color: C.critical, fontSize: 12, paddingHorizontal: 16, paddingTop: 6 },
+  panel: { flex: 1 },
+  panelContent: { padding: 16, gap: 10 },
+  panelHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
+  panelTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
+  muted: { color: C.t2, fontSize: 13 },
+  empty: { color: C.t2, fontSize: 14, textAlign: 'center', paddingVertical: 18 },
+  card: { padding: 14, gap: 12 },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: {
+    width: 46,
+    height: 46,
+    borderRadius: 23,
+    backgroundColor: C.yellowDim,
+    borderColor: C.yellow,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarText: { color: C.yellow, fontSize: 20, fontWeight: '800' },
+  cardInfo: { flex: 1, gap: 2 },
+  name: { color: C.white, fontSize: 16, fontWeight: '700' },
+  distance: { color: C.t1, fontSize: 13, fontWeight: '600' },
+  actions: { flexDirection: 'row', gap: 8 },
+  grow: { flex: 1 },
+  iconButton: { width: 52, paddingHorizontal: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: C.border,
+    backgroundColor: C.card,
+  },
+  rowSelected: { borderColor: C.yellow, backgroundColor: C.yellowDim },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  rowName: { flex: 1, color: C.t1, fontSize: 14, fontWeight: '600' },
+  rowNameSelected: { color: C.yellow },
+  chevron: { color: C.t2, fontSize: 20 },
+});

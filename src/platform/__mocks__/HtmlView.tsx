@@ -1,0 +1,25 @@
+import { useImperativeHandle } from 'react';
+import { View } from 'react-native';
+
+import type { HtmlViewComponent, HtmlViewProps } from '../htmlViewTypes';
+
+// A page that never loads by itself: tests call `loadPage()` to fire the load, and read
+// the scripts run in it from `injected`.
+export const injected: string[] = [];
+let pendingLoad: (() => void) | undefined;
+
+/** Fires the load of the page shown now. */
+export function loadPage(): void {
+  pendingLoad?.();
+}
+
+export function __reset(): void {
+  injected.length = 0;
+  pendingLoad = undefined;
+}
+
+export const HtmlView = function HtmlView({ onLoad, title, testID, ref }: HtmlViewProps) {
+  pendingLoad = onLoad;
+  useImperativeHandle(ref, () => ({ injectJavaScript: (script) => void injected.push(script) }), []);
+  return <View testID={testID ?? 'html-view'} accessibilityLabel={title} />;
+} satisfies HtmlViewComponent;

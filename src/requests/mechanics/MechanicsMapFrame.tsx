@@ -1,0 +1,30 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { HtmlView, type HtmlViewHandle } from '../../platform/HtmlView';
+import { MAP_PAGE_HTML } from './mechanicsMapPage';
+
+/**
+ * The map page in its web view. A push made before the page has loaded would be lost, so
+ * the first one waits for the load; after that every new push runs at once.
+ */
+export function MechanicsMapFrame({ push, style }: { push: string | null; style?: StyleProp<ViewStyle> }) {
+  const view = useRef<HtmlViewHandle>(null);
+  const [loaded, setLoaded] = useState(false);
+  const onLoad = useCallback(() => setLoaded(true), []);
+
+  useEffect(() => {
+    if (loaded && push) view.current?.injectJavaScript(push);
+  }, [loaded, push]);
+
+  return (
+    <HtmlView
+      ref={view}
+      html={MAP_PAGE_HTML}
+      onLoad={onLoad}
+      title="Mapa de mecánicos"
+      style={style}
+      testID="mechanics-map"
+    />
+  );
+}
