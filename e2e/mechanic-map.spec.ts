@@ -58,7 +58,7 @@ async function fixedMechanics(page: Page, body: unknown) {
   await page.route('**/api/mechanics', (route: Route) => route.fulfill({ json: body }));
 }
 
-async function openMap(page: Page, email = DEMO_ACCOUNTS.client, password?: string) {
+async function openMap(page: Page, email: string = DEMO_ACCOUNTS.client, password?: string) {
   await signIn(page, email, password);
   await button(page, '🗺️ Ver mecánicos').click();
   await expect(page.getByText('Mecánicos cercanos')).toBeVisible();

@@ -1,9 +1,9 @@
 import { useImperativeHandle, useRef } from 'react';
 import { WebView, type WebViewNavigation } from 'react-native-webview';
 
-import type { HtmlViewComponent, HtmlViewProps } from './htmlViewTypes';
+import type { HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
-export type { HtmlViewComponent, HtmlViewHandle, HtmlViewProps } from './htmlViewTypes';
+export type { HtmlViewHandle, HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
 // Every address is let through the library's own origin check (which would otherwise hand
 // unknown ones to the system's link handler, i.e. leave the app) and then refused here
@@ -12,7 +12,7 @@ const ALL_ORIGINS = ['*'];
 const stayOnPage = (request: WebViewNavigation) => request.url.startsWith('about:');
 
 /** react-native-webview behind the app's narrow web view interface. */
-export const HtmlView = function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewProps) {
+export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewProps) {
   const view = useRef<WebView>(null);
 
   useImperativeHandle(ref, () => ({ injectJavaScript: (script) => view.current?.injectJavaScript(script) }), []);
@@ -34,4 +34,6 @@ export const HtmlView = function HtmlView({ html, onLoad, title, style, testID, 
       testID={testID}
     />
   );
-} satisfies HtmlViewComponent;
+}
+
+({ HtmlView }) satisfies HtmlViewService;

@@ -5,9 +5,9 @@
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
-import type { HtmlViewComponent, HtmlViewProps } from './htmlViewTypes';
+import type { HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
-export type { HtmlViewComponent, HtmlViewHandle, HtmlViewProps } from './htmlViewTypes';
+export type { HtmlViewHandle, HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
 type FrameWindow = Window & { eval(script: string): unknown };
 
@@ -19,7 +19,7 @@ function onOwnPage(frame: HTMLIFrameElement): boolean {
   }
 }
 
-export const HtmlView = function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewProps) {
+export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
 
   useImperativeHandle(
@@ -57,4 +57,6 @@ export const HtmlView = function HtmlView({ html, onLoad, title, style, testID, 
       />
     </View>
   );
-} satisfies HtmlViewComponent;
+}
+
+({ HtmlView }) satisfies HtmlViewService;

@@ -1,7 +1,7 @@
 // The narrow web view the app needs: a page from an HTML text the app holds, with scripts
 // on, that the app drives by running scripts inside it. The page stays on itself: any
 // navigation away is refused.
-import type { ReactElement, Ref } from 'react';
+import type { ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export interface HtmlViewHandle {
@@ -20,4 +20,6 @@ export interface HtmlViewProps {
   ref?: Ref<HtmlViewHandle>;
 }
 
-export type HtmlViewComponent = (props: HtmlViewProps) => ReactElement | null;
+export interface HtmlViewService {
+  HtmlView: (props: HtmlViewProps) => ReactNode;
+}

@@ -103,9 +103,9 @@ function SelectedCard({ mechanic, onRequest }: { mechanic: MechanicEntry; onRequ
         <Badge label={look.label} color={look.color} background={C.black} />
       </View>
       <View style={styles.actions}>
-        <Button title="📋 Solicitar" variant="accent" onPress={() => onRequest(mechanic)} style={styles.grow} />
-        <Button title="📞" variant="outline" onPress={() => callMechanic(mechanic)} style={styles.iconButton} />
-        <Button title="💬" variant="outline" onPress={() => whatsappMechanic(mechanic)} style={styles.iconButton} />
+        <Button title="📋 Solicitar" tone="accent" onPress={() => onRequest(mechanic)} style={styles.grow} />
+        <Button title="📞" tone="outline" onPress={() => callMechanic(mechanic)} style={styles.iconButton} />
+        <Button title="💬" tone="outline" onPress={() => whatsappMechanic(mechanic)} style={styles.iconButton} />
       </View>
     </Card>
   );

@@ -1,7 +1,7 @@
-import { useImperativeHandle } from 'react';
+import { useEffect, useImperativeHandle } from 'react';
 import { View } from 'react-native';
 
-import type { HtmlViewComponent, HtmlViewProps } from '../htmlViewTypes';
+import type { HtmlViewProps, HtmlViewService } from '../htmlViewTypes';
 
 // A page that never loads by itself: tests call `loadPage()` to fire the load, and read
 // the scripts run in it from `injected`.
@@ -18,8 +18,12 @@ export function __reset(): void {
   pendingLoad = undefined;
 }
 
-export const HtmlView = function HtmlView({ onLoad, title, testID, ref }: HtmlViewProps) {
-  pendingLoad = onLoad;
+export function HtmlView({ onLoad, title, testID, ref }: HtmlViewProps) {
+  useEffect(() => {
+    pendingLoad = onLoad;
+  }, [onLoad]);
   useImperativeHandle(ref, () => ({ injectJavaScript: (script) => void injected.push(script) }), []);
   return <View testID={testID ?? 'html-view'} accessibilityLabel={title} />;
-} satisfies HtmlViewComponent;
+}
+
+({ HtmlView }) satisfies HtmlViewService;
