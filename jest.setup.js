@@ -26,3 +26,5 @@ jest.mock('./src/platform/sqlite');
 // The signature pad's library imports react-native-webview, which has no native module
 // under Jest: every suite gets the pad's manual mock.
 jest.mock('./src/platform/SignaturePad');
+// Likewise the web view adapter (the mechanics' map page).
+jest.mock('./src/platform/HtmlView');
