@@ -146,6 +146,7 @@ test('a position report moves that marker through the live channel', async ({ pa
   await openMap(page, client.email, client.password);
   await expect(page.getByText('● En vivo')).toBeVisible();
   await expect(pin(page, 'mec-06')).toHaveText('🔧 Camila Reyes');
+  await expect(mapFrame(page).locator('.me')).toHaveCount(1);
   const start = await fromClient(page, 'mec-06');
   const other = await fromClient(page, 'mec-01');
 

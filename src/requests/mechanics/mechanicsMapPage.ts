@@ -71,7 +71,8 @@ const PAGE_SCRIPT = `(function () {
       icon: L.divIcon({ className: 'client-icon', html: '<div class="me"></div>', iconSize: [18, 18], iconAnchor: [9, 9] }),
       keyboard: false
     }).addTo(map);
-    map.setView([lat, lng], 13);
+    // Without animation: every push re-centres, and a half-done zoom would draw the markers off.
+    map.setView([lat, lng], 13, { animate: false });
   };
   window.renderMechanics = function (json) {
     if (!map) return;
