@@ -2,24 +2,22 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState, type ComponentProps } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ComponentProps } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getFleet, getMyHistory } from '../api/endpoints';
-import { asList, asRecord, firstUsable, unlessMissing } from '../api/read';
-import type { User } from '../api/records';
-import { logError } from '../app/log';
+import { companyName, greetingName } from '../api/accounts';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
 import { settings } from '../app/settings';
-import { C } from '../app/theme';
+import { C, font, space } from '../app/theme';
 import { useAuth } from '../app/useAuth';
 import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';
-import { useScreenLoad } from '../ui/useScreenLoad';
+import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
-import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
+import { RefreshButton } from '../ui/RefreshButton';
 import { fmtFigure } from './formats';
+import { useDashboardSummary } from './useDashboardSummary';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<ClientTabsParamList, 'ClientHome'>,
@@ -36,89 +34,40 @@ export function supportWhatsappUrl(number: string = settings.supportWhatsapp): s
   return `https://wa.me/${number}?text=${encodeURIComponent(SUPPORT_MESSAGE)}`;
 }
 
-/** "Hola, " and the first word of the name; "Cliente" when there is none. */
-export function greetingName(user: User | null): string {
-  const name = user?.name;
-  const first = typeof name === 'string' ? name.split(' ')[0] : '';
-  return first === '' ? 'Cliente' : first;
-}
-
-function companyName(user: User | null): string {
-  const name = asRecord(user?.company)?.name;
-  return firstUsable(typeof name === 'string' ? name : undefined, 'Mi empresa');
-}
-
-/** GET /fleet, then the history: one after the other; a failed source contributes zeros. */
-async function loadSummary(): Promise<DashboardSummary> {
-  let units: unknown[] = [];
-  try {
-    units = asList(await getFleet());
-  } catch (err) {
-    logError('Error cargando fleet:', err);
-  }
-  let history: unknown = [];
-  try {
-    history = await getMyHistory();
-  } catch (err) {
-    logError('Error cargando solicitudes:', err);
-  }
-  return buildDashboardSummary(units, history);
+function openSupport() {
+  // A phone without WhatsApp just does nothing; the user is not told.
+  openExternalUrl(supportWhatsappUrl()).catch(() => undefined);
 }
 
 export function ClientDashboardScreen({ navigation }: Props) {
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
-  const [summary, setSummary] = useState<DashboardSummary>(EMPTY_DASHBOARD_SUMMARY);
-
-  const { loading, refreshing, refresh } = useScreenLoad(async () => {
-    try {
-      setSummary(await loadSummary());
-    } catch (err) {
-      logError('Dashboard error:', err);
-      setSummary(EMPTY_DASHBOARD_SUMMARY);
-    }
-  });
+  const { data: summary, loading, pull } = useDashboardSummary();
 
   if (loading) {
     return <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />;
   }
 
-  const openSupport = () => {
-    // A phone without WhatsApp just does nothing; the user is not told.
-    openExternalUrl(supportWhatsappUrl()).catch(() => undefined);
-  };
+  const openFleet = () => navigation.navigate('FleetScreen');
 
   return (
     <ScrollView
       style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={refresh} tintColor={C.yellow} colors={[C.yellow]} />
-      }
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
+      refreshControl={<RefreshControl {...pull} tintColor={C.yellow} colors={[C.yellow]} />}
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
           <Text style={styles.greeting}>Hola, {greetingName(user)}</Text>
           <Text style={styles.company}>{companyName(user)}</Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={logout} hitSlop={8} style={styles.logout}>
-          <Text style={styles.logoutText}>Salir</Text>
-        </Pressable>
+        <Button title="Salir" tone="outline" compact onPress={logout} />
       </View>
+      <RefreshButton {...pull} />
 
       <View style={styles.kpiRow}>
-        <KpiCard
-          icon="truck"
-          value={summary.totalEquipments}
-          label="Equipos"
-          onPress={() => navigation.navigate('FleetScreen')}
-        />
-        <KpiCard
-          icon="car-tire-alert"
-          value={summary.totalTires}
-          label="Neumáticos"
-          onPress={() => navigation.navigate('FleetScreen')}
-        />
+        <KpiCard icon="truck" value={summary.totalEquipments} label="Equipos" onPress={openFleet} />
+        <KpiCard icon="car-tire-alert" value={summary.totalTires} label="Neumáticos" onPress={openFleet} />
       </View>
       <View style={styles.kpiRow}>
         <KpiCard
@@ -126,7 +75,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
           value={summary.tiresCritical}
           label="Críticos"
           danger={summary.tiresCritical > 0}
-          onPress={() => navigation.navigate('FleetScreen')}
+          onPress={openFleet}
         />
         <KpiCard
           icon="calendar-month"
@@ -137,17 +86,13 @@ export function ClientDashboardScreen({ navigation }: Props) {
         />
       </View>
 
-      <Pressable
-        accessibilityRole="button"
-        onPress={() => navigation.navigate('FleetScreen')}
-        style={({ pressed }) => [styles.card, styles.healthCard, pressed && styles.pressed]}
-      >
+      <Card onPress={openFleet} style={styles.healthCard}>
         <Text style={styles.cardTitle}>Estado de flota</Text>
         <Text style={styles.health} testID="fleet-health">
-          {fmtFigure(unlessMissing(summary.healthScore, 100))}%
+          {fmtFigure(summary.healthScore)}%
         </Text>
         <Text style={styles.hint}>Toca para ver equipos y comparativas</Text>
-      </Pressable>
+      </Card>
 
       <Button
         title="📍 Solicitar mantención"
@@ -161,25 +106,20 @@ export function ClientDashboardScreen({ navigation }: Props) {
         style={styles.action}
       />
 
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Contactar soporte"
-        onPress={openSupport}
-        style={({ pressed }) => [styles.support, pressed && styles.pressed]}
-      >
+      <Card onPress={openSupport} accessibilityLabel="Contactar soporte" style={styles.support}>
         <Text style={styles.supportIcon}>💬</Text>
         <View>
           <Text style={styles.supportTitle}>Contactar soporte</Text>
           <Text style={styles.supportSubtitle}>WhatsApp Tolmisa</Text>
         </View>
-      </Pressable>
+      </Card>
     </ScrollView>
   );
 }
 
 interface KpiCardProps {
   icon: IconName;
-  value: number | null | undefined;
+  value: number;
   label: string;
   onPress: () => void;
   danger?: boolean;
@@ -190,55 +130,44 @@ interface KpiCardProps {
 export function KpiCard({ icon, value, label, onPress, danger = false, warn = false }: KpiCardProps) {
   const color = danger ? C.critical : warn ? C.warn : C.yellow;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      testID={`kpi-${label}`}
-      style={({ pressed }) => [styles.card, styles.kpi, pressed && styles.pressed]}
-    >
+    <Card onPress={onPress} accessibilityLabel={label} testID={`kpi-${label}`} style={styles.kpi}>
       <MaterialCommunityIcons name={icon} size={34} color={color} testID={`kpi-icon-${icon}`} />
       <Text style={[styles.kpiValue, { color }]} testID={`kpi-value-${label}`}>
-        {fmtFigure(firstUsable(value, 0))}
+        {fmtFigure(value)}
       </Text>
       <Text style={styles.kpiLabel}>{label}</Text>
       <Text style={styles.kpiLink}>Ver</Text>
-    </Pressable>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  content: { padding: 16, paddingBottom: 32 },
+  content: { padding: space.lg, paddingBottom: 32 },
   header: { flexDirection: 'row', alignItems: 'center', marginBottom: 18 },
   headerText: { flex: 1 },
   greeting: { color: C.white, fontSize: 24, fontWeight: '800' },
-  company: { color: C.t2, fontSize: 14, marginTop: 4 },
-  logout: { borderColor: C.border, borderWidth: 1, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  logoutText: { color: C.t1, fontWeight: '700', fontSize: 14 },
-  kpiRow: { flexDirection: 'row', gap: 12, marginBottom: 12 },
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
-  kpi: { flex: 1, gap: 4 },
-  kpiValue: { fontSize: 28, fontWeight: '800', marginTop: 4 },
-  kpiLabel: { color: C.t1, fontSize: 14, fontWeight: '600' },
+  company: { color: C.t2, fontSize: font.body, marginTop: space.xs },
+  kpiRow: { flexDirection: 'row', gap: space.md, marginBottom: space.md },
+  kpi: { flex: 1, gap: space.xs },
+  kpiValue: { fontSize: font.figure, fontWeight: '800', marginTop: space.xs },
+  kpiLabel: { color: C.t1, fontSize: font.body, fontWeight: '600' },
   kpiLink: { color: C.t2, fontSize: 12, marginTop: 2 },
-  pressed: { opacity: 0.75 },
-  healthCard: { marginBottom: 16 },
-  cardTitle: { color: C.t2, fontSize: 13, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  healthCard: { marginBottom: space.lg },
+  cardTitle: { color: C.t2, fontSize: font.small, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   health: { color: C.white, fontSize: 44, fontWeight: '800', marginVertical: 6 },
-  hint: { color: C.muted, fontSize: 13 },
-  action: { marginBottom: 12 },
+  hint: { color: C.muted, fontSize: font.small },
+  action: { marginBottom: space.md },
   support: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
     backgroundColor: WHATSAPP_GREEN,
-    borderRadius: 16,
-    padding: 16,
-    marginTop: 4,
+    borderColor: WHATSAPP_GREEN,
+    marginTop: space.xs,
   },
   supportIcon: { fontSize: 26 },
   // dark text: white on WhatsApp green reads at 2:1 only
   supportTitle: { color: C.black, fontSize: 16, fontWeight: '800' },
-  supportSubtitle: { color: C.black, fontSize: 13, opacity: 0.9 },
+  supportSubtitle: { color: C.black, fontSize: font.small, opacity: 0.9 },
 });

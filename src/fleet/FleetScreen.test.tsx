@@ -1,18 +1,14 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { C } from '../app/theme';
-import * as fleetAnalytics from './fleetAnalytics';
-import { FleetScreen, getStatusMeta, healthColor } from './FleetScreen';
+import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import * as fleetAnalytics from './fleetAnalytics';
+import { FleetScreen, getStatusMeta } from './FleetScreen';
 
 jest.mock('../platform/secureStore');
-
-type Props = Parameters<typeof FleetScreen>[0];
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
 
 const backend = fakeBackendPerTest();
 
@@ -25,15 +21,11 @@ afterEach(() => {
 });
 
 async function show() {
-  const props = { navigation, route: { key: 'k', name: 'FleetScreen' } } as unknown as Props;
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <FleetScreen {...props} />
-    </SafeAreaProvider>,
-  );
+  const shown = renderScreen(FleetScreen, { name: 'FleetScreen' });
   expect(screen.getByText('Cargando flota...')).toBeTruthy();
   expect(screen.getByTestId('fleet-loading').props.color).toBe(C.yellow);
-  await act(async () => {});
+  await settle();
+  return shown;
 }
 
 const plates = () =>
@@ -196,7 +188,7 @@ describe('search', () => {
 
 test('"← Volver" goes back and the demo link opens the equipment screen', async () => {
   backend.http.onGet('/fleet').reply(200, []);
-  await show();
+  const { navigation } = await show();
   fireEvent.press(screen.getByText('← Volver'));
   expect(navigation.goBack).toHaveBeenCalled();
   fireEvent.press(screen.getByText('Ver análisis de neumáticos (demo)'));
@@ -211,15 +203,6 @@ describe('unit badges and health bars', () => {
     ['whatever', 'OK', C.ok, C.okDim],
   ])('status %p shows %p', (status, label, color, background) => {
     expect(getStatusMeta(status)).toEqual({ label, color, background });
-  });
-
-  test.each([
-    [80, C.ok],
-    [79, C.warn],
-    [50, C.warn],
-    [49, C.critical],
-  ])('health %p is drawn in %p', (health, color) => {
-    expect(healthColor(health)).toBe(color);
   });
 
   test('a unit card: subtitle, badge, bar colour and its three figures', async () => {

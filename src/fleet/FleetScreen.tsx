@@ -1,26 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback, useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { memo, useCallback } from 'react';
+import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { getClientDashboard, getFleet } from '../api/endpoints';
-import { logError } from '../app/log';
 import type { ClientFlowParamList } from '../app/navigation/types';
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
 import { Badge } from '../ui/Badge';
-import { LinkText } from '../ui/LinkText';
-import { useScreenLoad } from '../ui/useScreenLoad';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
-import {
-  buildBrandComparisonFromFleet,
-  buildFleetSearchIndex,
-  getTiresPerEquipment,
-  matchFleet,
-  yearlySaving,
-  type BrandCostRow,
-} from './fleetAnalytics';
-import { buildFleetFallbackFromDashboard, normalizeFleetList, type FleetRow } from './fleetRecords';
+import { LabeledValue } from '../ui/LabeledValue';
+import { LinkText } from '../ui/LinkText';
+import { RefreshButton } from '../ui/RefreshButton';
+import { getTiresPerEquipment, healthTone, type BrandCostRow } from './fleetAnalytics';
+import type { FleetRow } from './fleetRecords';
 import { fmtDecimal3, formatKm, formatMoney } from './formats';
+import { useFleet } from './useFleet';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'FleetScreen'>;
 
@@ -31,44 +26,16 @@ export function getStatusMeta(status: string): { label: string; color: string; b
   return { label: 'OK', color: C.ok, background: C.okDim };
 }
 
-export function healthColor(healthScore: number): string {
-  if (healthScore >= 80) return C.ok;
-  if (healthScore >= 50) return C.warn;
-  return C.critical;
-}
-
-/** GET /fleet; only when that fails, the dashboard's unit list. */
-async function loadFleet(): Promise<FleetRow[]> {
-  try {
-    return normalizeFleetList(await getFleet());
-  } catch {
-    try {
-      return buildFleetFallbackFromDashboard(await getClientDashboard());
-    } catch (err) {
-      logError('FleetScreen error:', err);
-      return [];
-    }
-  }
-}
+const TONE_COLOR = { ok: C.ok, warn: C.warn, critical: C.critical } as const;
 
 export function FleetScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
-  const [fleet, setFleet] = useState<FleetRow[]>([]);
-  const [search, setSearch] = useState('');
-  const { loading, refreshing, refresh } = useScreenLoad(async () => setFleet(await loadFleet()));
+  const fleet = useFleet();
+  const { rows, comparison } = fleet;
 
-  // Each row's search text is built once per loaded fleet; keystrokes only filter.
-  const index = useMemo(() => buildFleetSearchIndex(fleet), [fleet]);
-  // The list holds the matching rows' positions in the loaded fleet: unique keys that
-  // stay with their row while the user types, at no cost per load (ids may repeat).
-  const shown = useMemo(() => matchFleet(index, search), [index, search]);
-  // The comparison is always over the whole fleet, never the search result.
-  const comparison = useMemo(() => buildBrandComparisonFromFleet(fleet), [fleet]);
-  const saving = useMemo(() => yearlySaving(comparison), [comparison]);
+  const renderUnit = useCallback(({ item }: { item: number }) => <UnitCard row={rows[item]} />, [rows]);
 
-  const renderUnit = useCallback(({ item }: { item: number }) => <UnitCard row={index.rows[item]} />, [index]);
-
-  if (loading) {
+  if (fleet.loading) {
     return <FirstLoadSpinner text="Cargando flota..." testID="fleet-loading" />;
   }
 
@@ -80,16 +47,15 @@ export function FleetScreen({ navigation }: Props) {
           <Text style={styles.title}>Flota</Text>
           <Text style={styles.subtitle}>Busca equipos y revisa la comparativa de neumáticos.</Text>
         </View>
-        <Pressable accessibilityRole="button" onPress={() => navigation.goBack()} hitSlop={8} style={styles.back}>
-          <Text style={styles.backText}>← Volver</Text>
-        </Pressable>
+        <Button title="← Volver" tone="outline" compact onPress={() => navigation.goBack()} />
       </View>
+      <RefreshButton {...fleet.pull} />
 
-      <View style={styles.card}>
+      <Card style={styles.searchCard}>
         <SectionTitle title="Buscador" />
         <TextInput
-          value={search}
-          onChangeText={setSearch}
+          value={fleet.search}
+          onChangeText={fleet.setSearch}
           placeholder="Buscar patente, equipo o tipo…"
           placeholderTextColor={C.t3}
           accessibilityLabel="Buscar patente, equipo o tipo…"
@@ -98,25 +64,25 @@ export function FleetScreen({ navigation }: Props) {
           style={styles.search}
           testID="fleet-search"
         />
-      </View>
+      </Card>
 
-      <View style={[styles.card, styles.savingCard]}>
+      <Card style={styles.savingCard}>
         <Text style={styles.savingTitle}>💸 Ahorro estimado / año</Text>
         <Text style={styles.savingValue} testID="fleet-saving">
-          {formatMoney(saving)}
+          {formatMoney(fleet.saving)}
         </Text>
         <Text style={styles.muted}>Comparando peor costo por 1.000 km versus mejor opción.</Text>
-      </View>
+      </Card>
 
       <SectionTitle title="Equipos de la flota" />
     </View>
   );
 
   const empty = (
-    <View style={[styles.card, styles.empty]}>
+    <Card style={styles.empty}>
       <Text style={styles.emptyTitle}>Sin resultados</Text>
       <Text style={styles.muted}>No encontramos equipos con ese criterio.</Text>
-    </View>
+    </Card>
   );
 
   const footer = (
@@ -141,16 +107,16 @@ export function FleetScreen({ navigation }: Props) {
   return (
     <FlatList
       style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 32 }]}
-      data={shown}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg, paddingBottom: insets.bottom + 32 }]}
+      data={fleet.shown}
       keyExtractor={positionKey}
       renderItem={renderUnit}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
-      refreshing={refreshing}
-      onRefresh={refresh}
+      refreshing={fleet.pull.refreshing}
+      onRefresh={fleet.pull.onRefresh}
       initialNumToRender={8}
       windowSize={7}
     />
@@ -163,21 +129,12 @@ function SectionTitle({ title }: { title: string }) {
   return <Text style={styles.section}>{title}</Text>;
 }
 
-function MiniInfo({ label, value }: { label: string; value: string | number }) {
-  return (
-    <View style={styles.mini}>
-      <Text style={styles.miniLabel}>{label}</Text>
-      <Text style={styles.miniValue}>{value}</Text>
-    </View>
-  );
-}
-
 const UnitCard = memo(function UnitCard({ row }: { row: FleetRow }) {
   const meta = getStatusMeta(row.status);
   const fill = Math.max(0, Math.min(100, row.healthScore));
   const subtitle = [row.name || 'Equipo', row.type, row.location].filter((part) => part !== '').join(' · ');
   return (
-    <Pressable style={({ pressed }) => [styles.card, styles.unit, pressed && styles.pressed]} testID="unit-card">
+    <Card style={styles.unit} testID="unit-card">
       <View style={styles.unitHeader}>
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.plate}</Text>
@@ -190,16 +147,16 @@ const UnitCard = memo(function UnitCard({ row }: { row: FleetRow }) {
       </View>
       <View style={styles.barTrack}>
         <View
-          style={[styles.barFill, { width: `${fill}%`, backgroundColor: healthColor(row.healthScore) }]}
+          style={[styles.barFill, { width: `${fill}%`, backgroundColor: TONE_COLOR[healthTone(row.healthScore)] }]}
           testID="health-bar"
         />
       </View>
       <View style={styles.miniRow}>
-        <MiniInfo label="Código" value={row.code || '—'} />
-        <MiniInfo label="Neumáticos" value={getTiresPerEquipment(row)} />
-        <MiniInfo label="Críticos" value={row.criticalTires} />
+        <LabeledValue style={styles.mini} label="Código" value={row.code || '—'} />
+        <LabeledValue style={styles.mini} label="Neumáticos" value={getTiresPerEquipment(row)} />
+        <LabeledValue style={styles.mini} label="Críticos" value={row.criticalTires} />
       </View>
-    </Pressable>
+    </Card>
   );
 });
 
@@ -210,7 +167,7 @@ function BrandCard({ row, k, n, last }: { row: BrandCostRow; k: number; n: numbe
   const fill = Math.max(8, Math.min(100, ratio));
   const color = first ? C.ok : dearest ? C.critical : C.yellow;
   return (
-    <View style={[styles.card, styles.brand]} testID="brand-card">
+    <Card style={styles.brand} testID="brand-card">
       <View style={styles.unitHeader}>
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.brand}</Text>
@@ -222,23 +179,23 @@ function BrandCard({ row, k, n, last }: { row: BrandCostRow; k: number; n: numbe
         {dearest && <Badge label="Más caro" color={C.critical} background={C.criticalDim} />}
       </View>
       <View style={styles.miniRow}>
-        <MiniInfo label="KM total" value={formatKm(row.kmTotal)} />
-        <MiniInfo label="Inversión" value={formatMoney(row.inversionTotal)} />
+        <LabeledValue style={styles.mini} label="KM total" value={formatKm(row.kmTotal)} />
+        <LabeledValue style={styles.mini} label="Inversión" value={formatMoney(row.inversionTotal)} />
       </View>
       <View style={styles.miniRow}>
-        <MiniInfo label="Costo / km" value={fmtDecimal3(row.costoPorKm)} />
-        <MiniInfo label="Costo / 1.000 km" value={formatMoney(row.costoPor1000Km)} />
+        <LabeledValue style={styles.mini} label="Costo / km" value={fmtDecimal3(row.costoPorKm)} />
+        <LabeledValue style={styles.mini} label="Costo / 1.000 km" value={formatMoney(row.costoPor1000Km)} />
       </View>
       <View style={styles.barTrack}>
         <View style={[styles.barFill, { width: `${fill}%`, backgroundColor: color }]} testID="brand-bar" />
       </View>
-    </View>
+    </Card>
   );
 }
 
 function EvaluationCard({ best, worst }: { best: string; worst: string }) {
   return (
-    <View style={[styles.card, styles.evaluation]}>
+    <Card style={styles.evaluation}>
       <SectionTitle title="Evaluación" />
       <Text style={styles.body}>{best} presenta el mejor costo por kilómetro dentro de la flota analizada.</Text>
       <SectionTitle title="Recomendación" />
@@ -246,58 +203,53 @@ function EvaluationCard({ best, worst }: { best: string; worst: string }) {
         Se recomienda priorizar {best} en equipos con alto kilometraje anual. Esta alternativa reduce el costo operativo
         frente a {worst}.
       </Text>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  content: { paddingHorizontal: 16 },
-  titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: 16 },
+  content: { paddingHorizontal: space.lg },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: space.lg },
   titleText: { flex: 1 },
-  title: { color: C.white, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: C.t2, fontSize: 14, marginTop: 4 },
-  back: { borderColor: C.border, borderWidth: 1, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
-  backText: { color: C.t1, fontWeight: '700', fontSize: 14 },
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
+  title: { color: C.white, fontSize: font.display, fontWeight: '800' },
+  subtitle: { color: C.t2, fontSize: font.body, marginTop: space.xs },
   section: {
     color: C.t2,
     fontSize: 12,
     fontWeight: '800',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    marginTop: 8,
+    marginTop: space.sm,
     marginBottom: 10,
   },
+  searchCard: { marginTop: space.sm },
   search: {
     color: C.t1,
-    fontSize: 15,
+    fontSize: font.button,
     backgroundColor: C.black,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
     paddingVertical: 10,
   },
-  savingCard: { marginTop: 12, marginBottom: 8, backgroundColor: C.yellowDim, borderColor: C.yellow },
-  savingTitle: { color: C.t1, fontSize: 14, fontWeight: '700' },
+  savingCard: { marginTop: space.md, marginBottom: space.sm, backgroundColor: C.yellowDim, borderColor: C.yellow },
+  savingTitle: { color: C.t1, fontSize: font.body, fontWeight: '700' },
   savingValue: { color: C.yellow, fontSize: 32, fontWeight: '800', marginVertical: 6 },
-  muted: { color: C.t2, fontSize: 13 },
-  body: { color: C.t1, fontSize: 14, lineHeight: 20, marginBottom: 8 },
+  muted: { color: C.t2, fontSize: font.small },
+  body: { color: C.t1, fontSize: font.body, lineHeight: 20, marginBottom: space.sm },
   empty: { alignItems: 'center', gap: 6 },
   emptyTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
-  footer: { marginTop: 16 },
+  footer: { marginTop: space.lg },
   unit: { marginBottom: 10 },
-  pressed: { opacity: 0.75 },
   unitHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   unitPlate: { color: C.white, fontSize: 17, fontWeight: '800' },
-  barTrack: { height: 6, borderRadius: 3, backgroundColor: C.border, marginTop: 12, overflow: 'hidden' },
+  barTrack: { height: 6, borderRadius: 3, backgroundColor: C.border, marginTop: space.md, overflow: 'hidden' },
   barFill: { height: 6, borderRadius: 3 },
-  miniRow: { flexDirection: 'row', gap: 10, marginTop: 12 },
+  miniRow: { flexDirection: 'row', gap: 10, marginTop: space.md },
   mini: { flex: 1 },
-  miniLabel: { color: C.muted, fontSize: 11, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
-  miniValue: { color: C.t1, fontSize: 14, fontWeight: '700', marginTop: 2 },
   brand: { marginBottom: 10 },
   evaluation: { marginTop: 6 },
-  demoLink: { alignItems: 'center', marginTop: 16 },
+  demoLink: { alignItems: 'center', marginTop: space.lg },
 });

@@ -8,6 +8,7 @@ import {
   countOpenRequests,
   getDashboardTiresPerEquipment,
   getTiresPerEquipment,
+  healthTone,
   matchFleet,
   normalizeText,
   searchFleet,
@@ -108,6 +109,15 @@ describe('dashboard summary', () => {
       }),
     );
   });
+});
+
+test.each([
+  [80, 'ok'],
+  [79, 'warn'],
+  [50, 'warn'],
+  [49, 'critical'],
+])('health %p is drawn in the %p tone', (health, tone) => {
+  expect(healthTone(health)).toBe(tone);
 });
 
 describe('open requests', () => {

@@ -80,6 +80,13 @@ export function countOpenRequests(requests: unknown): number {
   return count;
 }
 
+/** A unit's health as a tone: 80 and above good, 50 to 79 attention, below 50 critical. */
+export function healthTone(healthScore: number): 'ok' | 'warn' | 'critical' {
+  if (healthScore >= 80) return 'ok';
+  if (healthScore >= 50) return 'warn';
+  return 'critical';
+}
+
 /** The dashboard's figures from the GET /fleet list as received and the client's requests. */
 export function buildDashboardSummary(units: unknown, requests: unknown): DashboardSummary {
   const list = listOrEmpty(units);

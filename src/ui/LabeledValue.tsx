@@ -35,8 +35,8 @@ export function LabeledValue({ label, value, figure = false, color, style, testI
 }
 
 const styles = StyleSheet.create({
-  label: { color: C.t3, fontSize: font.label, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
+  label: { color: C.muted, fontSize: font.label, fontWeight: '700', textTransform: 'uppercase', letterSpacing: 0.5 },
   value: { color: C.t1, fontSize: font.body, fontWeight: '700', marginTop: 2 },
   figure: { color: C.white, fontSize: font.button, fontWeight: '800' },
-  figureLabel: { color: C.t3, fontSize: font.label, marginTop: 2 },
+  figureLabel: { color: C.muted, fontSize: font.label, marginTop: 2 },
 });
