@@ -14,6 +14,8 @@ module.exports = {
       setupFiles: ['<rootDir>/jest.setup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.after-env.js'],
       transformIgnorePatterns: appIgnore,
+      // jsPDF's browser build is ES modules; its Node build is the same library for tests.
+      moduleNameMapper: { '^jspdf$': '<rootDir>/node_modules/jspdf/dist/jspdf.node.min.js' },
       clearMocks: true,
     },
     {

@@ -1,5 +1,236 @@
-import { Placeholder } from '../ui/Placeholder';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { C, font, radius, space } from '../app/theme';
+import { Badge } from '../ui/Badge';
+import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { RefreshButton } from '../ui/RefreshButton';
+import {
+  entryDot,
+  entryFrame,
+  fullDate,
+  shortDay,
+  type DepthState,
+  type EntryDot,
+  type EntryFrame,
+  type InspectionEntry,
+  type InspectionTireRow,
+} from './inspectionHistory';
+import { useMyInspections } from './useMyInspections';
+
+const DEPTH_LOOK: Record<DepthState, { label: string; color: string }> = {
+  none: { label: 'Sin dato', color: C.t3 },
+  change: { label: 'Cambiar', color: C.critical },
+  check: { label: 'Revisar', color: C.warn },
+  ok: { label: 'OK', color: C.ok },
+};
+
+const DOT_COLOR: Record<EntryDot, string> = { local: C.warn, critical: C.critical, warn: C.warn, ok: C.ok };
+const FRAME_COLOR: Record<EntryFrame, string> = { plain: C.border, pending: C.warn, error: C.critical };
+
+/** The field staff's inspections, from the backend and still on the device, each with its PDF report. */
 export function MyInspectionsScreen() {
-  return <Placeholder title="Inspecciones" />;
+  const insets = useSafeAreaInsets();
+  const screen = useMyInspections();
+
+  if (screen.loading) return <FirstLoadSpinner text="Cargando inspecciones..." />;
+
+  const showList = screen.entries.length > 0 || screen.error !== '';
+
+  return (
+    <FlatList
+      style={styles.root}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
+      data={screen.entries}
+      keyExtractor={(entry) => entry.key}
+      testID="inspections-list"
+      refreshControl={<RefreshControl {...screen.pull} tintColor={C.yellow} colors={[C.yellow]} />}
+      ListHeaderComponent={
+        <View style={styles.header}>
+          <View style={styles.titleRow}>
+            <View style={styles.titleText}>
+              <Text style={styles.title}>Mis inspecciones</Text>
+              <Text style={styles.subtitle}>Formularios realizados</Text>
+            </View>
+            {screen.pending > 0 && (
+              <View style={styles.pending}>
+                <Text style={styles.pendingText}>{`${screen.pending} pendiente(s) de sincronización`}</Text>
+                <Button
+                  title="Sincronizar ahora"
+                  busyTitle="Sincronizando..."
+                  busy={screen.syncing}
+                  onPress={screen.syncNow}
+                  tone="accent"
+                  compact
+                />
+              </View>
+            )}
+          </View>
+          <RefreshButton {...screen.pull} />
+          {screen.error !== '' && (
+            <Card style={styles.errorCard}>
+              <Text style={styles.errorTitle}>Error cargando inspecciones</Text>
+              <Text style={styles.errorText}>{screen.error}</Text>
+              <Button title="Reintentar" onPress={screen.retry} tone="danger" style={styles.retry} />
+            </Card>
+          )}
+          {showList && <Text style={styles.section}>{`INSPECCIONES (${screen.entries.length})`}</Text>}
+        </View>
+      }
+      ListEmptyComponent={
+        showList ? null : (
+          <View style={styles.empty}>
+            <Text style={styles.emptyIcon}>📋</Text>
+            <Text style={styles.emptyText}>Sin inspecciones realizadas</Text>
+          </View>
+        )
+      }
+      renderItem={({ item }) => (
+        <InspectionCard
+          entry={item}
+          open={screen.openKey === item.key}
+          onToggle={() => screen.toggle(item.key)}
+          onReport={() => screen.downloadReport(item)}
+          printing={screen.isPrinting(item)}
+        />
+      )}
+    />
+  );
 }
+
+function InspectionCard({
+  entry,
+  open,
+  onToggle,
+  onReport,
+  printing,
+}: {
+  entry: InspectionEntry;
+  open: boolean;
+  onToggle: () => void;
+  onReport: () => void;
+  printing: boolean;
+}) {
+  const frame = entryFrame(entry);
+  return (
+    <View style={[styles.card, { borderColor: FRAME_COLOR[frame] }]} testID={`inspection-${entry.key}`}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ expanded: open }}
+        onPress={onToggle}
+        style={styles.cardHead}
+      >
+        <View style={[styles.dot, { backgroundColor: DOT_COLOR[entryDot(entry)] }]} testID="status-dot" />
+        <View style={styles.cardText}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {entry.title}
+          </Text>
+          <Text style={styles.cardSubtitle} numberOfLines={1}>
+            {entry.subtitle}
+          </Text>
+          {frame === 'error' && <Badge label="⚠ Error al sincronizar" color={C.critical} background={C.criticalDim} />}
+          {frame === 'pending' && (
+            <Badge label="⏳ Pendiente de sincronización" color={C.warn} background={C.warnDim} />
+          )}
+        </View>
+        <View style={styles.cardSide}>
+          <Text style={styles.cardDate}>{shortDay(entry.date)}</Text>
+          <Text style={styles.chevron}>{open ? '∧' : '∨'}</Text>
+        </View>
+      </Pressable>
+      {open && (
+        <View style={styles.detail}>
+          {entry.observations !== '' && <Text style={styles.observations}>{entry.observations}</Text>}
+          {entry.tires.length > 0 ? (
+            <>
+              <Text style={styles.section}>{`NEUMÁTICOS (${entry.tires.length})`}</Text>
+              {entry.tires.map((tire) => (
+                <TireRow key={tire.key} tire={tire} />
+              ))}
+            </>
+          ) : (
+            <Text style={styles.noTires}>Sin detalle de neumáticos registrado.</Text>
+          )}
+          {entry.nextScheduled !== null && (
+            <Text style={styles.next}>{`📅 Próxima: ${fullDate(entry.nextScheduled)}`}</Text>
+          )}
+          <Button
+            title="📄 Descargar PDF"
+            busyTitle="Generando PDF..."
+            busy={printing}
+            onPress={onReport}
+            tone="primary"
+            style={styles.pdf}
+          />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function TireRow({ tire }: { tire: InspectionTireRow }) {
+  const look = DEPTH_LOOK[tire.state];
+  return (
+    <View style={styles.tire}>
+      <View style={[styles.tireBar, { backgroundColor: look.color }]} />
+      <View style={styles.tireText}>
+        <Text style={styles.tireLabel}>{tire.label}</Text>
+        {tire.depthBefore !== null && (
+          <Text style={styles.tireLine}>
+            {`Surco: ${tire.depthBefore}mm${tire.depthAfter !== null ? ` → ${tire.depthAfter}mm` : ''}`}
+          </Text>
+        )}
+        {tire.pressureAfter !== null && <Text style={styles.tireLine}>{`Presión: ${tire.pressureAfter} PSI`}</Text>}
+      </View>
+      <Badge label={look.label} color={look.color} background={`${look.color}1F`} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: C.black },
+  content: { padding: space.lg, gap: space.md, flexGrow: 1 },
+  header: { gap: space.md },
+  titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.md },
+  titleText: { flexShrink: 1 },
+  title: { color: C.white, fontSize: font.title, fontWeight: '800' },
+  subtitle: { color: C.t2, fontSize: font.small, marginTop: 2 },
+  pending: { alignItems: 'flex-end', gap: space.xs, flexShrink: 1 },
+  pendingText: { color: C.warn, fontSize: font.small, fontWeight: '700', textAlign: 'right' },
+  errorCard: { borderColor: C.critical, gap: space.sm },
+  errorTitle: { color: C.critical, fontSize: font.body, fontWeight: '800' },
+  errorText: { color: C.t1, fontSize: font.small },
+  retry: { alignSelf: 'flex-start' },
+  section: { color: C.t2, fontSize: font.label, fontWeight: '700', letterSpacing: 0.8 },
+  empty: { alignItems: 'center', marginTop: 60, gap: space.sm },
+  emptyIcon: { fontSize: 40 },
+  emptyText: { color: C.t2, fontSize: font.body },
+  card: { backgroundColor: C.card, borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
+  dot: { width: 10, height: 10, borderRadius: 5 },
+  cardText: { flex: 1, gap: 3 },
+  cardTitle: { color: C.white, fontSize: font.button, fontWeight: '800' },
+  cardSubtitle: { color: C.t2, fontSize: font.small },
+  cardSide: { alignItems: 'flex-end', gap: 2 },
+  cardDate: { color: C.t1, fontSize: font.small, fontWeight: '700' },
+  chevron: { color: C.t2, fontSize: font.body },
+  detail: { borderTopWidth: 1, borderTopColor: C.border, padding: space.lg, gap: space.md },
+  observations: { color: C.t1, fontSize: font.body },
+  noTires: { color: C.t2, fontSize: font.small, fontStyle: 'italic' },
+  tire: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    backgroundColor: C.black,
+    borderRadius: radius.md,
+    padding: space.md,
+  },
+  tireBar: { width: 4, alignSelf: 'stretch', borderRadius: 2 },
+  tireText: { flex: 1, gap: 2 },
+  tireLabel: { color: C.white, fontSize: font.body, fontWeight: '700' },
+  tireLine: { color: C.t2, fontSize: font.small },
+  next: { color: C.t1, fontSize: font.small },
+  pdf: { marginTop: space.xs },
+});

@@ -1,0 +1,195 @@
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
+import { saveOfflineForm } from '../offline/offlineForms';
+import { requestOfflineSync, resetSyncForTests } from '../offline/syncOfflineForms';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { MyInspectionsScreen } from './MyInspectionsScreen';
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/alert');
+jest.mock('../platform/network');
+jest.mock('../platform/printing');
+jest.mock('../platform/sharing');
+
+const alerts = jest.requireMock<typeof import('../platform/__mocks__/alert')>('../platform/alert');
+const printing = jest.requireMock<typeof import('../platform/__mocks__/printing')>('../platform/printing');
+const sharing = jest.requireMock<typeof import('../platform/__mocks__/sharing')>('../platform/sharing');
+const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
+
+const HISTORY = '/maintenance/history';
+const FORMS = '/maintenance/forms/pre';
+const backend = fakeBackendPerTest();
+
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const serverItem = {
+  id: 'srv-1',
+  type: 'INSPECTION',
+  equipment: { name: 'Volvo FH 540' },
+  mechanic: { name: 'Carlos Muñoz' },
+  performedAt: '2026-03-01T12:00:00.000Z',
+  observations: 'Rotar delanteros',
+  nextScheduled: '2026-06-01T12:00:00.000Z',
+  tires: [
+    { id: 't1', tire: { position: 'Delantera Izquierda' }, depthBefore: 12, depthAfter: 2, pressureAfter: 110 },
+    { id: 't2', position: 'Delantera Derecha', depthBefore: 5 },
+  ],
+};
+const bareServerItem = {
+  id: 'srv-2',
+  plannedType: 'INSPECTION',
+  licensePlate: 'ZZTT99',
+  performedAt: '2026-02-01T12:00:00.000Z',
+};
+
+const form = (plate: string, clientFormId: string) => ({
+  equipmentId: null,
+  requestId: null,
+  plannedType: 'INSPECTION',
+  notes: { licensePlate: plate, mechanicName: 'Ana', measurements: [], clientFormId },
+});
+
+beforeEach(async () => {
+  resetSyncForTests();
+  net.__reset();
+  sharing.__reset();
+  printing.printed.length = 0;
+  await (await getDB()).execAsync('DROP TABLE IF EXISTS offline_forms');
+  await initDB();
+});
+afterAll(() => closeDBForTests());
+
+async function show() {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MyInspectionsScreen />
+    </SafeAreaProvider>,
+  );
+  await waitFor(() => expect(screen.queryByText('Cargando inspecciones...')).toBeNull(), { timeout: 5000 });
+}
+
+const titles = () => screen.queryAllByText(/^(Volvo FH 540|ZZTT99|LOCAL\d)$/).map((t) => t.props.children);
+const entry = (title: string) => {
+  let node = screen.getByText(title).parent;
+  while (node && !String(node.props.testID ?? '').startsWith('inspection-')) node = node.parent;
+  if (!node) throw new Error(`no entry ${title}`);
+  return within(node);
+};
+
+test('server and local entries, newest first; an entry opens alone, shows its tires and closes again', async () => {
+  backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem, { id: 'x', type: 'REPAIR' }]);
+  await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
+  await show();
+
+  expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540', 'ZZTT99']);
+  expect(screen.getByText('INSPECCIONES (3)')).toBeTruthy();
+  expect(entry('LOCAL1').getByText('⏳ Pendiente de sincronización')).toBeTruthy();
+  expect(entry('Volvo FH 540').getByText('INSPECTION · Carlos Muñoz')).toBeTruthy();
+  expect(entry('Volvo FH 540').queryByText('⏳ Pendiente de sincronización')).toBeNull();
+
+  fireEvent.press(screen.getByText('Volvo FH 540'));
+  const open = entry('Volvo FH 540');
+  expect(open.getByText('NEUMÁTICOS (2)')).toBeTruthy();
+  expect(open.getByText('Surco: 12mm → 2mm')).toBeTruthy();
+  expect(open.getByText('Presión: 110 PSI')).toBeTruthy();
+  expect(open.getByText('Cambiar')).toBeTruthy();
+  expect(open.getByText('Surco: 5mm')).toBeTruthy();
+  expect(open.getByText('Revisar')).toBeTruthy();
+  expect(open.getByText('Rotar delanteros')).toBeTruthy();
+  expect(open.getByText(/^📅 Próxima: \d\d-06-2026$/)).toBeTruthy();
+
+  fireEvent.press(screen.getByText('ZZTT99'));
+  expect(screen.queryByText('NEUMÁTICOS (2)')).toBeNull();
+  expect(entry('ZZTT99').getByText('Sin detalle de neumáticos registrado.')).toBeTruthy();
+  fireEvent.press(screen.getByText('ZZTT99'));
+  expect(screen.queryByText('Sin detalle de neumáticos registrado.')).toBeNull();
+});
+
+test('"📄 Descargar PDF" prints the entry and shares the file as a PDF', async () => {
+  backend.http.onGet(HISTORY).reply(200, [serverItem]);
+  await show();
+  fireEvent.press(screen.getByText('Volvo FH 540'));
+  fireEvent.press(screen.getByText('📄 Descargar PDF'));
+
+  await waitFor(() => expect(sharing.share).toHaveBeenCalled());
+  expect(printing.printed[0].lines[0]).toEqual({ label: 'Equipo:', value: 'Volvo FH 540' });
+  expect(sharing.share).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///tmp/print-1.pdf' }), {
+    mimeType: 'application/pdf',
+    dialogTitle: 'Compartir inspección',
+  });
+});
+
+test.each([
+  [
+    'sharing is not available',
+    () => sharing.isAvailable.mockResolvedValue(false),
+    ['PDF generado', 'file:///tmp/print-1.pdf'],
+  ],
+  [
+    'printing fails',
+    () => printing.printToPdf.mockRejectedValueOnce(new Error('sin memoria')),
+    ['Error', 'No se pudo generar el PDF'],
+  ],
+  [
+    'sharing fails',
+    () => sharing.share.mockRejectedValueOnce(new Error('cerrado')),
+    ['Error', 'No se pudo generar el PDF'],
+  ],
+])('the report when %s', async (_name, arrange, alert) => {
+  arrange();
+  backend.http.onGet(HISTORY).reply(200, [serverItem]);
+  await show();
+  fireEvent.press(screen.getByText('Volvo FH 540'));
+  fireEvent.press(screen.getByText('📄 Descargar PDF'));
+  await waitFor(() => expect(alerts.showAlert).toHaveBeenCalledWith(...alert));
+});
+
+test('both loads failing log each failure and show the empty state without an error card', async () => {
+  backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
+  await (await getDB()).execAsync('DROP TABLE offline_forms');
+  await show();
+  expect(screen.getByText('Sin inspecciones realizadas')).toBeTruthy();
+  expect(screen.queryByText('Error cargando inspecciones')).toBeNull();
+  expect(backend.lines).toEqual(
+    expect.arrayContaining([
+      'history api error: {"error":"caído"}',
+      expect.stringMatching(/^offline inspections error: .*no such table/),
+    ]),
+  );
+});
+
+test('the pending count follows the passes; "Sincronizar ahora" uploads and reloads the list', async () => {
+  const posted: unknown[] = [];
+  let history: unknown[] = [];
+  backend.http.onGet(HISTORY).reply(() => [200, history]);
+  backend.http.onPost(FORMS).reply((config) => {
+    const body = JSON.parse(config.data);
+    posted.push(body);
+    history = [
+      ...history,
+      { id: `srv-${posted.length}`, type: 'INSPECTION', licensePlate: 'ZZTT99', clientFormId: body.notes.clientFormId },
+    ];
+    return [201, { id: `srv-${posted.length}` }];
+  });
+  await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
+  await saveOfflineForm('uuid-2', form('LOCAL2', 'uuid-2'));
+  net.setConnected(false);
+  await show();
+  expect(screen.getByText('2 pendiente(s) de sincronización')).toBeTruthy();
+
+  // A pass elsewhere while offline changes nothing; a third save shows after the next pass.
+  await act(() => saveOfflineForm('uuid-3', form('LOCAL3', 'uuid-3')));
+  await act(() => requestOfflineSync());
+  await waitFor(() => expect(screen.getByText('3 pendiente(s) de sincronización')).toBeTruthy());
+
+  net.setConnected(true);
+  fireEvent.press(screen.getByText('Sincronizar ahora'));
+  await act(() => requestOfflineSync()); // settles after the pass the button started
+  const slow = { timeout: 10000 };
+  await waitFor(() => expect(screen.queryByText(/pendiente\(s\) de sincronización/)).toBeNull(), slow);
+  await waitFor(() => expect(titles()).toEqual(['ZZTT99', 'ZZTT99', 'ZZTT99']), slow);
+  expect(posted).toHaveLength(3);
+  expect(screen.queryByText('⏳ Pendiente de sincronización')).toBeNull();
+});

@@ -1,0 +1,209 @@
+// The inspection list: backend history and the device's pending forms read into complete
+// entries, joined and sorted. Pure: no React, no device, no clock.
+import { asList, asNumber, asRecord, asText, firstUsable } from '../api/read';
+
+export type EntrySource = 'local' | 'server';
+
+/** A tire's depth read against the replacement limits. */
+export type DepthState = 'none' | 'change' | 'check' | 'ok';
+
+/** The dot in front of an entry's title. */
+export type EntryDot = 'local' | 'critical' | 'warn' | 'ok';
+
+/** The entry's frame: the upload state of a local entry, the plain frame for the server's. */
+export type EntryFrame = 'plain' | 'pending' | 'error';
+
+export interface InspectionTireRow {
+  key: string;
+  /** On screen: the position, else "Neumático {i}". */
+  label: string;
+  /** In the report: the position, else "—". */
+  position: string | null;
+  depthBefore: number | null;
+  depthAfter: number | null;
+  pressureAfter: number | null;
+  state: DepthState;
+}
+
+export interface InspectionEntry {
+  key: string;
+  id: string | number | null;
+  source: EntrySource;
+  isOffline: boolean;
+  title: string;
+  /** The unit as the report names it: the title's chain ending in "—". */
+  unit: string;
+  subtitle: string;
+  observations: string;
+  tires: InspectionTireRow[];
+  nextScheduled: string | null;
+  /** The entry's date text as received, and that date as a point in time (0 when unreadable). */
+  date: string | null;
+  time: number;
+  syncStatus: string;
+  /** A local entry's own identity, as the backend keeps it once uploaded. */
+  clientFormId: string | null;
+}
+
+const nonEmptyText = (v: unknown): string | null => {
+  const t = asText(v);
+  return t !== undefined && t !== '' ? t : null;
+};
+const firstText = (...values: unknown[]): string | null => {
+  for (const v of values) {
+    const t = nonEmptyText(v);
+    if (t !== null) return t;
+  }
+  return null;
+};
+
+/** 3 mm or less is a change, up to 5 mm a check; no depth says nothing. */
+export function depthState(depth: number | null): DepthState {
+  if (depth === null) return 'none';
+  if (depth <= 3) return 'change';
+  if (depth <= 5) return 'check';
+  return 'ok';
+}
+
+// A figure typed on the device: digits with a dot or a comma. "1.2.3" is no figure.
+function typedFigure(value: unknown): number | null {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
+  if (typeof value !== 'string' || !/^\s*\d+([.,]\d+)?\s*$/.test(value)) return null;
+  return Number(value.trim().replace(',', '.'));
+}
+
+function figure(value: unknown): number | null {
+  return asNumber(value) ?? typedFigure(value);
+}
+
+function readTire(raw: unknown, i: number): InspectionTireRow {
+  const t = asRecord(raw) ?? {};
+  const position = firstText(asRecord(t.tire)?.position, t.position);
+  const depthBefore = figure(t.depthBefore);
+  const depthAfter = figure(t.depthAfter);
+  const id = asText(t.id);
+  return {
+    key: id !== undefined && id !== '' ? id : String(i),
+    label: position ?? `Neumático ${i + 1}`,
+    position,
+    depthBefore,
+    depthAfter,
+    pressureAfter: figure(t.pressureAfter),
+    state: depthState(depthAfter ?? depthBefore),
+  };
+}
+
+// A form still on the device has no tire list of its own: its measurement boxes are its tires.
+function tiresOfForm(notes: Record<string, unknown>): unknown[] {
+  return asList(notes.measurements).map((m) => {
+    const box = asRecord(m) ?? {};
+    return {
+      id: box.uid,
+      position: firstText(box.detail, box.position),
+      depthBefore: typedFigure(box.initialDepth),
+      depthAfter: typedFigure(box.currentDepth),
+      pressureAfter: typedFigure(box.pressure),
+    };
+  });
+}
+
+// SQLite writes "YYYY-MM-DD HH:MM:SS" in UTC; the backend sends ISO 8601 with its zone.
+// A time without a zone is read as UTC, as both sources write it.
+const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?))?(Z|[+-]\d{2}:?\d{2})?$/;
+
+/** A date text as milliseconds since the epoch; 0 when there is none or it cannot be read. */
+export function entryTime(text: string | null): number {
+  const m = text === null ? null : DATE_TEXT.exec(text.trim());
+  if (!m) return 0;
+  const [, day, clock, zone] = m;
+  const ms = Date.parse(`${day}T${clock ?? '00:00'}${zone ?? 'Z'}`);
+  return Number.isFinite(ms) ? ms : 0;
+}
+
+/** Reads one history item or local inspection into a complete entry. */
+export function readInspectionEntry(raw: unknown, source: EntrySource, index: number): InspectionEntry {
+  const r = asRecord(raw) ?? {};
+  const notes = asRecord(r.notes) ?? {};
+  const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : null;
+  const titled = firstText(asRecord(r.equipment)?.name, r.equipment_name, r.licensePlate, notes.licensePlate);
+  const mechanic = firstText(asRecord(r.mechanic)?.name, notes.mechanicName);
+  const kind = firstText(r.type, r.plannedType) ?? 'Inspección';
+  const date = firstText(r.performedAt, r.createdAt, r.created_at, r.scheduledAt);
+  const tires = Array.isArray(r.tires) ? r.tires : tiresOfForm(notes);
+  return {
+    key: `${source}-${id ?? `sin-id-${index}`}`,
+    id,
+    source,
+    isOffline: source === 'local',
+    title: titled ?? 'Inspección',
+    unit: titled ?? '—',
+    subtitle: mechanic ? `${kind} · ${mechanic}` : kind,
+    observations: firstText(r.observations, notes.finalNotes) ?? '',
+    tires: tires.map(readTire),
+    nextScheduled: firstText(r.nextScheduled),
+    date,
+    time: entryTime(date),
+    syncStatus: firstText(r.syncStatus, r.sync_status) ?? '',
+    clientFormId: firstText(notes.clientFormId, source === 'local' ? r.id : null),
+  };
+}
+
+const isInspectionType = (r: Record<string, unknown>) =>
+  String(firstUsable(r.type, r.plannedType, '')).toUpperCase() === 'INSPECTION';
+
+const SHOWN_LOCAL_STATES = new Set(['PENDING', 'ERROR', '']);
+
+/**
+ * The list: the device's inspections that still wait (pending, failed or without a state),
+ * then the backend's inspections, newest first. Equal times keep that order; entries
+ * without a readable date go last. A local form the backend already holds (its upload
+ * landed but was not marked yet) shows once, as the backend's.
+ */
+export function buildInspectionList(server: unknown, local: unknown): InspectionEntry[] {
+  const serverEntries = asList(server)
+    .filter((item) => isInspectionType(asRecord(item) ?? {}))
+    .map((item, i) => readInspectionEntry(item, 'server', i));
+  const held = new Set(
+    asList(server)
+      .map((item) => nonEmptyText(asRecord(item)?.clientFormId))
+      .filter((v): v is string => v !== null),
+  );
+  const localEntries = asList(local)
+    .map((item, i) => readInspectionEntry(item, 'local', i))
+    .filter((e) => SHOWN_LOCAL_STATES.has(e.syncStatus))
+    .filter((e) => e.clientFormId === null || !held.has(e.clientFormId));
+  return [...localEntries, ...serverEntries].sort((a, b) => b.time - a.time);
+}
+
+/** The dot: amber for a local entry; for the backend's, its worst tire. */
+export function entryDot(entry: InspectionEntry): EntryDot {
+  if (entry.isOffline) return 'local';
+  if (entry.tires.some((t) => t.state === 'change')) return 'critical';
+  if (entry.tires.some((t) => t.state === 'check')) return 'warn';
+  return 'ok';
+}
+
+export function entryFrame(entry: InspectionEntry): EntryFrame {
+  if (!entry.isOffline) return 'plain';
+  return entry.syncStatus === 'ERROR' ? 'error' : 'pending';
+}
+
+const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
+const two = (n: number) => String(n).padStart(2, '0');
+
+function localDate(text: string | null): Date | null {
+  const ms = entryTime(text);
+  return ms === 0 ? null : new Date(ms);
+}
+
+/** "24 dic" in the device's time zone, else "—". */
+export function shortDay(text: string | null): string {
+  const d = localDate(text);
+  return d ? `${d.getDate()} ${MONTHS[d.getMonth()]}` : '—';
+}
+
+/** "24-12-2026", as es-CL writes a date, in the device's time zone; else "—". */
+export function fullDate(text: string | null): string {
+  const d = localDate(text);
+  return d ? `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()}` : '—';
+}

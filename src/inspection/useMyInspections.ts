@@ -1,0 +1,137 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { getInspectionHistory } from '../api/endpoints';
+import { errorDetail, log } from '../app/log';
+import { getAllLocalInspections, getPendingCount } from '../offline/offlineForms';
+import { requestOfflineSync, subscribeToSyncPasses } from '../offline/syncOfflineForms';
+import { printing } from '../platform/printing';
+import { showAlert } from '../platform/alert';
+import { sharing } from '../platform/sharing';
+import { useAction } from '../ui/useAction';
+import { useResource } from '../ui/useResource';
+import { buildInspectionList, type InspectionEntry } from './inspectionHistory';
+import { buildInspectionReport } from './inspectionReport';
+
+interface Loaded {
+  entries: InspectionEntry[];
+  error: string;
+}
+
+const EMPTY: Loaded = { entries: [], error: '' };
+
+const messageOf = (err: unknown) => {
+  const m = (err as { message?: unknown } | null)?.message;
+  return typeof m === 'string' ? m : '';
+};
+
+// Each source fails alone: its failure is logged and it counts as an empty list.
+async function serverHistory(): Promise<unknown> {
+  try {
+    return await getInspectionHistory();
+  } catch (err) {
+    log('history api error:', errorDetail(err));
+    return [];
+  }
+}
+
+async function localInspections(): Promise<unknown> {
+  try {
+    return await getAllLocalInspections();
+  } catch (err) {
+    log('offline inspections error:', messageOf(err) || err);
+    return [];
+  }
+}
+
+async function loadInspections(): Promise<Loaded> {
+  try {
+    const [server, local] = await Promise.all([serverHistory(), localInspections()]);
+    return { entries: buildInspectionList(server, local), error: '' };
+  } catch (err) {
+    log('load inspections error:', messageOf(err) || err);
+    return { entries: [], error: messageOf(err) || 'Error cargando inspecciones' };
+  }
+}
+
+/** Builds the entry's PDF report and hands it to the share sheet. */
+export async function shareInspectionReport(entry: InspectionEntry): Promise<void> {
+  const file = await printing.printToPdf(buildInspectionReport(entry));
+  if (await sharing.isAvailable()) {
+    await sharing.share(file, { mimeType: 'application/pdf', dialogTitle: 'Compartir inspección' });
+  } else {
+    showAlert('PDF generado', file.uri);
+  }
+}
+
+/**
+ * The inspection list: the backend's history and the device's pending forms, loaded
+ * together; the count of forms still waiting, kept current after every upload pass; the
+ * report of an entry; and a pass on demand.
+ */
+export function useMyInspections() {
+  const list = useResource({ load: loadInspections, empty: EMPTY, tag: 'load inspections error:' });
+  const actions = useAction();
+  const [openKey, setOpenKey] = useState<string | null>(null);
+  const [pending, setPending] = useState(0);
+  // The load whose error a reload has cleared: its card goes at once, before the reload ends.
+  const [clearedFor, setClearedFor] = useState<Loaded | null>(null);
+  const mounted = useRef(true);
+
+  const refreshPending = useCallback(async () => {
+    let n = 0;
+    try {
+      n = await getPendingCount();
+    } catch (err) {
+      log('pending count error:', messageOf(err) || err);
+    }
+    if (mounted.current) setPending(n);
+  }, []);
+
+  const { refresh, data } = list;
+  const reload = useCallback(async () => {
+    setClearedFor(data);
+    await Promise.all([refresh(), refreshPending()]);
+  }, [data, refresh, refreshPending]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void refreshPending();
+    // A pass changes what waits: the count follows it, and uploaded forms move to the history.
+    const stop = subscribeToSyncPasses((result) => {
+      void refreshPending();
+      if (result.synced > 0) void refresh();
+    });
+    return () => {
+      mounted.current = false;
+      stop();
+    };
+  }, [refresh, refreshPending]);
+
+  const syncNow = () =>
+    void actions.run('sync', { tag: 'OFFLINE SYNC GENERAL ERROR:', fallback: 'No se pudo sincronizar' }, async () => {
+      await requestOfflineSync();
+      await reload();
+    });
+
+  const downloadReport = (entry: InspectionEntry) =>
+    void actions.run(
+      `pdf-${entry.key}`,
+      { tag: 'PDF ERROR:', fallback: 'Error', reason: () => 'No se pudo generar el PDF' },
+      () => shareInspectionReport(entry),
+    );
+
+  return {
+    entries: list.data.entries,
+    error: clearedFor === list.data ? '' : list.data.error,
+    loading: list.loading,
+    pull: { refreshing: list.refreshing, onRefresh: () => void reload() },
+    retry: () => void reload(),
+    pending,
+    syncNow,
+    syncing: actions.isBusy('sync'),
+    openKey,
+    toggle: (key: string) => setOpenKey((current) => (current === key ? null : key)),
+    downloadReport,
+    isPrinting: (entry: InspectionEntry) => actions.isBusy(`pdf-${entry.key}`),
+  };
+}
