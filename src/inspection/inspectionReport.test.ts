@@ -29,7 +29,8 @@ const tricky = readInspectionEntry(
 function webPdf(doc: ReturnType<typeof buildInspectionReport>): ArrayBuffer {
   const realm = globalThis as { TextDecoder: unknown };
   realm.TextDecoder = jest.requireActual<typeof import('util')>('util').TextDecoder;
-  return jest.requireActual<typeof import('../platform/printing.web')>('../platform/printing.web').buildPdf(doc);
+  const { buildPdf } = jest.requireActual<typeof import('../platform/printing.web')>('../platform/printing.web');
+  return buildPdf(doc, jest.requireActual<typeof import('jspdf')>('jspdf'));
 }
 
 function pdfText(bytes: ArrayBuffer): string {

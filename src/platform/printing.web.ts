@@ -1,7 +1,5 @@
 // expo-print's web build prints the app's own page whatever HTML it is given, so the
 // browser draws the report's content into a real PDF with text that can be searched.
-import { jsPDF } from 'jspdf';
-
 import type { PrintCell, PrintDocument, PrintedFile, PrintingService } from './printingTypes';
 
 export type { PrintCell, PrintDocument, PrintedFile, PrintingService } from './printingTypes';
@@ -30,8 +28,10 @@ function rgb(hex: string | undefined): [number, number, number] {
   return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
 }
 
+type PdfLibrary = typeof import('jspdf');
+
 /** The document drawn into PDF bytes (A4, points). */
-export function buildPdf(doc: PrintDocument): ArrayBuffer {
+export function buildPdf(doc: PrintDocument, { jsPDF }: PdfLibrary): ArrayBuffer {
   const pdf = new jsPDF({ unit: 'pt', format: 'a4' });
   const width = pdf.internal.pageSize.getWidth();
   const height = pdf.internal.pageSize.getHeight();
@@ -110,7 +110,8 @@ export function buildPdf(doc: PrintDocument): ArrayBuffer {
 }
 
 async function printToPdf(doc: PrintDocument): Promise<PrintedFile> {
-  const blob = new Blob([buildPdf(doc)], { type: 'application/pdf' });
+  // The PDF library is large and only needed here: it loads on the first report.
+  const blob = new Blob([buildPdf(doc, await import('jspdf'))], { type: 'application/pdf' });
   return { uri: URL.createObjectURL(blob), name: doc.fileName };
 }
 
