@@ -4,15 +4,29 @@ import { Text, View } from 'react-native';
 import type { SignaturePadComponent, SignaturePadProps } from '../signaturePadTypes';
 
 // A pad that tests draw on by hand: `drawSignature()` before a read makes it answer with
-// a drawing, otherwise it answers empty. Every mount starts blank.
+// a drawing, otherwise it answers empty. `holdReads()` keeps the answers back until
+// `answerRead()`, like a web view that has not replied yet. Every mount starts blank.
 export const PAD_DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
 
 let drawn = false;
-export const reads = { count: 0 };
+let holding = false;
+let held: (() => void)[] = [];
 
 export function drawSignature(): void {
   drawn = true;
+}
+
+export function holdReads(): void {
+  holding = true;
+}
+
+/** Delivers the answers held back so far. */
+export function answerRead(): void {
+  const answers = held;
+  held = [];
+  holding = false;
+  for (const a of answers) a();
 }
 
 export function SignaturePad({ onOK, onEmpty, onReady, testID, ref }: SignaturePadProps) {
@@ -20,9 +34,9 @@ export function SignaturePad({ onOK, onEmpty, onReady, testID, ref }: SignatureP
     ref,
     () => ({
       readSignature: () => {
-        reads.count++;
-        if (drawn) onOK(PAD_DRAWING);
-        else onEmpty();
+        const answer = drawn ? () => onOK(PAD_DRAWING) : onEmpty;
+        if (holding) held.push(answer);
+        else answer();
       },
       clearSignature: () => {
         drawn = false;
@@ -47,5 +61,6 @@ SignaturePad satisfies SignaturePadComponent;
 
 export function __reset(): void {
   drawn = false;
-  reads.count = 0;
+  holding = false;
+  held = [];
 }

@@ -1,0 +1,147 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import * as alertModule from '../platform/alert';
+import * as cameraModule from '../platform/camera';
+import { settle } from '../testing/async';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import type { InspectionForm } from './inspectionForm';
+import { MeasurementScreen } from './MeasurementScreen';
+
+jest.mock('../platform/alert');
+jest.mock('../platform/camera');
+
+const { showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const camera = cameraModule as unknown as typeof import('../platform/__mocks__/camera');
+const backend = fakeBackendPerTest();
+
+const form: InspectionForm = {
+  mechanicName: 'Ana',
+  companyName: '',
+  brandModel: 'Volvo FH',
+  licensePlate: 'ABCD12',
+  km: '65000',
+  date: '05-03-2026',
+  time: '2:07 p.m.',
+  unitType: 'CAMION',
+  requestId: null,
+  equipmentId: null,
+  axleConfig: '6x4',
+  tireCount: 10,
+};
+
+beforeEach(() => camera.__reset());
+
+const show = (params: object = { form }) => renderScreen(MeasurementScreen, { name: 'MeasurementScreen', params });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const selected = () =>
+  screen
+    .getAllByTestId(/^box-/)
+    .filter((b) => b.props.accessibilityState?.selected)
+    .map((b) => b.props.testID);
+
+test('a 6x4 unit: ten boxes by axle, the unit card, the first box selected', () => {
+  show();
+  expect(screen.getByText('6×4 — 10 cuadros de medición')).toBeTruthy();
+  expect(screen.getByText('ABCD12 · Volvo FH')).toBeTruthy();
+  expect(screen.getByText('Sin empresa · KM 65000')).toBeTruthy();
+  expect(within(screen.getByTestId('axle-rear')).getByText('4 cuadros')).toBeTruthy();
+  expect(selected()).toEqual(['box-base-1']);
+});
+
+test.each([
+  ['no parameters', undefined, '4×2 — 6 cuadros de medición', 'SIN PATENTE'],
+  [
+    'a vehicle whatever its key',
+    { form: { ...form, unitType: 'vehiculo' } },
+    'Vehículo — 4 cuadros de medición',
+    'ABCD12 · Volvo FH',
+  ],
+  ['a key of no layout', { form: { ...form, axleConfig: '10x4' } }, '4×2 — 6 cuadros de medición', 'ABCD12 · Volvo FH'],
+  ['a form that is no record', { form: 'x' }, '4×2 — 6 cuadros de medición', 'SIN PATENTE'],
+])('%s', (_name, params, line, unit) => {
+  renderScreen(MeasurementScreen, { name: 'MeasurementScreen', params: params as never });
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByText(unit)).toBeTruthy();
+});
+
+test('an extra box on "Tracción eje 2": alert, eleven boxes, five on the axle, selected; removed again', () => {
+  show();
+  press('+ Agregar cuadro en Tracción eje 2');
+  expect(showAlert).toHaveBeenCalledWith('Agregado', 'Se creó un nuevo cuadro en Tracción eje 2');
+  expect(screen.getByText('6×4 — 11 cuadros de medición')).toBeTruthy();
+  const rear = within(screen.getByTestId('axle-rear'));
+  expect(rear.getByText('5 cuadros')).toBeTruthy();
+  expect(rear.getByText('Tracción eje 2 - Extra 1')).toBeTruthy();
+  expect(rear.getByText('EXTRA 1')).toBeTruthy();
+  expect(selected()).toEqual([expect.stringMatching(/^box-extra-rear-/)]);
+  // The guide's button for the new box is highlighted too.
+  expect(screen.getByRole('button', { name: 'Neumático 11' }).props.accessibilityState).toEqual({ selected: true });
+
+  press('Eliminar 11');
+  expect(screen.getByText('6×4 — 10 cuadros de medición')).toBeTruthy();
+  expect(selected()).toEqual(['box-base-7']);
+});
+
+test('the guide selects a box; typing goes through the filters, into that box only', () => {
+  show();
+  press('Neumático 3');
+  expect(selected()).toEqual(['box-base-3']);
+  fireEvent.changeText(screen.getByLabelText('Prof. actual * 3'), '12,5 mm');
+  fireEvent.changeText(screen.getByLabelText('Presión PSI 3'), '1.2.3');
+  expect(screen.getByLabelText('Prof. actual * 3').props.value).toBe('12,5');
+  expect(screen.getByLabelText('Presión PSI 3').props.value).toBe('1.2.3');
+  expect(screen.getByLabelText('Prof. actual * 4').props.value).toBe('');
+});
+
+describe('photos', () => {
+  test('counted per box as they are taken', async () => {
+    show();
+    expect(screen.getByLabelText('Fotos 2')).toHaveTextContent('0 adjuntas');
+    press('📷 Sacar foto 2');
+    await settle();
+    expect(screen.getByLabelText('Fotos 2')).toHaveTextContent('1 adjunta');
+    press('📷 Sacar foto 2');
+    await settle();
+    expect(screen.getByLabelText('Fotos 2')).toHaveTextContent('2 adjuntas');
+    expect(screen.getByLabelText('Fotos 1')).toHaveTextContent('0 adjuntas');
+  });
+
+  test.each([
+    [
+      'permission refused',
+      () => camera.requestCameraPermission.mockResolvedValue(false),
+      ['Permiso requerido', 'Activa la cámara en tu dispositivo'],
+    ],
+    ['cancelled', () => camera.takePicture.mockResolvedValue(null), undefined],
+    [
+      'the camera fails',
+      () => camera.takePicture.mockRejectedValue(new Error('cámara ocupada')),
+      ['Error', 'No se pudo tomar la foto'],
+    ],
+  ])('%s: no photo is added', async (_name, arrange, alert) => {
+    arrange();
+    show();
+    press('📷 Sacar foto 1');
+    await settle();
+    expect(screen.getByLabelText('Fotos 1')).toHaveTextContent('0 adjuntas');
+    if (alert) expect(showAlert).toHaveBeenCalledWith(...alert);
+    else expect(showAlert).not.toHaveBeenCalled();
+    expect(backend.lines.some((l) => l === 'ERROR FOTO: cámara ocupada')).toBe(_name === 'the camera fails');
+  });
+});
+
+test('"Siguiente → Firma" hands on the form unchanged and the boxes as they are', async () => {
+  const { navigation } = show();
+  press('+ Agregar cuadro en Dirección');
+  fireEvent.changeText(screen.getByLabelText('Marca 1'), 'Michelin');
+  press('📷 Sacar foto 1');
+  await settle();
+  press('Siguiente → Firma');
+  const [route, params] = navigation.navigate.mock.calls[0];
+  expect(route).toBe('MechanicSignature');
+  expect(params.form).toEqual(form);
+  expect(params.measurements).toHaveLength(11);
+  expect(params.measurements[0]).toMatchObject({ brand: 'Michelin', photos: ['file:///fotos/foto-1.jpg'] });
+  expect(params.measurements[10]).toMatchObject({ order: 11, axleId: 'front', kmInitial: '65000' });
+});

@@ -1,0 +1,181 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
+import { resetSyncForTests } from '../offline/syncOfflineForms';
+import * as alertModule from '../platform/alert';
+import * as padModule from '../platform/SignaturePad';
+import { settle } from '../testing/async';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import { buildInitialState, type InspectionForm } from './inspectionForm';
+import { RequestMaintenanceScreen } from './RequestMaintenanceScreen';
+import { TRUCK_CONFIGS } from './truckConfigs';
+
+jest.mock('../platform/alert');
+jest.mock('../platform/secureStore');
+jest.mock('../platform/network');
+jest.mock('../platform/randomId');
+
+const { showAlert, pressAlertButton } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const pad = padModule as unknown as typeof import('../platform/__mocks__/SignaturePad');
+const backend = fakeBackendPerTest();
+
+const form: InspectionForm = {
+  mechanicName: 'Ana',
+  companyName: 'Fletes Sur',
+  brandModel: 'Volvo FH',
+  licensePlate: 'ABCD12',
+  km: '65000',
+  date: '05-03-2026',
+  time: '2:07 p.m.',
+  unitType: 'VEHICULO',
+  requestId: null,
+  equipmentId: null,
+  axleConfig: 'VEHICULO',
+  tireCount: 4,
+};
+const measurements = buildInitialState(TRUCK_CONFIGS.VEHICULO, '65000');
+
+beforeEach(async () => {
+  pad.__reset();
+  const db = await getDB();
+  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await initDB();
+});
+afterEach(() => resetSyncForTests());
+afterAll(() => closeDBForTests());
+
+const show = (params: object = { form, measurements }) =>
+  renderScreen(RequestMaintenanceScreen, { name: 'MechanicSignature', params });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
+const allRows = async () =>
+  (await getDB()).getAllAsync<{ id: string; payload: string | null; sync_status: string }>(
+    'SELECT * FROM offline_forms',
+  );
+const padShown = () => screen.queryByTestId('signature-pad') !== null;
+
+/** Types the signer and saves a drawn signature. */
+function sign(name = 'Juan Soto') {
+  fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), name);
+  press('Abrir firma');
+  pad.drawSignature();
+  press('Guardar firma');
+}
+
+test('the summary shows the form as stored; without a form every row reads "-"', () => {
+  show();
+  expect(screen.getByLabelText('Tipo unidad')).toHaveTextContent('VEHICULO');
+  expect(screen.getByLabelText('Ejes')).toHaveTextContent('VEHICULO');
+  screen.unmount();
+  renderScreen(RequestMaintenanceScreen, { name: 'MechanicSignature' });
+  for (const label of ['Mecánico', 'Empresa', 'Patente', 'KM', 'Tipo unidad', 'Ejes']) {
+    expect(screen.getByLabelText(label)).toHaveTextContent('-');
+  }
+});
+
+describe('the pad', () => {
+  test.each(['', '   '])('a signer of %j does not open it', (name) => {
+    show();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), name);
+    press('Abrir firma');
+    expect(showAlert).toHaveBeenCalledWith('Falta información', 'Primero ingresa el nombre de quien firma');
+    expect(padShown()).toBe(false);
+  });
+
+  test('an untouched pad answers empty: the window stays and the button works again', () => {
+    show();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), 'Juan');
+    press('Abrir firma');
+    press('Guardar firma');
+    expect(lastAlert()).toEqual(['Firma requerida', 'Debes firmar antes de guardar']);
+    expect(padShown()).toBe(true);
+    pad.drawSignature();
+    press('Guardar firma');
+    expect(lastAlert()).toEqual(['Firma guardada', 'La firma fue guardada correctamente']);
+    expect(padShown()).toBe(false);
+    expect(screen.getByText('Firma guardada')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Editar firma' })).toBeTruthy();
+  });
+
+  test('"Cerrar" while a read is pending turns the saving flag off; the late answer is dropped', () => {
+    show();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), 'Juan');
+    press('Abrir firma');
+    pad.holdReads();
+    pad.drawSignature();
+    press('Guardar firma');
+    expect(screen.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
+    press('Cerrar');
+    pad.answerRead();
+    expect(screen.getByText('Firma pendiente')).toBeTruthy();
+    press('Abrir firma');
+    expect(screen.getByRole('button', { name: 'Guardar firma' })).toBeEnabled();
+  });
+});
+
+describe('finish', () => {
+  test('without a signature, and with the name cleared after signing', () => {
+    show();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), 'Juan');
+    press('Finalizar');
+    expect(lastAlert()).toEqual(['Falta firma', 'Debes abrir la pizarra y guardar la firma']);
+    sign();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), ' ');
+    press('Finalizar');
+    expect(lastAlert()).toEqual(['Falta información', 'Ingresa el nombre de quien firma']);
+  });
+
+  test('kept once on the device, uploaded, then "Listo" returns to the first step', async () => {
+    backend.http.onPost('/maintenance/forms/pre').reply(201, { id: 'srv-1' });
+    const { navigation } = show();
+    fireEvent(screen.getByLabelText('Balanceo'), 'valueChange', true);
+    fireEvent.changeText(screen.getByLabelText('Observación final'), 'Rotar');
+    sign('Juan Soto ');
+    const finish = screen.getByRole('button', { name: 'Finalizar' });
+    fireEvent.press(finish);
+    fireEvent.press(finish); // while the first close runs
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Listo'));
+
+    await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
+    const rows = await allRows();
+    expect(rows.map((r) => r.sync_status)).toEqual(['SYNCED']);
+    const saved = JSON.parse(rows[0].payload ?? '');
+    expect(saved.notes).toMatchObject({
+      licensePlate: 'ABCD12',
+      alignmentChecked: false,
+      balancingChecked: true,
+      finalNotes: 'Rotar',
+      clientFormId: rows[0].id,
+      signature: { signerName: 'Juan Soto ', signatureText: 'Juan Soto ', signatureImage: pad.PAD_DRAWING },
+    });
+    expect(saved.notes.measurements).toHaveLength(4);
+    expect(JSON.parse(backend.http.history.post[0].data)).toEqual(saved);
+
+    expect(lastAlert()).toEqual([
+      'Listo',
+      'Inspección finalizada correctamente',
+      [expect.objectContaining({ text: 'OK' })],
+    ]);
+    pressAlertButton('OK');
+    expect(navigation.popTo).toHaveBeenCalledWith('MechanicTabs', { screen: 'FormTab' });
+    // A further press confirms again and keeps nothing new.
+    press('Finalizar');
+    await settle();
+    expect(await allRows()).toHaveLength(1);
+    expect(showAlert.mock.calls.filter((c) => c[0] === 'Listo')).toHaveLength(2);
+  });
+
+  test('a failing save: "Error", the step stays with every entry', async () => {
+    const { navigation } = show();
+    sign();
+    await (await getDB()).execAsync('DROP TABLE offline_forms');
+    press('Finalizar');
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', 'No se pudo guardar la inspección']));
+    expect(backend.lines.some((l) => l.startsWith('INSPECTION SAVE ERROR:'))).toBe(true);
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nombre de quien firma *').props.value).toBe('Juan Soto');
+    expect(screen.getByText('Firma guardada')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,75 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
+import type { ServiceData } from './inspectionForm';
+import { TruckConfigScreen } from './TruckConfigScreen';
+
+const backend = fakeBackendPerTest();
+
+const form: ServiceData = {
+  mechanicName: 'Ana',
+  companyName: 'Fletes Sur',
+  brandModel: '',
+  licensePlate: '',
+  km: '65000',
+  date: '05-03-2026',
+  time: '2:07 p.m.',
+  unitType: 'CAMION',
+  requestId: 'r-1',
+  equipmentId: null,
+};
+
+const show = (params?: object) =>
+  renderScreen(TruckConfigScreen, { name: 'TruckConfigScreen', params: params as never });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const choices = () =>
+  ['Vehículo', '4×2', '6×2', '6×4', '8×4'].filter((l) => screen.queryByRole('button', { name: l }) !== null);
+const isSelected = (label: string) => screen.getByRole('button', { name: label }).props.accessibilityState.selected;
+
+test.each([
+  ['no unit type', { ...form, unitType: '' }],
+  ['another unit type', { ...form, unitType: 'camioneta' }],
+  ['no form at all', undefined],
+])('truck mode with %s: four layouts, 4×2 selected', (_name, f) => {
+  show(f === undefined ? undefined : { form: f });
+  expect(screen.getByText('Configuración del camión')).toBeTruthy();
+  expect(choices()).toEqual(['4×2', '6×2', '6×4', '8×4']);
+  expect(isSelected('4×2')).toBe(true);
+  expect(screen.getByText(/^Camión/)).toBeTruthy();
+});
+
+test('choosing 8×4 hands on its key and count; the log line carries the new form', () => {
+  const { navigation } = show({ form });
+  expect(screen.getByText('SIN PATENTE')).toBeTruthy();
+  expect(screen.getByText('Camión · Fletes Sur')).toBeTruthy();
+  press('8×4');
+  expect(isSelected('8×4')).toBe(true);
+  expect(screen.getByRole('button', { name: 'Usar 8×4 (12 neumáticos)' })).toBeTruthy();
+  press('Siguiente → Medir');
+  const next = { ...form, axleConfig: '8x4', tireCount: 12 };
+  expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', { form: next });
+  expect(backend.lines).toContain(`TRUCK -> MeasurementScreen ${JSON.stringify(next)}`);
+});
+
+test('6×2 shows and hands on 10 tires', () => {
+  const { navigation } = show({ form });
+  press('6×2');
+  expect(within(screen.getByTestId('config-preview')).getByText('10 neumáticos')).toBeTruthy();
+  press('Usar 6×2 (10 neumáticos)');
+  expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', {
+    form: expect.objectContaining({ axleConfig: '6x2', tireCount: 10 }),
+  });
+});
+
+test('a vehicle, spelt in lower case: the one layout, handed on by "Usar vehículo"', () => {
+  const { navigation } = show({ form: { ...form, unitType: 'vehiculo', licensePlate: 'AB12', brandModel: 'Hilux' } });
+  expect(screen.getByText('Configuración del vehículo')).toBeTruthy();
+  expect(choices()).toEqual(['Vehículo']);
+  expect(screen.getByText('AB12 · Hilux')).toBeTruthy();
+  expect(screen.getByText('Vehículo · Fletes Sur')).toBeTruthy();
+  press('Usar vehículo (4 neumáticos)');
+  expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', {
+    form: expect.objectContaining({ unitType: 'vehiculo', axleConfig: 'VEHICULO', tireCount: 4 }),
+  });
+});
