@@ -2,7 +2,20 @@
 // title, the first paint, the sign-in form's Enter, the narrow layout and text contrast.
 import type { Page } from '@playwright/test';
 
-import { button, DEMO_ACCOUNTS, demoPassword, expect, field, saveScreenshot, signIn, tab, test } from './support';
+import { request as httpRequest } from 'node:http';
+
+import {
+  button,
+  DEMO_ACCOUNTS,
+  demoPassword,
+  expect,
+  field,
+  saveScreenshot,
+  serverUrl,
+  signIn,
+  tab,
+  test,
+} from './support';
 
 const title = (screen: string) => `Tolmisa Lumen · ${screen}`;
 
@@ -89,6 +102,36 @@ test('the sign-in fields carry the hints password managers read', async ({ page 
   await page.goto('/');
   await expect(field(page, 'Correo')).toHaveAttribute('autocomplete', 'email');
   await expect(field(page, 'Contraseña')).toHaveAttribute('autocomplete', 'current-password');
+});
+
+/** A GET to the test server with exactly these headers; the body as it travelled. */
+function rawGet(path: string, headers: Record<string, string>) {
+  return new Promise<{ status: number; headers: Record<string, unknown>; size: number; text: string }>(
+    (resolve, reject) => {
+      httpRequest(`${serverUrl()}${path}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, size: body.length, text: body.toString() });
+        });
+      })
+        .on('error', reject)
+        .end();
+    },
+  );
+}
+
+test('the server sends the page to revalidate and its scripts and styles compressed, cached for good', async () => {
+  const page = await rawGet('/', { 'Accept-Encoding': 'identity' });
+  expect(page.headers['cache-control']).toBe('no-cache');
+  const files = [...page.text.matchAll(/(?:src|href)="(\/_expo\/static\/[^"]+)"/g)].map((m) => m[1]);
+  expect(files.some((f) => f.endsWith('.js'))).toBe(true);
+  for (const file of files) {
+    const reply = await rawGet(file, { 'Accept-Encoding': 'gzip, deflate, br' });
+    expect([file, reply.status, reply.headers['content-encoding']]).toEqual([file, 200, 'br']);
+    expect(reply.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  }
 });
 
 test('the first paint, before any script has run, is dark and Spanish', async ({ page }, testInfo) => {

@@ -1,6 +1,5 @@
 // The development backend: the app's REST API under /api, the live channel at the root,
 // and the exported web build at /.
-import fastifyStatic from '@fastify/static';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -27,6 +26,7 @@ import { fleetRoutes } from './routes/fleet';
 import { inspectionRoutes } from './routes/inspections';
 import { liveRoutes } from './routes/live';
 import { requestRoutes } from './routes/requests';
+import { webRoutes } from './routes/web';
 
 export interface AppOptions {
   db: Db;
@@ -120,24 +120,11 @@ export function buildApp(options: AppOptions): BuiltApp {
     { prefix: '/api' },
   );
 
-  if (webRoot) {
-    app.register(fastifyStatic, {
-      root: webRoot,
-      wildcard: true,
-      setHeaders(reply, file) {
-        if (file.endsWith('.wasm')) reply.header('Content-Type', 'application/wasm');
-        if (file.endsWith('index.html')) reply.header('Cache-Control', 'no-cache');
-      },
-    });
-  }
+  if (webRoot) webRoutes(app, webRoot);
 
   app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
+    // With a web build, every GET outside /api is answered by webRoutes.
     const urlPath = request.url.split('?')[0];
-    const isPage = !urlPath.startsWith('/api') && !path.posix.basename(urlPath).includes('.');
-    if (webRoot && isPage && (request.method === 'GET' || request.method === 'HEAD')) {
-      // Client-side routes: the app decides what to show.
-      return reply.header('Cache-Control', 'no-cache').sendFile('index.html');
-    }
     if (!webRoot && urlPath === '/') {
       return reply.code(404).send({ error: 'La aplicación web no está compilada: ejecuta npm run build:web' });
     }

@@ -1,8 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { cacheControlFor, IMMUTABLE, pickEncoding, REVALIDATE } from './routes/web';
 import { startTestServer, type TestServer } from './testing';
+
+const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+const bundleText = `console.log(${JSON.stringify('Tolmisa Lumen '.repeat(400))});`;
 
 let s: TestServer;
 let root: string;
@@ -11,6 +17,9 @@ beforeAll(async () => {
   writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>Tolmisa Lumen</title>');
   writeFileSync(path.join(root, 'app.wasm'), Buffer.from([0, 0x61, 0x73, 0x6d]));
   writeFileSync(path.join(root, 'bundle.js'), 'console.log(1)');
+  mkdirSync(path.join(root, path.dirname(BUNDLE)), { recursive: true });
+  writeFileSync(path.join(root, BUNDLE), bundleText);
+  writeFileSync(path.join(root, '.build-stamp.json'), '{}');
   s = await startTestServer({ seed: false, webRoot: root });
 });
 afterAll(async () => {
@@ -63,4 +72,104 @@ test('an API preflight from another origin is allowed (bearer tokens, no cookies
   expect(res.status).toBe(204);
   expect(res.headers.get('access-control-allow-origin')).toBe('*');
   expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+});
+
+/** A GET with exactly these request headers (fetch would add and undo compression itself). */
+function rawGet(p: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = httpRequest(`${s.url}${p}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
+}
+
+describe('the web build from memory', () => {
+  test.each([
+    ['br', 'br', brotliDecompressSync],
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip, br;q=0', 'gzip', gunzipSync],
+    ['gzip;q=0.5, br;q=0.2', 'gzip', gunzipSync],
+    ['identity', undefined, (b: Buffer) => b],
+    ['', undefined, (b: Buffer) => b],
+  ])('Accept-Encoding "%s": the bundle %s, long-lived and immutable', async (accept, encoding, decode) => {
+    const reply = await rawGet(`/${BUNDLE}`, accept ? { 'Accept-Encoding': accept } : {});
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers['cache-control']).toBe(IMMUTABLE);
+    expect(reply.headers['vary']).toBe('Accept-Encoding');
+    expect(reply.headers['content-type']).toMatch(/javascript/);
+    expect(decode(reply.body).toString()).toBe(bundleText);
+    if (encoding) expect(reply.body.length).toBeLessThan(bundleText.length / 4);
+  });
+
+  test.each(['/', '/index.html', '/historial', '/seguimiento/12'])(
+    '%s: the page, revalidated on every load',
+    async (p) => {
+      const reply = await rawGet(p, { 'Accept-Encoding': 'gzip' });
+      expect(reply.status).toBe(200);
+      expect(reply.headers['cache-control']).toBe(REVALIDATE);
+      expect(reply.body.toString()).toContain('Tolmisa Lumen');
+    },
+  );
+
+  test('a matching ETag is a 304 without a body', async () => {
+    const first = await rawGet(`/${BUNDLE}`);
+    const again = await rawGet(`/${BUNDLE}`, { 'If-None-Match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+
+  test('a file rewritten on disk (a new build) is served new, not from the old copy', async () => {
+    const file = path.join(root, 'index.html');
+    writeFileSync(file, '<!doctype html><title>Tolmisa Lumen nueva</title>');
+    const later = new Date(Date.now() + 5000);
+    utimesSync(file, later, later);
+    const reply = await rawGet('/');
+    expect(reply.body.toString()).toContain('Tolmisa Lumen nueva');
+  });
+
+  test('dot files, files beside the build folder and /api are 404s', async () => {
+    const beside = mkdtempSync(path.join(tmpdir(), 'tolmisa-beside-'));
+    writeFileSync(path.join(beside, 'secret.js'), 'secreto');
+    try {
+      for (const p of ['/.build-stamp.json', `/%2e%2e/${path.basename(beside)}/secret.js`, '/api']) {
+        const reply = await rawGet(p);
+        expect([p, reply.status]).toEqual([p, 404]);
+        expect(reply.body.toString()).not.toContain('secreto');
+      }
+    } finally {
+      rmSync(beside, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('rules', () => {
+  test.each([
+    ['_expo/static/css/leaflet-df687fead8c4838a4e6b8bcb2f176a0e.css', IMMUTABLE],
+    ['assets/logo.c45ea90a1de706292995e5343ec8a644.png', IMMUTABLE],
+    ['index.html', REVALIDATE],
+    ['favicon.ico', REVALIDATE],
+    ['metadata.json', REVALIDATE],
+  ])('%s is cached as "%s"', (p, expected) => {
+    expect(cacheControlFor(p)).toBe(expected);
+  });
+
+  test.each([
+    [undefined, null],
+    ['*', 'br'],
+    ['*;q=0', null],
+    ['gzip;q=1, br;q=0.9', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['deflate', null],
+  ])('Accept-Encoding %j picks %j', (accept, expected) => {
+    expect(pickEncoding(accept, ['br', 'gzip'])).toBe(expected);
+  });
 });
