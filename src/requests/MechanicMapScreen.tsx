@@ -63,7 +63,11 @@ export function MechanicMapScreen({ navigation }: Props) {
           </Pressable>
         </View>
       </View>
-      {map.errorText !== '' && <Text style={styles.error}>{map.errorText}</Text>}
+      {map.errors.map((e) => (
+        <Text key={e} style={styles.error}>
+          {e}
+        </Text>
+      ))}
 
       <ScrollView style={styles.panel} contentContainerStyle={styles.panelContent}>
         <View style={styles.panelHead}>

@@ -59,7 +59,10 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
   const [loading, setLoading] = useState(true);
   // The first fix is asked for at once, so the screen starts out locating.
   const [locating, setLocating] = useState(true);
-  const [errorText, setErrorText] = useState('');
+  // Kept apart, so that a good list load (which clears its own failure) does not wipe out
+  // why there is no position, and the other way round.
+  const [listError, setListError] = useState('');
+  const [locationError, setLocationError] = useState('');
   const [channel, setChannel] = useState<ChannelStatus>('closed');
 
   const mounted = useRef(true);
@@ -75,10 +78,10 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
       const body = await getMechanics();
       if (!mounted.current) return;
       setMechanics(asList(body) as RawMechanic[]);
-      setErrorText('');
+      setListError('');
     } catch (err) {
       log('Mechanics load error:', (err as Error)?.message ?? err);
-      if (mounted.current) setErrorText('No se pudieron cargar los mecánicos');
+      if (mounted.current) setListError('No se pudieron cargar los mecánicos');
     }
   }, []);
 
@@ -90,11 +93,12 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
         if (!mounted.current) return;
         setPosition({ latitude: fix.latitude, longitude: fix.longitude });
         setFixCount((n) => n + 1);
+        setLocationError('');
       } else if (mounted.current) {
-        setErrorText('Permiso de ubicación denegado');
+        setLocationError('Permiso de ubicación denegado');
       }
     } catch {
-      if (mounted.current) setErrorText('No se pudo obtener ubicación');
+      if (mounted.current) setLocationError('No se pudo obtener ubicación');
     } finally {
       if (mounted.current) setLocating(false);
     }
@@ -139,7 +143,8 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
     loading,
     locating,
     position,
-    errorText,
+    /** What went wrong, one line per cause; empty when nothing did. */
+    errors: [listError, locationError].filter((e) => e !== ''),
     live: channel === 'live',
     list,
     selected,

@@ -1,0 +1,266 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import * as alertModule from '../platform/alert';
+import * as htmlViewModule from '../platform/HtmlView';
+import * as locationModule from '../platform/location';
+import * as linkingModule from '../platform/linking';
+import { secureStore } from '../platform/secureStore';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { MechanicMapScreen } from './MechanicMapScreen';
+
+jest.mock('../platform/secureStore');
+jest.mock('../platform/alert');
+jest.mock('../platform/linking');
+jest.mock('../platform/location');
+
+type Props = Parameters<typeof MechanicMapScreen>[0];
+const { showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const page = htmlViewModule as unknown as typeof import('../platform/__mocks__/HtmlView');
+const location = locationModule as unknown as typeof import('../platform/__mocks__/location');
+const { openExternalUrl } = linkingModule as unknown as typeof import('../platform/__mocks__/linking');
+
+// ---- a scripted WebSocket in place of the global one
+class FakeWebSocket {
+  static all: FakeWebSocket[] = [];
+  onopen: ((e: unknown) => void) | null = null;
+  onmessage: ((e: { data: unknown }) => void) | null = null;
+  onerror: ((e: unknown) => void) | null = null;
+  onclose: ((e: unknown) => void) | null = null;
+  sent: string[] = [];
+  closed = false;
+  constructor(readonly url: string) {
+    FakeWebSocket.all.push(this);
+  }
+  send(data: string) {
+    this.sent.push(data);
+  }
+  close() {
+    this.closed = true;
+  }
+}
+const openSockets = () => FakeWebSocket.all.filter((s) => !s.closed);
+const realWebSocket = global.WebSocket;
+
+const backend = fakeBackendPerTest();
+const navigation = { navigate: jest.fn() };
+const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+
+const CLIENT = { latitude: -33.45, longitude: -70.66, heading: null, speed: null };
+// Nine mechanics 1 km apart going south, the last one without a position.
+const NINE = Array.from({ length: 9 }, (_, i) => ({
+  id: `m${i + 1}`,
+  name: `Mecánico ${i + 1}`,
+  phone: i === 1 ? '' : `+56 9 0000 000${i + 1}`,
+  ...(i < 8 ? { lat: -33.45 - (i + 1) * 0.009, lng: -70.66 } : {}),
+  isActive: true,
+}));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  FakeWebSocket.all = [];
+  (global as { WebSocket: unknown }).WebSocket = FakeWebSocket;
+  location.__reset();
+  location.getCurrentPosition.mockResolvedValue(CLIENT);
+  page.__reset();
+  void secureStore.set('token', 'tok-cliente');
+});
+afterEach(() => {
+  jest.useRealTimers();
+  global.WebSocket = realWebSocket;
+});
+
+const settle = () => act(async () => {});
+const tick = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+const loads = () => backend.http.history.get.filter((r) => r.url === '/mechanics').length;
+const rows = () => screen.queryAllByTestId(/^mechanic-row-/);
+
+async function show(list: unknown = NINE) {
+  backend.http.onGet('/mechanics').reply(200, list);
+  const props = { navigation, route: { key: 'k', name: 'MechanicMap' } } as unknown as Props;
+  const view = render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <MechanicMapScreen {...props} />
+    </SafeAreaProvider>,
+  );
+  expect(screen.getByText('Cargando mapa...')).toBeTruthy();
+  await settle();
+  await settle();
+  expect(screen.queryByText('Cargando mapa...')).toBeNull();
+  return view;
+}
+
+function liveMessage(socket: FakeWebSocket, message: unknown) {
+  act(() => socket.onmessage?.({ data: JSON.stringify(message) }));
+}
+
+describe('list and card', () => {
+  test('nine mechanics: the count says 9, six rows, the nearest on the card', async () => {
+    await show();
+    expect(screen.getByText('9 mecánicos')).toBeTruthy();
+    expect(rows()).toHaveLength(6);
+    expect(screen.getByText('1.0 km aprox.')).toBeTruthy();
+    expect(screen.getAllByText('Mecánico 1')).toHaveLength(2); // card and first row
+  });
+
+  test('pressing a row puts that mechanic on the card, and Solicitar hands it to the request form', async () => {
+    await show();
+    fireEvent.press(screen.getByTestId('mechanic-row-m3'));
+    expect(screen.getByText('3.0 km aprox.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: '📋 Solicitar' }));
+    expect(navigation.navigate).toHaveBeenCalledWith('ClientRequestForm', {
+      preselectedMechanic: expect.objectContaining({ id: 'm3', name: 'Mecánico 3', phone: '+56 9 0000 0003' }),
+      location: { latitude: CLIENT.latitude, longitude: CLIENT.longitude },
+    });
+  });
+
+  test('call and WhatsApp go through the link handler; without a phone both say so', async () => {
+    await show();
+    fireEvent.press(screen.getByRole('button', { name: '📞' }));
+    await settle();
+    expect(openExternalUrl).toHaveBeenLastCalledWith('tel:+56900000001');
+
+    openExternalUrl.mockRejectedValueOnce(new Error('no WhatsApp'));
+    fireEvent.press(screen.getByRole('button', { name: '💬' }));
+    await settle();
+    expect(openExternalUrl).toHaveBeenLastCalledWith(
+      expect.stringMatching(/^https:\/\/wa\.me\/56900000001\?text=Hola%20/),
+    );
+    expect(showAlert).toHaveBeenLastCalledWith('Error', 'No se pudo abrir WhatsApp.');
+
+    fireEvent.press(screen.getByTestId('mechanic-row-m2'));
+    openExternalUrl.mockClear();
+    for (const name of ['📞', '💬']) {
+      showAlert.mockClear();
+      fireEvent.press(screen.getByRole('button', { name }));
+      expect(showAlert).toHaveBeenCalledWith('Sin teléfono', 'Este mecánico no tiene número registrado.');
+    }
+    expect(openExternalUrl).not.toHaveBeenCalled();
+  });
+
+  test('an empty list: no card, and the count says 0', async () => {
+    await show([{ id: 'x', isActive: false }]);
+    expect(screen.getByText('0 mecánicos')).toBeTruthy();
+    expect(screen.getByText('No hay mecánicos para mostrar')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '📋 Solicitar' })).toBeNull();
+  });
+});
+
+describe('the map page', () => {
+  test('the first push waits for the page to load; later ones follow the list', async () => {
+    await show();
+    expect(page.injected).toEqual([]);
+    act(() => page.loadPage());
+    expect(page.injected).toHaveLength(1);
+    expect(page.injected[0]).toMatch(/setClientLocation.*-33\.45,-70\.66[\s\S]*renderMechanics/);
+
+    // The same list again changes nothing on the map.
+    await tick(10000);
+    expect(page.injected).toHaveLength(1);
+
+    liveMessage(openSockets()[0], {
+      type: 'mechanic:location',
+      mechanicId: 'm5',
+      lat: -33.4,
+      lng: -70.7,
+      liveStatus: 'BUSY',
+    });
+    expect(page.injected).toHaveLength(2);
+    expect(page.injected[1]).toContain(
+      '\\"id\\":\\"m5\\",\\"name\\":\\"Mecánico 5\\",\\"lat\\":-33.4,\\"lng\\":-70.7,\\"liveStatus\\":\\"BUSY\\"',
+    );
+  });
+});
+
+describe('live channel and reload', () => {
+  test('joins with the token, shows En vivo while open and Auto refresh after it closes', async () => {
+    await show();
+    const [socket] = openSockets();
+    expect(socket.url).toBe('ws://localhost:3001');
+    expect(screen.getByText('● Auto refresh')).toBeTruthy();
+    act(() => socket.onopen?.({}));
+    await settle();
+    expect(screen.getByText('● En vivo')).toBeTruthy();
+    expect(JSON.parse(socket.sent[0])).toEqual({ type: 'mechanics:live:join', role: 'CLIENT', token: 'tok-cliente' });
+
+    liveMessage(socket, {
+      type: 'mechanics:live',
+      mechanics: [
+        { id: 'm9', lat: -33.4501, lng: -70.66 },
+        { id: 'nuevo', name: 'Nuevo' },
+      ],
+    });
+    expect(screen.getByText('10 mecánicos')).toBeTruthy();
+    expect(screen.getAllByText('Mecánico 9').length).toBeGreaterThan(0); // now the nearest
+
+    act(() => socket.onclose?.({}));
+    expect(screen.getByText('● Auto refresh')).toBeTruthy();
+    // Reloads go on without the channel, and it is not reopened.
+    await tick(10000);
+    expect(loads()).toBe(2);
+    expect(FakeWebSocket.all).toHaveLength(1);
+  });
+
+  test('↻ restarts channel and timer; closing the screen stops both', async () => {
+    const view = await show();
+    expect(loads()).toBe(1);
+    await tick(10000);
+    expect(loads()).toBe(2);
+
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar mecánicos' }));
+    await settle();
+    expect(loads()).toBe(3);
+    expect(FakeWebSocket.all).toHaveLength(2);
+    expect(openSockets()).toEqual([FakeWebSocket.all[1]]);
+    // One timer, counted from the new fix.
+    await tick(9999);
+    expect(loads()).toBe(3);
+    await tick(1);
+    expect(loads()).toBe(4);
+
+    view.unmount();
+    expect(openSockets()).toEqual([]);
+    await tick(30000);
+    expect(loads()).toBe(4);
+  });
+
+  test('position refused: no map, no distances, no channel, no reload; the reason shows', async () => {
+    location.requestForegroundPermission.mockResolvedValue(false);
+    await show();
+    expect(screen.getByText('Sin ubicación')).toBeTruthy();
+    expect(screen.getByText('Permiso de ubicación denegado')).toBeTruthy();
+    expect(screen.getByText('Sin distancia disponible')).toBeTruthy();
+    expect(screen.getAllByText('Sin GPS')).toHaveLength(6);
+    expect(screen.queryByTestId('mechanics-map')).toBeNull();
+    await tick(30000);
+    expect(loads()).toBe(1);
+    expect(FakeWebSocket.all).toEqual([]);
+  });
+
+  test('↻ whose fix fails keeps the earlier position, its map and its channel', async () => {
+    await show();
+    location.getCurrentPosition.mockRejectedValueOnce(new Error('timeout'));
+    fireEvent.press(screen.getByRole('button', { name: 'Actualizar mecánicos' }));
+    await settle();
+    expect(screen.getByText('No se pudo obtener ubicación')).toBeTruthy();
+    expect(screen.getByTestId('mechanics-map')).toBeTruthy();
+    expect(screen.getByText('1.0 km aprox.')).toBeTruthy();
+    expect(FakeWebSocket.all).toHaveLength(1);
+    expect(openSockets()).toHaveLength(1);
+  });
+
+  test('a failed reload keeps the list and says so; the next good one clears it', async () => {
+    await show();
+    backend.http.resetHandlers();
+    backend.http.onGet('/mechanics').networkErrorOnce().onGet('/mechanics').reply(200, NINE);
+    await tick(10000);
+    expect(screen.getByText('No se pudieron cargar los mecánicos')).toBeTruthy();
+    expect(screen.getByText('9 mecánicos')).toBeTruthy();
+    expect(backend.lines).toContain('Mechanics load error: Network Error');
+    await tick(10000);
+    expect(screen.queryByText('No se pudieron cargar los mecánicos')).toBeNull();
+  });
+});
