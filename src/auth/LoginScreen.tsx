@@ -2,67 +2,35 @@ import { useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { TOKEN_KEY } from '../api/ApiClient';
-import { login as loginRequest } from '../api/endpoints';
-import { errorText } from '../api/errors';
-import { asRecord } from '../api/read';
-import type { User } from '../api/records';
-import { logError } from '../app/log';
-import { C } from '../app/theme';
-import { useAuth } from '../app/useAuth';
+import { C, font, space } from '../app/theme';
 import type { AuthStackParamList } from '../app/navigation/types';
-import { showMessage } from '../platform/alert';
-import { keyValueStore } from '../platform/keyValueStore';
-import { secureStore } from '../platform/secureStore';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { EyeIcon } from '../ui/EyeIcon';
 import { Field } from '../ui/Field';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
-import { normalizeEmail } from './authRules';
 import { EmailField } from './EmailField';
+import { useSignIn } from './useSignIn';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
 const logo = require('../../assets/logo.png');
 
-/** A login reply is usable only with a non-empty token and a user record. */
-function readLoginReply(body: unknown): { token: string; user: User } | null {
-  const r = asRecord(body);
-  const token = r?.token;
-  const user = asRecord(r?.user);
-  if (typeof token !== 'string' || token === '' || !user) return null;
-  return { token, user: user as User };
-}
-
-export function LoginScreen({ navigation }: Props) {
-  const { login } = useAuth();
-  const [email, setEmail] = useState('');
+export function LoginScreen({ navigation, route }: Props) {
+  const [email, setEmail] = useState(route.params?.email ?? '');
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { signIn, busy } = useSignIn();
+  const submit = () => signIn(email, password);
 
-  const submit = async () => {
-    // Blanks alone count as filled: the backend decides about them.
-    if (email === '' || password === '') {
-      showMessage('Completa todos los campos');
-      return;
-    }
-    setBusy(true);
-    try {
-      const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
-      if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
-      await secureStore.set(TOKEN_KEY, reply.token);
-      await keyValueStore.set('user', JSON.stringify(reply.user));
-      login(reply.user);
-    } catch (err) {
-      logError('LOGIN ERROR:', err);
-      showMessage(errorText(err, 'Credenciales inválidas'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Back from a password reset (new parameters): the address just reset replaces what
+  // was typed before.
+  const [shownParams, setShownParams] = useState(route.params);
+  if (route.params !== shownParams) {
+    setShownParams(route.params);
+    if (route.params?.email !== undefined) setEmail(route.params.email);
+  }
 
   return (
     <KeyboardScreen centered>
@@ -108,10 +76,10 @@ export function LoginScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  header: { alignItems: 'center', marginBottom: 24 },
-  logo: { width: 96, height: 96, marginBottom: 12 },
-  title: { color: C.white, fontSize: 26, fontWeight: '800' },
-  subtitle: { color: C.t2, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  header: { alignItems: 'center', marginBottom: space.xxl },
+  logo: { width: 96, height: 96, marginBottom: space.md },
+  title: { color: C.white, fontSize: font.display, fontWeight: '800' },
+  subtitle: { color: C.t2, fontSize: font.body, marginTop: 6, textAlign: 'center' },
   forgot: { alignItems: 'flex-end', marginBottom: 18, marginTop: -4 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   footer: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 16 },

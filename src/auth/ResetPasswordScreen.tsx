@@ -1,15 +1,11 @@
 import { useState } from 'react';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { resetPassword } from '../api/endpoints';
-import { errorText } from '../api/errors';
-import { logError } from '../app/log';
 import type { AuthStackParamList } from '../app/navigation/types';
-import { showAlert } from '../platform/alert';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { AccountCard } from './AccountCard';
-import { checkNewPassword } from './authRules';
+import { useResetPassword } from './useResetPassword';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'ResetPassword'>;
 
@@ -17,26 +13,8 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
   const { token, email } = route.params;
   const [password, setPassword] = useState('');
   const [repeated, setRepeated] = useState('');
-  const [busy, setBusy] = useState(false);
-
-  const submit = async () => {
-    const problem = checkNewPassword(password, repeated);
-    if (problem) {
-      showAlert(problem.title, problem.message);
-      return;
-    }
-    setBusy(true);
-    try {
-      await resetPassword({ email, token, password });
-      showAlert('Contraseña actualizada', 'Ya puedes ingresar con tu nueva contraseña.');
-      navigation.popTo('Login');
-    } catch (err) {
-      logError('RESET PASSWORD ERROR:', err);
-      showAlert('Error', errorText(err, 'No se pudo actualizar la contraseña'));
-    } finally {
-      setBusy(false);
-    }
-  };
+  // Login opens with the address just reset filled in.
+  const reset = useResetPassword(email, token, () => navigation.popTo('Login', { email }));
 
   return (
     <AccountCard
@@ -60,7 +38,7 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         secureTextEntry
         autoCapitalize="none"
       />
-      <Button title="Actualizar contraseña" onPress={submit} busy={busy} />
+      <Button title="Actualizar contraseña" onPress={() => reset.update(password, repeated)} busy={reset.busy} />
     </AccountCard>
   );
 }

@@ -240,6 +240,23 @@ describe('Password recovery', () => {
     expect(await screen.findByText('Ingresar')).toBeTruthy();
   });
 
+  test('after a reset, Login shows the address just reset instead of what was typed there before', async () => {
+    backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-777' });
+    backend.http.onPost('/auth/reset-password').reply(200, { ok: true });
+    render(<App />);
+    type('Correo', 'otra@tolmisa.cl');
+    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
+    await screen.findByText('Recuperar contraseña');
+    type('Correo', '  Ana@Tolmisa.CL ');
+    fireEvent.press(screen.getByText('Enviar solicitud'));
+    await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
+    type('Nueva contraseña', 'nueva123');
+    type('Repetir contraseña', 'nueva123');
+    fireEvent.press(screen.getByText('Actualizar contraseña'));
+    await screen.findByText('Ingresar');
+    expect(screen.getByLabelText('Correo').props.value).toBe('ana@tolmisa.cl');
+  });
+
   test('"← Volver al login" on the reset screen opens Login without a reset request', async () => {
     await reachReset();
     fireEvent.press(screen.getByText('← Volver al login'));

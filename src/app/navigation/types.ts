@@ -14,7 +14,8 @@ import type {
 // The inspection steps still read their parameters field by field: a link may bring anything.
 
 export type AuthStackParamList = {
-  Login: undefined;
+  /** `email`: the address just reset, filled in for the user. */
+  Login: { email?: string } | undefined;
   ForgotPassword: undefined;
   ResetPassword: { token: string; email: string };
 };

@@ -1,0 +1,35 @@
+import { TOKEN_KEY } from '../api/ApiClient';
+import { readLoginReply } from '../api/accounts';
+import { login as loginRequest } from '../api/endpoints';
+import { useAuth } from '../app/useAuth';
+import { showMessage } from '../platform/alert';
+import { keyValueStore } from '../platform/keyValueStore';
+import { secureStore } from '../platform/secureStore';
+import { useAction } from '../ui/useAction';
+import { normalizeEmail } from './authRules';
+
+/**
+ * "Ingresar": stores the token and the user, then signs the user in (the navigator then
+ * leaves the account screens). Any failure, storing included, is a failed login.
+ */
+export function useSignIn() {
+  const { login } = useAuth();
+  const actions = useAction();
+
+  const signIn = (email: string, password: string) => {
+    // Blanks alone count as filled: the backend decides about them.
+    if (email === '' || password === '') {
+      showMessage('Completa todos los campos');
+      return;
+    }
+    void actions.run('login', { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas' }, async () => {
+      const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
+      if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
+      await secureStore.set(TOKEN_KEY, reply.token);
+      await keyValueStore.set('user', JSON.stringify(reply.user));
+      login(reply.user);
+    });
+  };
+
+  return { signIn, busy: actions.busy };
+}
