@@ -76,6 +76,7 @@ async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
   await button(page, 'Siguiente → Medir').click();
 
   await expect(page.getByText('6×4 — 10 cuadros de medición')).toBeVisible();
+  if (shots) await saveScreenshot(page, shots, 'inspection-3-medicion-unidad');
   await button(page, '+ Agregar cuadro en Tracción eje 2').click();
   await expectAlert(page, 'Agregado', 'Se creó un nuevo cuadro en Tracción eje 2');
   await expect(page.getByText('6×4 — 11 cuadros de medición')).toBeVisible();
@@ -88,7 +89,7 @@ async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
   await button(page, '📷 Sacar foto 1').click();
   await (await chooser).setFiles({ name: 'neumatico.png', mimeType: 'image/png', buffer: PHOTO });
   await expect(shown(page, 'Fotos 1')).toHaveText('1 adjunta');
-  if (shots) await saveScreenshot(page, shots, 'inspection-3-medicion');
+  if (shots) await saveScreenshot(page, shots, 'inspection-3-medicion-cuadro');
   await button(page, 'Siguiente → Firma').click();
 
   await expect(page.getByText('Firma y cierre')).toBeVisible();

@@ -142,7 +142,7 @@ const MeasurementBox = memo(function MeasurementBox({
         accessibilityLabel={`${label} ${item.order}`}
         placeholder={placeholder}
         placeholderTextColor={C.t3}
-        keyboardType={numeric ? 'decimal-pad' : 'default'}
+        keyboardType={numeric ? 'numeric' : 'default'}
         value={item[field]}
         onChangeText={(t) => onEdit(item.uid, field, t)}
         onFocus={() => onSelect(item.uid)}
