@@ -21,7 +21,9 @@ import { C } from '../app/theme';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { LabeledValue } from '../ui/LabeledValue';
 import { RefreshButton } from '../ui/RefreshButton';
 import { openReceipt } from './receipt';
 import { isRequestId } from './requestId';
@@ -173,7 +175,7 @@ function HistoryCard({
     ['TELÉFONO', request.mechanicPhone],
   ];
   return (
-    <View style={styles.card} testID={request.key === '' ? undefined : `history-${request.key}`}>
+    <Card testID={request.key === '' ? undefined : `history-${request.key}`}>
       <View style={styles.cardHeader}>
         <View style={styles.flex}>
           <Text style={styles.plate}>{request.plate}</Text>
@@ -184,29 +186,26 @@ function HistoryCard({
 
       <View style={styles.cells}>
         {cells.map(([k, v]) => (
-          <View key={k} style={styles.cell}>
-            <Text style={styles.cellLabel}>{k}</Text>
-            <Text style={styles.cellValue}>{v}</Text>
-          </View>
+          <LabeledValue key={k} label={k} value={v} style={styles.cell} />
         ))}
       </View>
 
-      <View style={styles.box}>
+      <Card inset style={styles.box}>
         <Text style={styles.boxLabel}>Descripción</Text>
         <Text style={styles.boxText}>{request.description}</Text>
-      </View>
+      </Card>
 
-      <View style={styles.box}>
+      <Card inset style={styles.box}>
         <Text style={styles.boxLabel}>SEGUIMIENTO</Text>
         <StepLine activeIndex={request.stepIndex} />
-      </View>
+      </Card>
 
       <View style={styles.actions}>
         {request.canTrack && <Button title="Ver seguimiento" onPress={onTrack} style={styles.action} />}
         <Button title="📄 PDF" tone="outline" onPress={onPdf} style={styles.action} />
         {request.canRate && <Button title="Evaluar mecánico" tone="accent" onPress={onRate} style={styles.action} />}
       </View>
-    </View>
+    </Card>
   );
 }
 
@@ -215,22 +214,12 @@ const styles = StyleSheet.create({
   flex: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 14, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
   cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
   plate: { color: C.white, fontSize: 18, fontWeight: '700' },
   unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginBottom: 12 },
   cell: { width: '50%', paddingRight: 8 },
-  cellLabel: { color: C.muted, fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
-  cellValue: { color: C.t1, fontSize: 14, marginTop: 2 },
-  box: {
-    backgroundColor: C.black,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: C.border,
-    padding: 12,
-    marginBottom: 10,
-  },
+  box: { borderWidth: 1, borderColor: C.border, marginBottom: 10 },
   boxLabel: { color: C.t2, fontSize: 11, fontWeight: '700', marginBottom: 6, letterSpacing: 0.5 },
   boxText: { color: C.t1, fontSize: 14 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },

@@ -1,10 +1,12 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
 import { C } from '../app/theme';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
+import { InfoLine } from '../ui/InfoLine';
 import { isRequestId } from './requestId';
 import { useDevicePosition } from './useDevicePosition';
 
@@ -24,14 +26,14 @@ export function MechanicLocationScreen({ route }: Props) {
   return (
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
       <Text style={styles.title}>Mi ubicación</Text>
-      <View style={styles.card}>
-        <Line label="Solicitud:" value={isRequestId(requestId) ? String(requestId) : 'Sin solicitud'} />
-        <Line label="Tracking:" value={tracking ? 'ACTIVO' : 'DETENIDO'} />
-        <Line
+      <Card style={styles.card}>
+        <InfoLine label="Solicitud:" value={isRequestId(requestId) ? String(requestId) : 'Sin solicitud'} />
+        <InfoLine label="Tracking:" value={tracking ? 'ACTIVO' : 'DETENIDO'} />
+        <InfoLine
           label="Última coordenada:"
           value={last ? `${last.lat.toFixed(6)}, ${last.lng.toFixed(6)}` : 'Sin datos'}
         />
-      </View>
+      </Card>
       <Button
         title={tracking ? 'Detener tracking' : 'Iniciar tracking'}
         tone={tracking ? 'danger' : 'ok'}
@@ -42,20 +44,10 @@ export function MechanicLocationScreen({ route }: Props) {
   );
 }
 
-function Line({ label, value }: { label: string; value: string }) {
-  return (
-    <Text style={styles.line}>
-      <Text style={styles.bold}>{label}</Text> {value}
-    </Text>
-  );
-}
-
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
   content: { padding: 20 },
   title: { color: C.white, fontSize: 22, fontWeight: '800', marginBottom: 16 },
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 18, gap: 10 },
-  line: { color: C.t1, fontSize: 15 },
-  bold: { fontWeight: '800', color: C.white },
+  card: { gap: 10 },
   button: { marginTop: 20 },
 });

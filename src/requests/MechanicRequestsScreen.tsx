@@ -7,7 +7,9 @@ import type { MechanicTabsParamList } from '../app/navigation/types';
 import { C } from '../app/theme';
 import { Badge } from '../ui/Badge';
 import { Button, type ButtonTone } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { LabeledValue } from '../ui/LabeledValue';
 import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
 import { isRequestId } from './requestId';
@@ -74,7 +76,7 @@ function RequestCard({
   onLocation: () => void;
 }) {
   return (
-    <View style={styles.card} testID={`request-${card.key}`}>
+    <Card testID={`request-${card.key}`}>
       <View style={styles.header}>
         <Text style={styles.plate} numberOfLines={1}>
           {card.plate}
@@ -83,16 +85,16 @@ function RequestCard({
       </View>
       {card.unitType !== '' && <Text style={styles.unitType}>{card.unitType}</Text>}
       <View style={styles.cells}>
-        <Cell label="TIPO" value={card.type} />
-        <Cell label="PRIORIDAD" value={card.priority} />
-        <Cell label="CREADA" value={card.createdText} />
-        <Cell label="ESTADO" value={card.statusLabel} />
+        <LabeledValue label="TIPO" value={card.type} style={styles.cell} />
+        <LabeledValue label="PRIORIDAD" value={card.priority} style={styles.cell} />
+        <LabeledValue label="CREADA" value={card.createdText} style={styles.cell} />
+        <LabeledValue label="ESTADO" value={card.statusLabel} style={styles.cell} />
       </View>
       {card.description !== '' && (
-        <View style={styles.descBox}>
+        <Card inset style={styles.descBox}>
           <Text style={styles.descTitle}>Descripción</Text>
           <Text style={styles.descText}>{card.description}</Text>
-        </View>
+        </Card>
       )}
       {card.actions.length > 0 && (
         <View style={styles.actions}>
@@ -117,16 +119,7 @@ function RequestCard({
           })}
         </View>
       )}
-    </View>
-  );
-}
-
-function Cell({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.cell}>
-      <Text style={styles.cellLabel}>{label}</Text>
-      <Text style={styles.cellValue}>{value}</Text>
-    </View>
+    </Card>
   );
 }
 
@@ -135,22 +128,12 @@ const styles = StyleSheet.create({
   title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
   list: { padding: 16, paddingTop: 4, gap: 12, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
-  card: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   plate: { color: C.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
   unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
   cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, rowGap: 10 },
   cell: { width: '50%' },
-  cellLabel: { color: C.muted, fontSize: 10, fontWeight: '700', letterSpacing: 0.8 },
-  cellValue: { color: C.t1, fontSize: 13, marginTop: 2 },
-  descBox: {
-    marginTop: 12,
-    backgroundColor: C.black,
-    borderRadius: 10,
-    padding: 10,
-    borderWidth: 1,
-    borderColor: C.border,
-  },
+  descBox: { marginTop: 12, borderWidth: 1, borderColor: C.border },
   descTitle: { color: C.t2, fontSize: 12, fontWeight: '700', marginBottom: 4 },
   descText: { color: C.t1, fontSize: 13 },
   actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
