@@ -1,6 +1,8 @@
 // The PDF receipt of a maintenance request.
 import PDFDocument from 'pdfkit';
 
+import { inWords, PRIORITY_LABEL, SERVICE_LABEL, UNIT_TYPE_LABEL } from '../src/api/wireLabels';
+
 const STATUS_LABEL: Record<string, string> = {
   PENDING: 'Pendiente',
   SCHEDULED: 'Tomado',
@@ -9,13 +11,7 @@ const STATUS_LABEL: Record<string, string> = {
   CANCELLED: 'Cancelado',
 };
 
-// The receipt is read by the client: the stored codes are shown in words.
-const UNIT_TYPE_LABEL: Record<string, string> = { CAMION: 'Camión', VEHICULO: 'Vehículo' };
-const SERVICE_LABEL: Record<string, string> = { INSPECTION: 'Inspección' };
-const PRIORITY_LABEL: Record<string, string> = { NORMAL: 'Normal', HIGH: 'Alta', URGENT: 'Urgente' };
-
-const inWords = (labels: Record<string, string>, code: string): string =>
-  Object.hasOwn(labels, code) ? labels[code] : code;
+// The receipt is read by the client: the stored codes are shown in words (the app's table).
 
 export interface ReceiptData {
   id: string;

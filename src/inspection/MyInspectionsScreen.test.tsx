@@ -86,7 +86,7 @@ test('server and local entries, newest first; an entry opens alone, shows its ti
   expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540', 'ZZTT99']);
   expect(screen.getByText('INSPECCIONES (3)')).toBeTruthy();
   expect(entry('LOCAL1').getByText('⏳ Pendiente de sincronización')).toBeTruthy();
-  expect(entry('Volvo FH 540').getByText('INSPECTION · Carlos Muñoz')).toBeTruthy();
+  expect(entry('Volvo FH 540').getByText('Inspección · Carlos Muñoz')).toBeTruthy();
   expect(entry('Volvo FH 540').queryByText('⏳ Pendiente de sincronización')).toBeNull();
 
   fireEvent.press(screen.getByText('Volvo FH 540'));

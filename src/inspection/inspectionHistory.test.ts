@@ -52,10 +52,10 @@ describe('reading an entry', () => {
         type: 'INSPECTION',
         mechanic: { name: 'Ana' },
       },
-      { title: 'Volvo', unit: 'Volvo', subtitle: 'INSPECTION · Ana' },
+      { title: 'Volvo', unit: 'Volvo', subtitle: 'Inspección · Ana' },
     ],
     ['equipment_name second', { equipment: {}, equipment_name: 'Scania' }, { title: 'Scania' }],
-    ['plate third', { licensePlate: 'KJTR45', plannedType: 'INSPECTION' }, { title: 'KJTR45', subtitle: 'INSPECTION' }],
+    ['plate third', { licensePlate: 'KJTR45', plannedType: 'INSPECTION' }, { title: 'KJTR45', subtitle: 'Inspección' }],
     ['nothing', {}, { title: 'Inspección', unit: '—', subtitle: 'Inspección', observations: '', tires: [] }],
     [
       'a form from the device: plate, mechanic, remarks and boxes from its notes',
@@ -72,7 +72,7 @@ describe('reading an entry', () => {
       },
       {
         title: 'ABCD12',
-        subtitle: 'INSPECTION · Carlos',
+        subtitle: 'Inspección · Carlos',
         observations: 'Rotar',
         tires: [
           {

@@ -1,6 +1,7 @@
 // The inspection list: backend history and the device's pending forms read into complete
 // entries, joined and sorted. Pure: no React, no device, no clock.
 import { asList, asNumber, asRecord, asText, firstUsable } from '../api/read';
+import { serviceLabel } from '../api/wireLabels';
 
 export type EntrySource = 'local' | 'server';
 
@@ -127,7 +128,7 @@ export function readInspectionEntry(raw: unknown, source: EntrySource, index: nu
   const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : null;
   const titled = firstText(asRecord(r.equipment)?.name, r.equipment_name, r.licensePlate, notes.licensePlate);
   const mechanic = firstText(asRecord(r.mechanic)?.name, notes.mechanicName);
-  const kind = firstText(r.type, r.plannedType) ?? 'Inspección';
+  const kind = serviceLabel(firstText(r.type, r.plannedType) ?? 'Inspección');
   const date = firstText(r.performedAt, r.createdAt, r.created_at, r.scheduledAt);
   const tires = Array.isArray(r.tires) ? r.tires : tiresOfForm(notes);
   return {

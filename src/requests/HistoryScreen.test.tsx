@@ -113,9 +113,10 @@ describe('cards', () => {
       minute: '2-digit',
     });
     for (const value of [
-      'CAMION',
+      // codes in words; one the table does not know shows as it came
+      'Camión',
       'REPAIR',
-      'URGENT',
+      'Urgente',
       expectedDate,
       'Pedro Rojas',
       '+56911112222',
@@ -134,8 +135,8 @@ describe('cards', () => {
     for (const text of [
       'Sin patente',
       'Sin tipo',
-      'INSPECTION',
-      'NORMAL',
+      'Inspección',
+      'Normal',
       'Sin fecha',
       'Mecánico',
       'No disponible',

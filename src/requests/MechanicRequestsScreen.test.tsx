@@ -78,14 +78,14 @@ describe('list', () => {
     await screen.findByText('AB1234');
 
     const first = card(1);
-    first.getByText('CAMION');
-    first.getByText('HIGH');
+    first.getByText('Camión');
+    first.getByText('Alta');
     first.getByText('Descripción');
     first.getByText('Pinchazo');
     expect(first.getAllByText('Pendiente')).toHaveLength(2); // badge and "ESTADO"
     card(3).getByText('EQ-3');
-    card(3).getByText('INSPECTION');
-    card(3).getByText('NORMAL');
+    card(3).getByText('Inspección');
+    card(3).getByText('Normal');
     card(3).getByText('Sin fecha');
     expect(card(3).queryByText('Descripción')).toBeNull();
   });

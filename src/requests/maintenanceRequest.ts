@@ -2,6 +2,7 @@
 // reader takes untrusted JSON and always returns a complete record. Pure logic, no React.
 import { asRecord, asText, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
+import { priorityLabel, serviceLabel, unitTypeLabel } from '../api/wireLabels';
 import {
   clientActions,
   getStatusColor,
@@ -152,9 +153,9 @@ export function clientRequestCard(req: MaintenanceRequest): ClientRequestCard {
     key: req.key,
     status: req.status,
     plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Sin patente'),
-    unitType: firstUsable(req.unitType, req.equipment.type, 'Sin tipo'),
-    type: firstUsable(req.type, 'INSPECTION'),
-    priority: firstUsable(req.priority, 'NORMAL'),
+    unitType: unitTypeLabel(firstUsable(req.unitType, req.equipment.type, 'Sin tipo')),
+    type: serviceLabel(firstUsable(req.type, 'INSPECTION')),
+    priority: priorityLabel(firstUsable(req.priority, 'NORMAL')),
     createdAt,
     createdText: formatClientDate(createdAt),
     mechanicName: firstUsable(req.mechanic.name, 'Mecánico'),
@@ -204,9 +205,9 @@ export function staffRequestCard(req: MaintenanceRequest): StaffRequestCard {
     rawStatus: req.status,
     status,
     plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Solicitud'),
-    unitType: firstUsable(req.unitType, ''),
-    type: firstUsable(req.type, 'INSPECTION'),
-    priority: firstUsable(req.priority, 'NORMAL'),
+    unitType: unitTypeLabel(firstUsable(req.unitType, '')),
+    type: serviceLabel(firstUsable(req.type, 'INSPECTION')),
+    priority: priorityLabel(firstUsable(req.priority, 'NORMAL')),
     createdAt,
     createdText: formatStaffDate(createdAt),
     description: firstUsable(req.description, ''),
