@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { asRecord } from '../api/read';
 import type { MechanicFlowParamList, MechanicTabsParamList } from '../app/navigation/types';
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
 import { useAuth } from '../app/useAuth';
 import { showAlert } from '../platform/alert';
 import { Field } from '../ui/Field';
@@ -127,21 +127,21 @@ const styles = StyleSheet.create({
     backgroundColor: C.yellowDim,
     borderColor: C.yellow,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.md,
+    padding: space.md,
     marginTop: -4,
     marginBottom: 14,
   },
   plateTitle: { color: C.yellow, fontSize: 12, fontWeight: '700', marginBottom: 2 },
   plateValue: { color: C.white, fontSize: 20, fontWeight: '800', letterSpacing: 2 },
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space.md },
   half: { flex: 1, minWidth: 0 },
   halfValue: { flex: 1, marginTop: 19 },
-  label: { color: C.t2, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  label: { color: C.t2, fontSize: font.small, fontWeight: '600', marginBottom: 6 },
   choice: {
     flex: 1,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: C.border,
     backgroundColor: C.card,
@@ -149,7 +149,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   choiceOn: { borderColor: C.yellow, backgroundColor: C.yellowDim },
-  choiceText: { color: C.t2, fontSize: 15, fontWeight: '700' },
+  choiceText: { color: C.t2, fontSize: font.button, fontWeight: '700' },
   choiceTextOn: { color: C.yellow },
-  next: { marginTop: 20, marginBottom: 24 },
+  next: { marginTop: space.xl, marginBottom: space.xxl },
 });

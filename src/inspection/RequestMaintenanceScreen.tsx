@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 
 import { asRecord } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
 import { SignaturePad, type SignaturePadHandle } from '../platform/SignaturePad';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
@@ -155,48 +155,48 @@ function ServiceSwitch({ title, value, onChange }: { title: string; value: boole
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  content: { padding: 20 },
-  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 9, gap: 12 },
+  content: { padding: space.xl },
+  summaryRow: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 9, gap: space.md },
   summaryLine: { borderBottomWidth: 1, borderBottomColor: C.border },
-  summaryLabel: { color: C.t2, fontSize: 14 },
-  summaryValue: { color: C.t1, fontSize: 14, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
-  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  summaryLabel: { color: C.t2, fontSize: font.body },
+  summaryValue: { color: C.t1, fontSize: font.body, fontWeight: '700', flexShrink: 1, textAlign: 'right' },
+  switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm },
   switchText: { flex: 1 },
-  switchTitle: { color: C.t1, fontSize: 15, fontWeight: '700' },
+  switchTitle: { color: C.t1, fontSize: font.button, fontWeight: '700' },
   switchLine: { color: C.t3, fontSize: 12, marginTop: 2 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
+    gap: space.md,
     backgroundColor: C.black,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 12,
-    padding: 12,
+    borderRadius: radius.md,
+    padding: space.md,
     marginBottom: 14,
   },
   statusText: { flex: 1 },
   statusTitle: { color: C.t2, fontSize: 12, fontWeight: '600' },
-  statusValue: { fontSize: 15, fontWeight: '800', marginTop: 2 },
-  label: { color: C.t2, fontSize: 13, fontWeight: '600', marginBottom: 6 },
+  statusValue: { fontSize: font.button, fontWeight: '800', marginTop: 2 },
+  label: { color: C.t2, fontSize: font.small, fontWeight: '600', marginBottom: 6 },
   notes: {
     minHeight: 80,
     backgroundColor: C.black,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.md,
     color: C.t1,
-    fontSize: 15,
-    padding: 12,
+    fontSize: font.button,
+    padding: space.md,
     textAlignVertical: 'top',
   },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 16 },
-  sheet: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: 16, padding: 16 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: space.lg },
+  sheet: { backgroundColor: C.card, borderColor: C.border, borderWidth: 1, borderRadius: radius.lg, padding: space.lg },
   sheetHead: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 6 },
-  sheetTitle: { color: C.white, fontSize: 18, fontWeight: '800' },
-  close: { color: C.yellow, fontSize: 15, fontWeight: '700' },
-  sheetLine: { color: C.t2, fontSize: 13, marginBottom: 12 },
-  pad: { height: 260, backgroundColor: '#FFFFFF', borderRadius: 12, overflow: 'hidden' },
+  sheetTitle: { color: C.white, fontSize: font.heading, fontWeight: '800' },
+  close: { color: C.yellow, fontSize: font.button, fontWeight: '700' },
+  sheetLine: { color: C.t2, fontSize: font.small, marginBottom: space.md },
+  pad: { height: 260, backgroundColor: '#FFFFFF', borderRadius: radius.md, overflow: 'hidden' },
   sheetButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   sheetButton: { flex: 1 },
 });

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C, font, space } from '../app/theme';
 
 const STEPS = ['Datos', 'Unidad', 'Medición', 'Firma'] as const;
 
@@ -45,14 +45,14 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 4,
+    marginBottom: space.xs,
   },
   active: { borderColor: C.yellow, backgroundColor: C.yellow },
   done: { borderColor: C.ok, backgroundColor: C.okDim },
   todo: { borderColor: C.t3, backgroundColor: 'transparent' },
-  number: { color: C.t2, fontSize: 13, fontWeight: '700' },
+  number: { color: C.t2, fontSize: font.small, fontWeight: '700' },
   numberActive: { color: C.black },
-  label: { color: C.t3, fontSize: 11, fontWeight: '600' },
+  label: { color: C.t3, fontSize: font.label, fontWeight: '600' },
   labelActive: { color: C.yellow },
   line: { flex: 1, height: 2, backgroundColor: C.border, marginTop: 14 },
   lineDone: { backgroundColor: C.ok },

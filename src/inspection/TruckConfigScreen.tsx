@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { asRecord } from '../api/read';
 import { log } from '../app/log';
 import type { MechanicFlowParamList } from '../app/navigation/types';
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
 import { Button } from '../ui/Button';
 import { ConfigDetailDiagram, ConfigMiniDiagram } from './ConfigDiagrams';
 import { readServiceData, unitLine, type InspectionForm } from './inspectionForm';
@@ -86,32 +86,38 @@ export function TruckConfigScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  content: { padding: 20 },
-  summaryMain: { color: C.white, fontSize: 16, fontWeight: '700', marginBottom: 4 },
-  summarySub: { color: C.t2, fontSize: 14 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12, marginBottom: 16 },
+  content: { padding: space.xl },
+  summaryMain: { color: C.white, fontSize: 16, fontWeight: '700', marginBottom: space.xs },
+  summarySub: { color: C.t2, fontSize: font.body },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space.md,
+    marginBottom: space.lg,
+  },
   option: {
     width: '48%',
     backgroundColor: C.card,
     borderColor: C.border,
     borderWidth: 1,
     borderRadius: 14,
-    padding: 12,
+    padding: space.md,
   },
   optionOn: { borderColor: C.yellow, backgroundColor: C.yellowDim },
-  optionLabel: { color: C.white, fontSize: 18, fontWeight: '800', marginTop: 6 },
+  optionLabel: { color: C.white, fontSize: font.heading, fontWeight: '800', marginTop: 6 },
   optionLabelOn: { color: C.yellow },
-  optionCount: { color: C.t1, fontSize: 13, fontWeight: '600', marginTop: 2 },
-  optionText: { color: C.t2, fontSize: 12, marginTop: 4, lineHeight: 16 },
+  optionCount: { color: C.t1, fontSize: font.small, fontWeight: '600', marginTop: 2 },
+  optionText: { color: C.t2, fontSize: 12, marginTop: space.xs, lineHeight: 16 },
   preview: {
     backgroundColor: C.card,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    marginBottom: space.lg,
   },
   previewLabel: { color: C.yellow, fontSize: 20, fontWeight: '800' },
-  previewText: { color: C.t2, fontSize: 13, marginTop: 4 },
-  previewCount: { color: C.t1, fontSize: 14, fontWeight: '600', marginTop: 4 },
+  previewText: { color: C.t2, fontSize: font.small, marginTop: space.xs },
+  previewCount: { color: C.t1, fontSize: font.body, fontWeight: '600', marginTop: space.xs },
 });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C, font, radius, space } from '../app/theme';
 import { Button } from '../ui/Button';
 
 export function StepTitle({ title, line }: { title: string; line: string }) {
@@ -71,25 +71,25 @@ export function SectionCard({ title, children, right }: { title: string; childre
 }
 
 const styles = StyleSheet.create({
-  titleBlock: { marginBottom: 16 },
-  title: { color: C.white, fontSize: 22, fontWeight: '800', marginBottom: 6 },
-  line: { color: C.t2, fontSize: 14, lineHeight: 20 },
+  titleBlock: { marginBottom: space.lg },
+  title: { color: C.white, fontSize: font.title, fontWeight: '800', marginBottom: 6 },
+  line: { color: C.t2, fontSize: font.body, lineHeight: 20 },
   readOnly: {
     backgroundColor: C.card,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 12,
-    paddingHorizontal: 12,
+    borderRadius: radius.md,
+    paddingHorizontal: space.md,
     paddingVertical: 9,
     marginBottom: 14,
   },
   readOnlyLabel: { color: C.t3, fontSize: 12, fontWeight: '600', marginBottom: 3 },
-  readOnlyValue: { color: C.t1, fontSize: 15, fontWeight: '600' },
-  nav: { flexDirection: 'row', gap: 12, marginTop: 8, marginBottom: 24 },
+  readOnlyValue: { color: C.t1, fontSize: font.button, fontWeight: '600' },
+  nav: { flexDirection: 'row', gap: space.md, marginTop: space.sm, marginBottom: space.xxl },
   back: {
     width: 56,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: radius.md,
     borderWidth: 1,
     borderColor: C.border,
     alignItems: 'center',
@@ -102,9 +102,9 @@ const styles = StyleSheet.create({
     backgroundColor: C.card,
     borderColor: C.border,
     borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    marginBottom: 16,
+    borderRadius: radius.lg,
+    padding: space.lg,
+    marginBottom: space.lg,
   },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   cardTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
