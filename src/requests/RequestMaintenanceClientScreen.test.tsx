@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { receiptUrl } from '../api/endpoints';
@@ -8,6 +8,7 @@ import { openExternalUrl } from '../platform/linking';
 import * as location from '../platform/location';
 import { RequestMaintenanceClientScreen } from './RequestMaintenanceClientScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen, type FakeNavigation } from '../testing/renderScreen';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -18,16 +19,17 @@ type Props = Parameters<typeof RequestMaintenanceClientScreen>[0];
 const { pressAlertButton, showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
 const loc = location as unknown as typeof import('../platform/__mocks__/location');
 
-const navigation = { navigate: jest.fn(), goBack: jest.fn() };
+let navigation: FakeNavigation<Props>;
 const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   loc.__reset();
 });
 
-function show(params?: Record<string, unknown>) {
-  const props = { navigation, route: { key: 'k', name: 'ClientRequestForm', params } } as unknown as Props;
-  return render(<RequestMaintenanceClientScreen {...props} />);
+function show(params?: Props['route']['params']) {
+  const view = renderScreen(RequestMaintenanceClientScreen, { name: 'ClientRequestForm', params });
+  navigation = view.navigation;
+  return view;
 }
 
 const sent = (i = 0) => JSON.parse(backend.http.history.post[i].data);
@@ -36,7 +38,7 @@ const send = () => fireEvent.press(screen.getByRole('button', { name: 'Enviar so
 const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
 
 /** Shows the form with the position already obtained (the default fix). */
-async function shown(params?: Record<string, unknown>) {
+async function shown(params?: Props['route']['params']) {
   show(params);
   await screen.findByText('Ubicación detectada');
 }

@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 
 import { setLogSink } from '../app/log';
+import { deferred } from '../testing/async';
 import { showAlert, showMessage } from '../platform/alert';
 import { useAction, type ActionFailure } from './useAction';
 
 jest.mock('../platform/alert');
-
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let lines: string[] = [];
 let restore: ReturnType<typeof setLogSink>;

@@ -1,17 +1,8 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { setLogSink } from '../app/log';
+import { deferred } from '../testing/async';
 import { useResource, type ResourceOptions } from './useResource';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
 
 let lines: string[] = [];
 let restore: ReturnType<typeof setLogSink>;
