@@ -145,7 +145,6 @@ const MeasurementBox = memo(function MeasurementBox({
         keyboardType={numeric ? 'numeric' : 'default'}
         value={item[field]}
         onChangeText={(t) => onEdit(item.uid, field, t)}
-        onFocus={() => onSelect(item.uid)}
         style={[styles.input, strong && styles.inputStrong]}
       />
     </View>
@@ -208,7 +207,6 @@ const MeasurementBox = memo(function MeasurementBox({
         multiline
         value={item.notes}
         onChangeText={(t) => onEdit(item.uid, 'notes', t)}
-        onFocus={() => onSelect(item.uid)}
         style={[styles.input, styles.notes]}
       />
       <Pressable
