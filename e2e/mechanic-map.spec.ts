@@ -117,17 +117,17 @@ test('a Leaflet file that is not the pinned one is refused', async ({ page }) =>
     }),
   );
   await fixedMechanics(page, MECHANICS);
+  await page.routeWebSocket(/.*/, (ws) => ws.close());
   await openMap(page);
   // The list still works; the map page never ran the changed file.
   await expect(page.getByText('4 mecánicos')).toBeVisible();
-  const frame = page.frame({ url: 'about:srcdoc' });
-  await expect.poll(async () => (await frame?.evaluate(() => document.readyState)) ?? 'none').toBe('complete');
-  expect(
-    await frame!.evaluate(() => ({ L: typeof (window as any).L, tampered: (window as any).tampered ?? false })),
-  ).toEqual({
-    L: 'undefined',
-    tampered: false,
-  });
+  // The page's own script runs after the Leaflet tag has been dealt with.
+  const frame = () => page.frame({ url: 'about:srcdoc' });
+  await expect.poll(async () => frame()?.evaluate(() => typeof (window as any).renderMechanics)).toBe('function');
+  expect(await frame()!.evaluate(() => [typeof (window as any).L, (window as any).tampered ?? false])).toEqual([
+    'undefined',
+    false,
+  ]);
   await expect(mapFrame(page).locator('.leaflet-container')).toHaveCount(0);
 });
 
