@@ -166,6 +166,24 @@ describe('finish', () => {
     expect(showAlert.mock.calls.filter((c) => c[0] === 'Listo')).toHaveLength(2);
   });
 
+  test('parameters of the wrong shape: the fallbacks, and the close still keeps a complete body', async () => {
+    renderScreen(RequestMaintenanceScreen, {
+      name: 'MechanicSignature',
+      params: { form: 'x', measurements: { length: 3 } } as never,
+    });
+    expect(screen.getByLabelText('Patente')).toHaveTextContent('-');
+    sign();
+    press('Finalizar');
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Listo'));
+    const [row] = await allRows();
+    expect(JSON.parse(row.payload ?? '')).toMatchObject({
+      equipmentId: null,
+      requestId: null,
+      plannedType: 'INSPECTION',
+      notes: { licensePlate: '', measurements: [], clientFormId: row.id },
+    });
+  });
+
   test('a failing save: "Error", the step stays with every entry', async () => {
     const { navigation } = show();
     sign();
