@@ -44,6 +44,16 @@ export const roleOf = (u: UserRow) => u.role.trim().toUpperCase();
 export const isClient = (u: UserRow) => roleOf(u) === 'CLIENT';
 export const isFieldStaff = (u: UserRow) => (FIELD_STAFF_ROLES as readonly string[]).includes(roleOf(u));
 
+/** Operators and administrators may also finish a job that another member of the staff took. */
+export const supervises = (u: UserRow) => ['OPERATOR', 'ADMIN'].includes(roleOf(u));
+
+/** A job that someone took belongs to that field-staff member. */
+export function requireHolder(user: UserRow, assignedUserId: string | null, orSupervisor = false) {
+  if (assignedUserId === null || assignedUserId === user.id) return;
+  if (orSupervisor && supervises(user)) return;
+  throw forbidden('Esta solicitud está asignada a otro mecánico');
+}
+
 export function authenticate(db: Db, request: FastifyRequest, now: number): UserRow {
   const token = bearer(request);
   if (!token) throw unauthorized('Debes iniciar sesión para continuar');

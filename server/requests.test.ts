@@ -369,3 +369,62 @@ describe('PDF receipt', () => {
     expect(reply.body.error).toBe('Solicitud no encontrada');
   });
 });
+
+describe('a job belongs to the mechanic who took it', () => {
+  let other: string;
+  let admin: string;
+  beforeAll(async () => {
+    await createUser(s.db, {
+      email: 'javiera@tolmisa.cl',
+      name: 'Javiera Soto',
+      role: 'MECHANIC',
+      password: TEST_PASSWORD,
+      mechanicId: 'mec-02',
+    });
+    [other, admin] = await Promise.all([s.login('javiera@tolmisa.cl'), s.login(DEMO_ACCOUNTS.admin)]);
+  });
+
+  const liveStatusOf = async (mechanicId: string) =>
+    (await s.call('GET', '/api/mechanics', { token: client })).body.find((m: { id: string }) => m.id === mechanicId)
+      .liveStatus;
+  const report = (id: string, token: string) =>
+    s.call('PUT', `/api/maintenance/requests/${id}/location`, { token, body: { lat: -33.2, lng: -70.2 } });
+
+  test.each([
+    ['another mechanic reports a position', 'SCHEDULED', () => other, (id: string, t: string) => report(id, t), 403],
+    ['an operator reports a position', 'IN_PROGRESS', () => operator, (id: string, t: string) => report(id, t), 403],
+    ['another mechanic sets out', 'SCHEDULED', () => other, (id: string, t: string) => act(id, 'en-route', t), 403],
+    ['an operator sets out', 'SCHEDULED', () => operator, (id: string, t: string) => act(id, 'en-route', t), 403],
+    ['another mechanic finishes', 'IN_PROGRESS', () => other, (id: string, t: string) => act(id, 'complete', t), 403],
+    ['an operator finishes', 'IN_PROGRESS', () => operator, (id: string, t: string) => act(id, 'complete', t), 200],
+    ['an admin finishes', 'IN_PROGRESS', () => admin, (id: string, t: string) => act(id, 'complete', t), 200],
+  ])('%s: %s', async (_label, status, who, call, expected) => {
+    const { id } = await create();
+    await act(id, 'accept');
+    if (status === 'IN_PROGRESS') await act(id, 'en-route');
+    const before = (await s.call('GET', `/api/maintenance/requests/${id}/tracking`, { token: client })).body;
+    const reply = await call(id, who());
+    expect(reply.status).toBe(expected);
+    if (expected === 403) {
+      expect(reply.body.error).toBe('Esta solicitud está asignada a otro mecánico');
+      const after = (await s.call('GET', `/api/maintenance/requests/${id}/tracking`, { token: client })).body;
+      expect(after).toEqual(before);
+    }
+  });
+
+  test("the mechanic's status follows the open jobs left, not the last action", async () => {
+    const [first, second] = [await create(), await create()];
+    for (const { id } of [first, second]) expect((await act(id, 'accept', other)).status).toBe(200);
+    expect(await liveStatusOf('mec-02')).toBe('BUSY');
+    await act(first.id, 'en-route', other);
+    expect(await liveStatusOf('mec-02')).toBe('ASSIGNED');
+    // A position report on the job still waiting keeps them on the way to the other.
+    expect((await report(second.id, other)).status).toBe(200);
+    expect(await liveStatusOf('mec-02')).toBe('ASSIGNED');
+    await act(first.id, 'complete', other);
+    expect(await liveStatusOf('mec-02')).toBe('BUSY');
+    await act(second.id, 'en-route', other);
+    await act(second.id, 'complete', admin);
+    expect(await liveStatusOf('mec-02')).toBe('AVAILABLE');
+  });
+});

@@ -117,6 +117,18 @@ export function findMechanic(db: Db, id: string | null): MechanicRow | undefined
   return db.prepare('SELECT * FROM mechanics WHERE id = ?').get(id) as MechanicRow | undefined;
 }
 
+/**
+ * What a field-staff member's open jobs make of their live status: on the way to one
+ * (ASSIGNED), else holding one (BUSY), else AVAILABLE.
+ */
+export function liveStatusFromJobs(db: Db, userId: string): string {
+  const open = db
+    .prepare("SELECT status FROM requests WHERE assigned_user_id = ? AND status IN ('SCHEDULED', 'IN_PROGRESS')")
+    .all(userId) as { status: string }[];
+  if (open.some((r) => r.status === 'IN_PROGRESS')) return 'ASSIGNED';
+  return open.length > 0 ? 'BUSY' : 'AVAILABLE';
+}
+
 export function setMechanicStatus(db: Db, mechanicId: string | null, liveStatus: string, now: number) {
   if (!mechanicId) return;
   db.prepare('UPDATE mechanics SET live_status = ?, updated_at = ? WHERE id = ?').run(

@@ -1,10 +1,17 @@
 // The mechanics on the map: their list, and the position reports that feed the live channel.
 import type { FastifyInstance } from 'fastify';
 
-import { requireAnyRole, requireFieldStaff } from '../auth';
+import { requireAnyRole, requireFieldStaff, requireHolder } from '../auth';
 import { conflict, parse } from '../http';
 import { locationBody } from '../schemas';
-import { findMechanic, listMechanics, nowIso, storeLocation, storeMechanicPosition } from '../store';
+import {
+  findMechanic,
+  listMechanics,
+  liveStatusFromJobs,
+  nowIso,
+  storeLocation,
+  storeMechanicPosition,
+} from '../store';
 import { mechanicRecord } from '../wire';
 import type { RouteContext } from './context';
 
@@ -18,6 +25,7 @@ export function liveRoutes(api: FastifyInstance, { db, now, live, user, requestP
     const staff = requireFieldStaff(user(request));
     const row = requestParam(request);
     const report = parse(locationBody, request.body);
+    requireHolder(staff, row.assigned_user_id);
     if (row.status !== 'SCHEDULED' && row.status !== 'IN_PROGRESS') {
       throw conflict('Solo se informa la ubicación de una solicitud tomada o en camino');
     }
@@ -25,7 +33,7 @@ export function liveRoutes(api: FastifyInstance, { db, now, live, user, requestP
     storeLocation(db, row.id, report, at);
     const profile = findMechanic(db, staff.mechanic_id);
     if (profile) {
-      const liveStatus = row.status === 'IN_PROGRESS' ? 'ASSIGNED' : 'BUSY';
+      const liveStatus = liveStatusFromJobs(db, staff.id);
       storeMechanicPosition(db, profile.id, report.lat, report.lng, liveStatus, at);
       live.broadcastLocation({
         type: 'mechanic:location',

@@ -2,7 +2,7 @@
 // set out on and finish them.
 import type { FastifyInstance } from 'fastify';
 
-import { requireAnyRole, requireClient, requireFieldStaff } from '../auth';
+import { requireAnyRole, requireClient, requireFieldStaff, requireHolder } from '../auth';
 import { conflict, parse } from '../http';
 import { renderReceipt } from '../receipt';
 import { emptyBody, newRequestBody, rateBody } from '../schemas';
@@ -11,6 +11,7 @@ import {
   findRequest,
   findUser,
   insertRequest,
+  liveStatusFromJobs,
   listAllRequests,
   listRequestsOfCompany,
   moveRequest,
@@ -25,20 +26,21 @@ const MOVES = {
   accept: {
     from: 'PENDING',
     to: 'SCHEDULED',
-    liveStatus: 'BUSY',
     refusal: 'Solo se puede tomar una solicitud pendiente',
+    // Anyone of the field staff may take a pending job; it is then theirs.
+    holder: 'anyone',
   },
   'en-route': {
     from: 'SCHEDULED',
     to: 'IN_PROGRESS',
-    liveStatus: 'ASSIGNED',
     refusal: 'Solo una solicitud tomada puede pasar a en camino',
+    holder: 'only',
   },
   complete: {
     from: 'IN_PROGRESS',
     to: 'COMPLETED',
-    liveStatus: 'AVAILABLE',
     refusal: 'Solo se puede finalizar una solicitud en camino',
+    holder: 'orSupervisor',
   },
 } as const;
 
@@ -127,11 +129,12 @@ export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
       const row = requestParam(request);
       parse(emptyBody, request.body);
       const move = MOVES[action];
+      if (move.holder !== 'anyone') requireHolder(staff, row.assigned_user_id, move.holder === 'orSupervisor');
       const moved = moveRequest(db, row.id, move.from, move.to, now(), action === 'accept' ? staff.id : undefined);
       if (!moved) throw conflict(move.refusal);
       const after = findRequest(db, row.id)!;
       const assigned = after.assigned_user_id ? findUser(db, after.assigned_user_id) : undefined;
-      setMechanicStatus(db, assigned?.mechanic_id ?? null, move.liveStatus, now());
+      if (assigned) setMechanicStatus(db, assigned.mechanic_id, liveStatusFromJobs(db, assigned.id), now());
       return requestRecord(db, after);
     });
   }
