@@ -9,6 +9,7 @@ import Fastify, {
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { purgeExpired } from './auth';
 import type { Db } from './db';
 import {
   clientErrorHandler,
@@ -19,6 +20,7 @@ import {
   nestedDeeperThan,
   notFound,
 } from './http';
+import { DEFAULT_AUTH_LIMITS, registerLimits, type AuthLimits } from './limits';
 import { createLiveChannel, type LiveChannel } from './live';
 import { accountRoutes } from './routes/accounts';
 import { routeContext } from './routes/context';
@@ -34,6 +36,8 @@ export interface AppOptions {
   webRoot?: string | null;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Attempts allowed on sign-in, recovery and reset; tests set their own. */
+  authLimits?: Partial<AuthLimits>;
 }
 
 export interface BuiltApp {
@@ -42,6 +46,7 @@ export interface BuiltApp {
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
+const PURGE_EVERY_MS = 60 * 60 * 1000;
 const CROSS_ORIGIN_HEADERS = {
   'Cross-Origin-Opener-Policy': 'same-origin',
   'Cross-Origin-Embedder-Policy': 'credentialless',
@@ -62,6 +67,9 @@ export function buildApp(options: AppOptions): BuiltApp {
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.
   app.addHook('preClose', async () => live.close());
+  // Sign-ins purge too; this keeps a quiet server from holding expired rows.
+  const purge = setInterval(() => purgeExpired(db, now()), PURGE_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(purge));
 
   // An empty JSON body (action calls) reads as no body rather than a parse error.
   app.removeContentTypeParser('application/json');
@@ -100,9 +108,10 @@ export function buildApp(options: AppOptions): BuiltApp {
       .send();
   });
 
-  const ctx = routeContext(db, now, live);
+  const ctx = routeContext(db, now, live, { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
   app.register(
     async (api) => {
+      await registerLimits(api);
       accountRoutes(api, ctx);
       fleetRoutes(api, ctx);
       requestRoutes(api, ctx);

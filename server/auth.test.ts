@@ -1,5 +1,6 @@
 import { secretHash } from './security';
 import { DEMO_ACCOUNTS } from './seed';
+import { createUser } from './store';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './testing';
 
 let s: TestServer;
@@ -101,6 +102,27 @@ describe('bearer tokens', () => {
     expect((await s.call('GET', '/api/fleet')).status).toBe(401);
   });
 
+  test('sessions do not pile up: an account keeps its newest ten, expired ones go at the next sign-in', async () => {
+    const email = 'sesiones@tolmisa.cl';
+    await createUser(s.db, { email, name: 'Sesiones', role: 'OPERATOR', password: TEST_PASSWORD });
+    const tokens: string[] = [];
+    for (let i = 0; i < 12; i++) tokens.push(await s.login(email));
+    const count = (sql: string) => (s.db.prepare(sql).get() as { n: number }).n;
+    expect(
+      count("SELECT COUNT(*) AS n FROM sessions JOIN users ON users.id = user_id WHERE email = 'sesiones@tolmisa.cl'"),
+    ).toBe(10);
+    const status = async (token: string) => (await s.call('GET', '/api/maintenance/requests', { token })).status;
+    expect(await Promise.all(tokens.map(status))).toEqual([401, 401, ...Array(10).fill(200)]);
+
+    s.clock.now += 12 * 60 * 60 * 1000 + 1;
+    try {
+      await s.login(email);
+      expect(count('SELECT COUNT(*) AS n FROM sessions')).toBe(1);
+    } finally {
+      s.clock.now -= 12 * 60 * 60 * 1000 + 1;
+    }
+  });
+
   test('a token stops working when it expires', async () => {
     const token = await s.login(DEMO_ACCOUNTS.client);
     expect((await s.call('GET', '/api/fleet', { token })).status).toBe(200);
@@ -179,6 +201,20 @@ describe('password recovery', () => {
     expect((await reset(email, code, '123456')).status).toBe(200);
     await s.login(email, '123456');
   });
+
+  test.each([' '.repeat(6), '\t\t\t\t\t\t\t\t', ' \n \n \n '])(
+    'a password of only blanks (%j) is refused without using up the code',
+    async (blank) => {
+      const email = DEMO_ACCOUNTS.admin;
+      const code = (await forgot(email)).body.resetToken;
+      const reply = await reset(email, code, blank);
+      expect(reply.status).toBe(400);
+      expect(reply.body.error).toBe('Ingresa la nueva contraseña');
+      await expect(s.login(email, blank)).rejects.toThrow(/401/);
+      expect((await reset(email, code, 'clave-nueva')).status).toBe(200);
+      await s.login(email, 'clave-nueva');
+    },
+  );
 
   test.each([
     ['no token', { email: DEMO_ACCOUNTS.client, password: 'nueva-clave' }],

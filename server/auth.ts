@@ -9,15 +9,28 @@ import { FIELD_STAFF_ROLES, findUser, type UserRow } from './store';
 export const SESSION_TTL_MS = 12 * 60 * 60 * 1000;
 export const RESET_CODE_TTL_MS = 15 * 60 * 1000;
 
+/** Open sessions kept per account (phones, browsers); a new sign-in ends the oldest beyond these. */
+export const MAX_SESSIONS_PER_USER = 10;
+
 export function issueSession(db: Db, userId: string, now: number): string {
   const token = newSecret();
-  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  purgeExpired(db, now);
   db.prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)').run(
     secretHash(token),
     userId,
     now + SESSION_TTL_MS,
   );
+  db.prepare(
+    `DELETE FROM sessions WHERE user_id = ? AND rowid NOT IN
+       (SELECT rowid FROM sessions WHERE user_id = ? ORDER BY rowid DESC LIMIT ?)`,
+  ).run(userId, userId, MAX_SESSIONS_PER_USER);
   return token;
+}
+
+/** Drops expired sessions and reset codes (at each sign-in, and now and then while running). */
+export function purgeExpired(db: Db, now: number) {
+  db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(now);
+  db.prepare('DELETE FROM reset_codes WHERE expires_at <= ?').run(now);
 }
 
 /** The user behind a bearer token, or undefined when it is unknown or expired. */

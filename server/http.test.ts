@@ -38,3 +38,14 @@ describe('a refused body names the field in Spanish (the text is shown in an ale
     expect(refusal(() => parse(loginBody, ['a@tolmisa.cl', 'x']))).toBe('Datos inválidos');
   });
 });
+
+describe('an unknown field is named, never at any length', () => {
+  const login = { email: 'a@tolmisa.cl', password: 'x' };
+  test.each([
+    ['one short name', { ...login, admin: true }, 'admin'],
+    ['a name of 100 KB', { ...login, ['k'.repeat(100_000)]: 1 }, `${'k'.repeat(40)}…`],
+    ['many names', { ...login, a: 1, b: 2, c: 3, d: 4, e: 5 }, 'a, b, c, …'],
+  ])('%s', (_name, body, shown) => {
+    expect(refusal(() => parse(loginBody, body))).toBe(`Datos inválidos: campo no permitido (${shown})`);
+  });
+});

@@ -7,6 +7,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent with the error reply (Retry-After of a 429). */
+    readonly headers: Record<string, string> = {},
   ) {
     super(message);
   }
@@ -71,6 +73,17 @@ export function nestedDeeperThan(value: unknown, max: number): boolean {
   return false;
 }
 
+// An unknown field's name is echoed to help the caller, but never at any length.
+const MAX_SHOWN_KEYS = 3;
+const MAX_SHOWN_KEY_LENGTH = 40;
+
+function shownKeys(keys: string[]): string {
+  const shown = keys
+    .slice(0, MAX_SHOWN_KEYS)
+    .map((k) => (k.length > MAX_SHOWN_KEY_LENGTH ? `${k.slice(0, MAX_SHOWN_KEY_LENGTH)}…` : k));
+  return keys.length > MAX_SHOWN_KEYS ? `${shown.join(', ')}, …` : shown.join(', ');
+}
+
 /** Reads a body or parameter with its schema; anything that does not fit is a 400. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   const result = schema.safeParse(value);
@@ -78,7 +91,7 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<
   const issue = result.error.issues[0];
   const field = issue ? fieldName(issue) : '';
   if (issue?.code === 'unrecognized_keys') {
-    throw badRequest(`Datos inválidos: campo no permitido (${issue.keys.join(', ')})`);
+    throw badRequest(`Datos inválidos: campo no permitido (${shownKeys(issue.keys)})`);
   }
   throw badRequest(field ? `Datos inválidos: revisa el campo ${field}` : 'Datos inválidos');
 }
@@ -93,7 +106,7 @@ const STATUS_TEXT: Record<number, string> = {
 
 export function errorHandler(err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) {
-    return reply.code(err.statusCode).send({ error: err.message });
+    return reply.code(err.statusCode).headers(err.headers).send({ error: err.message });
   }
   const status = typeof err.statusCode === 'number' ? err.statusCode : 500;
   if (status >= 400 && status < 500) {

@@ -4,6 +4,7 @@ import { WebSocket } from 'ws';
 
 import { buildApp } from './app';
 import { openDb, type Db } from './db';
+import type { AuthLimits } from './limits';
 import { seedDemo } from './seed';
 
 export const TEST_PASSWORD = 'clave-de-prueba';
@@ -23,11 +24,22 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(options: { seed?: boolean; webRoot?: string | null } = {}): Promise<TestServer> {
+// Every test calls from the same address: its limits are wide unless a test sets them.
+const WIDE = { max: 10_000, windowMs: 60_000 };
+const TEST_LIMITS: Partial<AuthLimits> = { signInPerAddress: WIDE, recoveryPerAddress: WIDE, resetPerAddress: WIDE };
+
+export async function startTestServer(
+  options: { seed?: boolean; webRoot?: string | null; authLimits?: Partial<AuthLimits> } = {},
+): Promise<TestServer> {
   const db = openDb(':memory:');
   const clock = { now: Date.parse('2026-03-02T12:00:00.000Z') };
   if (options.seed !== false) await seedDemo(db, TEST_PASSWORD, clock.now);
-  const { app } = buildApp({ db, webRoot: options.webRoot ?? null, now: () => clock.now });
+  const { app } = buildApp({
+    db,
+    webRoot: options.webRoot ?? null,
+    now: () => clock.now,
+    authLimits: { ...TEST_LIMITS, ...options.authLimits },
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   const url = `http://127.0.0.1:${port}`;

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import { authenticate, isClient } from '../auth';
 import type { Db } from '../db';
 import { forbidden, notFound, parse } from '../http';
+import type { AuthLimits } from '../limits';
 import type { LiveChannel } from '../live';
 import { requestIdParam } from '../schemas';
 import { findRequest, type RequestRow, type UserRow } from '../store';
@@ -13,6 +14,7 @@ export interface RouteContext {
   db: Db;
   now: () => number;
   live: LiveChannel;
+  limits: AuthLimits;
   /** The signed-in user of the request; 401 without a valid token. */
   user(request: FastifyRequest): UserRow;
   /** The request named by the `:id` parameter; 404 when there is none. */
@@ -21,11 +23,12 @@ export interface RouteContext {
   ownRequest(user: UserRow, row: RequestRow): void;
 }
 
-export function routeContext(db: Db, now: () => number, live: LiveChannel): RouteContext {
+export function routeContext(db: Db, now: () => number, live: LiveChannel, limits: AuthLimits): RouteContext {
   return {
     db,
     now,
     live,
+    limits,
     user: (request) => authenticate(db, request, now()),
     requestParam(request) {
       const { id } = parse(requestIdParam, request.params);

@@ -1,0 +1,80 @@
+// Limits on sign-in, recovery and reset attempts, per address and per account, so that
+// password guessing and code requests cannot run at the speed of the machine. Counters
+// live in memory (this is one process); a refused attempt answers 429 with Retry-After.
+import fastifyRateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { HttpError } from './http';
+
+export interface AttemptLimit {
+  max: number;
+  windowMs: number;
+}
+
+export interface AuthLimits {
+  signInPerAddress: AttemptLimit;
+  signInPerAccount: AttemptLimit;
+  recoveryPerAddress: AttemptLimit;
+  recoveryPerAccount: AttemptLimit;
+  resetPerAddress: AttemptLimit;
+  resetPerAccount: AttemptLimit;
+}
+
+const MINUTE = 60_000;
+
+// Sign-in and reset count failures only (a success gives its attempt back); recovery counts
+// every request, since each one issues a code.
+export const DEFAULT_AUTH_LIMITS: AuthLimits = {
+  signInPerAddress: { max: 30, windowMs: MINUTE },
+  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  recoveryPerAddress: { max: 10, windowMs: MINUTE },
+  recoveryPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  resetPerAddress: { max: 10, windowMs: MINUTE },
+  resetPerAccount: { max: 10, windowMs: 15 * MINUTE },
+};
+
+export class TooManyAttempts extends HttpError {
+  constructor(readonly retryAfterSeconds: number) {
+    super(429, tooManyText(retryAfterSeconds), { 'Retry-After': String(retryAfterSeconds) });
+  }
+}
+
+function tooManyText(seconds: number): string {
+  const wait = seconds < 60 ? `${seconds} segundos` : `${Math.ceil(seconds / 60)} minutos`;
+  return `Demasiados intentos. Vuelve a intentarlo en ${wait}.`;
+}
+
+export interface Attempts {
+  /** Counts one attempt; throws 429 when the limit was already reached. */
+  take(request: FastifyRequest): Promise<void>;
+  /** Gives the attempt back (it succeeded). */
+  giveBack(request: FastifyRequest): Promise<void>;
+}
+
+/** The sign-in address's e-mail as the schema reads it; only called once the body is parsed. */
+const accountOf = (request: FastifyRequest) =>
+  String((request.body as { email?: unknown } | undefined)?.email ?? '')
+    .trim()
+    .toLowerCase();
+
+/** Registers the limiter plugin on `api` (manual checks only, no global limit). */
+export async function registerLimits(api: FastifyInstance) {
+  await api.register(fastifyRateLimit, { global: false });
+}
+
+export function attempts(api: FastifyInstance, name: string, by: 'address' | 'account', limit: AttemptLimit): Attempts {
+  const check = api.createRateLimit({
+    max: limit.max,
+    timeWindow: limit.windowMs,
+    keyGenerator: (request) => `${name}:${by === 'address' ? request.ip : accountOf(request)}`,
+  });
+  return {
+    async take(request) {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) throw new TooManyAttempts(Math.max(1, result.ttlInSeconds));
+    },
+    async giveBack(request) {
+      await check(request, { refund: true });
+    },
+  };
+}
