@@ -1,5 +1,6 @@
 // The development backend: the app's REST API under /api, the live channel at the root,
 // and the exported web build at /.
+import fastifyHelmet from '@fastify/helmet';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -11,8 +12,9 @@ import path from 'node:path';
 
 import { purgeExpired } from './auth';
 import type { Db } from './db';
+import { corsHeaders, helmetOptions, staticHeaders } from './headers';
 import {
-  clientErrorHandler,
+  clientErrorReply,
   errorHandler,
   frameworkErrorHandler,
   HttpError,
@@ -36,6 +38,10 @@ export interface AppOptions {
   webRoot?: string | null;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Browser origins where the app runs apart from this server (Expo's dev server): they may call the API. */
+  appOrigins?: readonly string[];
+  /** Where the web build calls the API, when that is another address than this server. */
+  apiOrigins?: readonly string[];
   /** Attempts allowed on sign-in, recovery and reset; tests set their own. */
   authLimits?: Partial<AuthLimits>;
 }
@@ -47,22 +53,24 @@ export interface BuiltApp {
 
 const BODY_LIMIT = 2 * 1024 * 1024;
 const PURGE_EVERY_MS = 60 * 60 * 1000;
-const CROSS_ORIGIN_HEADERS = {
-  'Cross-Origin-Opener-Policy': 'same-origin',
-  'Cross-Origin-Embedder-Policy': 'credentialless',
-};
 
 export function buildApp(options: AppOptions): BuiltApp {
   const { db } = options;
   const now = options.now ?? Date.now;
   const webRoot = options.webRoot && existsSync(path.join(options.webRoot, 'index.html')) ? options.webRoot : null;
 
+  const security = helmetOptions(options.apiOrigins ?? []);
+  // Replies written before any route (and its hooks) runs carry the same headers.
+  const earlyHeaders = staticHeaders(security);
+  const appOrigins = new Set(options.appOrigins ?? []);
+
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    frameworkErrors: frameworkErrorHandler,
-    clientErrorHandler,
+    frameworkErrors: (err, request, reply) => frameworkErrorHandler(err, request, reply.headers(earlyHeaders)),
+    clientErrorHandler: clientErrorReply(earlyHeaders),
   });
+  app.register(fastifyHelmet, security);
   const live = createLiveChannel(db, now);
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.
@@ -91,10 +99,9 @@ export function buildApp(options: AppOptions): BuiltApp {
   app.setErrorHandler(errorHandler);
 
   app.addHook('onSend', async (request, reply) => {
-    reply.headers(CROSS_ORIGIN_HEADERS);
     if (request.url.startsWith('/api')) {
-      // Bearer tokens only, no cookies: any origin may call (Expo's dev server runs on its own port).
-      reply.header('Access-Control-Allow-Origin', '*');
+      // Only the app's own pages may read the API from a browser (Expo's dev server runs on its own port).
+      reply.headers(corsHeaders(request.headers.origin, appOrigins));
       reply.header('Cache-Control', 'no-store');
     }
   });

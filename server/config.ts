@@ -62,6 +62,8 @@ export interface ServerConfig {
   logLevel: string;
   /** Base address the web build calls (EXPO_PUBLIC_API_BASE_URL). */
   appApiBaseUrl: string;
+  /** More browser origins where the app runs and may call the API (APP_ORIGINS, comma-separated). */
+  extraAppOrigins: string[];
 }
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -80,5 +82,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // Request lines are info; the app logs its own requests, so only problems by default.
     logLevel: e.LOG_LEVEL ?? 'warn',
     appApiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:3001/api',
+    extraAppOrigins: (e.APP_ORIGINS ?? '')
+      .split(',')
+      .map((o) => o.trim())
+      .filter((o) => o !== ''),
   };
 }

@@ -26,7 +26,12 @@ describe('a refused body names the field in Spanish (the text is shown in an ale
     ['an e-mail that is not an address', loginBody, { email: 'andrea', password: 'x' }, 'correo'],
     ['an empty password', loginBody, { email: 'a@tolmisa.cl', password: '' }, 'contraseña'],
     ['a plate of 21 characters', newRequestBody, { ...newRequest, licensePlate: 'A'.repeat(21) }, 'patente'],
-    ['a description of 2001 characters', newRequestBody, { ...newRequest, description: 'x'.repeat(2001) }, 'descripción'],
+    [
+      'a description of 2001 characters',
+      newRequestBody,
+      { ...newRequest, description: 'x'.repeat(2001) },
+      'descripción',
+    ],
     ['a latitude off the globe', newRequestBody, { ...newRequest, lat: 123 }, 'latitud'],
     ['six stars', rateBody, { rating: 6, comment: '' }, 'puntuación'],
     ['a comment of 2001 characters', rateBody, { rating: 5, comment: 'x'.repeat(2001) }, 'comentario'],

@@ -138,16 +138,24 @@ const CLIENT_ERRORS: Record<string, [number, string, string]> = {
   ],
 };
 
-/** Requests that HTTP itself refuses (headers too large, malformed): the same JSON error reply. */
-export function clientErrorHandler(err: NodeJS.ErrnoException, socket: Socket) {
-  if (err.code === 'ECONNRESET' || socket.destroyed) return;
-  const [status, label, text] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Solicitud inválida'];
-  const body = JSON.stringify({ error: text });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy(err);
+/**
+ * Requests that HTTP itself refuses (headers too large, malformed, too slow): the same JSON
+ * error reply, with `headers` (the security headers of every reply).
+ */
+export function clientErrorReply(headers: Record<string, string>) {
+  const extra = Object.entries(headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('');
+  return (err: NodeJS.ErrnoException, socket: Socket) => {
+    if (err.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, label, text] = CLIENT_ERRORS[err.code ?? ''] ?? [400, 'Bad Request', 'Solicitud inválida'];
+    const body = JSON.stringify({ error: text });
+    if (socket.writable) {
+      socket.write(
+        `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+          `Content-Type: application/json; charset=utf-8\r\n${extra}Connection: close\r\n\r\n${body}`,
+      );
+    }
+    socket.destroy(err);
+  };
 }

@@ -1,5 +1,7 @@
 // Starts the development backend: database in DATA_DIR (demo data on first start), the API,
 // the live channel and the web build, all on PORT.
+import './threadpool';
+
 import { existsSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { networkInterfaces } from 'node:os';
@@ -17,6 +19,22 @@ function lanAddresses(): string[] {
     .map((a) => a!.address);
 }
 
+const originOf = (url: string | null | undefined) => {
+  try {
+    return url ? new URL(url).origin : null;
+  } catch {
+    return null;
+  }
+};
+
+// Expo's development server, on this machine or its network address (a phone's browser).
+const EXPO_DEV_PORT = 8081;
+function appOriginsOf(port: number): string[] {
+  const hosts = ['localhost', '127.0.0.1', ...lanAddresses()];
+  const ports = port > 0 ? [EXPO_DEV_PORT, port] : [EXPO_DEV_PORT];
+  return hosts.flatMap((host) => ports.map((p) => `http://${host}:${p}`));
+}
+
 async function main() {
   const config = loadConfig();
   const dbFile = dbFileIn(config.dataDir);
@@ -27,7 +45,14 @@ async function main() {
   if (!hasWeb)
     console.warn(`Sin compilación web en ${config.webRoot}: ejecuta npm run build:web (la API funciona igual).`);
 
-  const { app } = buildApp({ db, webRoot: config.webRoot, logger: { level: config.logLevel } });
+  const apiOrigins = [config.appApiBaseUrl, builtApiBase(config.webRoot)].flatMap((url) => originOf(url) ?? []);
+  const { app } = buildApp({
+    db,
+    webRoot: config.webRoot,
+    logger: { level: config.logLevel },
+    appOrigins: [...appOriginsOf(config.port), ...apiOrigins, ...config.extraAppOrigins],
+    apiOrigins,
+  });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;
 

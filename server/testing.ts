@@ -8,6 +8,8 @@ import type { AuthLimits } from './limits';
 import { seedDemo } from './seed';
 
 export const TEST_PASSWORD = 'clave-de-prueba';
+/** The one other origin whose pages may call the test server (as Expo's dev server would). */
+export const TEST_APP_ORIGIN = 'http://localhost:8081';
 
 export interface TestServer {
   url: string;
@@ -39,6 +41,7 @@ export async function startTestServer(
     webRoot: options.webRoot ?? null,
     now: () => clock.now,
     authLimits: { ...TEST_LIMITS, ...options.authLimits },
+    appOrigins: [TEST_APP_ORIGIN],
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;

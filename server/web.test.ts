@@ -5,7 +5,7 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { cacheControlFor, IMMUTABLE, pickEncoding, REVALIDATE } from './routes/web';
-import { startTestServer, type TestServer } from './testing';
+import { startTestServer, TEST_APP_ORIGIN, type TestServer } from './testing';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('Tolmisa Lumen '.repeat(400))});`;
@@ -60,18 +60,25 @@ test.each([
   expect(reply.body.error).toEqual(expect.any(String));
 });
 
-test('an API preflight from another origin is allowed (bearer tokens, no cookies)', async () => {
+test.each([
+  ['the app on its own origin', TEST_APP_ORIGIN, TEST_APP_ORIGIN],
+  ['any other origin', 'https://evil.example', null],
+  ['a look-alike of the app origin', 'http://localhost:8081.evil.example', null],
+])('an API preflight from %s: allowed origin %p', async (_label, origin, allowed) => {
   const res = await fetch(`${s.url}/api/fleet`, {
     method: 'OPTIONS',
     headers: {
-      Origin: 'http://localhost:8081',
+      Origin: origin,
       'Access-Control-Request-Method': 'GET',
       'Access-Control-Request-Headers': 'authorization',
     },
   });
   expect(res.status).toBe(204);
-  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  expect(res.headers.get('access-control-allow-origin')).toBe(allowed);
+  expect(res.headers.get('vary')).toMatch(/Origin/);
   expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
+  const reply = await fetch(`${s.url}/api/mechanics`, { headers: { Origin: origin } });
+  expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
 });
 
 /** A GET with exactly these request headers (fetch would add and undo compression itself). */
