@@ -42,6 +42,9 @@ export interface AppOptions {
   appOrigins?: readonly string[];
   /** Where the web build calls the API, when that is another address than this server. */
   apiOrigins?: readonly string[];
+  /** Time-outs of a request's arrival (tests shorten them). */
+  timeouts?: { requestMs: number; headersMs: number };
+  maxConnections?: number;
   /** Attempts allowed on sign-in, recovery and reset; tests set their own. */
   authLimits?: Partial<AuthLimits>;
 }
@@ -52,6 +55,15 @@ export interface BuiltApp {
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
+// A request must arrive whole within these, else it is answered 408 and closed: a client
+// that stops sending would otherwise hold its connection (and a file descriptor) forever.
+export const REQUEST_TIMEOUT_MS = 30_000;
+const HEADERS_TIMEOUT_MS = 10_000;
+// How often Node looks for overdue requests: the time-outs above are kept to within this.
+const TIMEOUT_CHECK_MS = 1_000;
+// Below the usual limit of 1,024 open files, so that the database, the web build's files and
+// the logs always have descriptors left; new connections beyond it are dropped at once.
+const MAX_CONNECTIONS = 768;
 const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 export function buildApp(options: AppOptions): BuiltApp {
@@ -67,10 +79,17 @@ export function buildApp(options: AppOptions): BuiltApp {
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
+    requestTimeout: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: 5_000,
+    http: {
+      headersTimeout: options.timeouts?.headersMs ?? HEADERS_TIMEOUT_MS,
+      connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+    },
     frameworkErrors: (err, request, reply) => frameworkErrorHandler(err, request, reply.headers(earlyHeaders)),
     clientErrorHandler: clientErrorReply(earlyHeaders),
   });
   app.register(fastifyHelmet, security);
+  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   const live = createLiveChannel(db, now);
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.

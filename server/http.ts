@@ -1,5 +1,6 @@
 // Error replies: every failure leaves as JSON with a Spanish `error` for the user.
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { IncomingMessage } from 'node:http';
 import type { Socket } from 'node:net';
 import { z } from 'zod';
 
@@ -104,7 +105,32 @@ const STATUS_TEXT: Record<number, string> = {
   415: 'Tipo de contenido no soportado: envía JSON',
 };
 
-export function errorHandler(err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
+// A refused body is still read and dropped, up to these, before the reply goes: closing a
+// connection with unread data resets it, and the client then sees a network error instead
+// of the status.
+const DISCARD_LIMIT_BYTES = 32 * 1024 * 1024;
+const DISCARD_TIME_MS = 10_000;
+
+export function discardRest(req: IncomingMessage): Promise<void> {
+  if (req.complete || req.destroyed) return Promise.resolve();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const finish = () => {
+      clearTimeout(timer);
+      req.off('data', onData).off('end', finish).off('close', finish).off('error', finish);
+      resolve();
+    };
+    const onData = (chunk: Buffer) => {
+      seen += chunk.length;
+      if (seen > DISCARD_LIMIT_BYTES) finish();
+    };
+    const timer = setTimeout(finish, DISCARD_TIME_MS);
+    req.on('data', onData).once('end', finish).once('close', finish).once('error', finish);
+    req.resume();
+  });
+}
+
+export async function errorHandler(err: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) {
   if (err instanceof HttpError) {
     return reply.code(err.statusCode).headers(err.headers).send({ error: err.message });
   }
@@ -115,6 +141,10 @@ export function errorHandler(err: FastifyError | HttpError, request: FastifyRequ
       err.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || err instanceof SyntaxError
         ? 'El cuerpo de la solicitud no es JSON válido'
         : (STATUS_TEXT[status] ?? 'Solicitud inválida');
+    if (status === 413) {
+      await discardRest(request.raw);
+      reply.header('Connection', 'close');
+    }
     return reply.code(status).send({ error: text });
   }
   request.log.error({ err }, 'unhandled error');

@@ -2,7 +2,7 @@
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 
-import { buildApp } from './app';
+import { buildApp, type AppOptions } from './app';
 import { openDb, type Db } from './db';
 import type { AuthLimits } from './limits';
 import { seedDemo } from './seed';
@@ -31,7 +31,10 @@ const WIDE = { max: 10_000, windowMs: 60_000 };
 const TEST_LIMITS: Partial<AuthLimits> = { signInPerAddress: WIDE, recoveryPerAddress: WIDE, resetPerAddress: WIDE };
 
 export async function startTestServer(
-  options: { seed?: boolean; webRoot?: string | null; authLimits?: Partial<AuthLimits> } = {},
+  options: Pick<AppOptions, 'authLimits' | 'timeouts' | 'maxConnections'> & {
+    seed?: boolean;
+    webRoot?: string | null;
+  } = {},
 ): Promise<TestServer> {
   const db = openDb(':memory:');
   const clock = { now: Date.parse('2026-03-02T12:00:00.000Z') };
@@ -42,6 +45,8 @@ export async function startTestServer(
     now: () => clock.now,
     authLimits: { ...TEST_LIMITS, ...options.authLimits },
     appOrigins: [TEST_APP_ORIGIN],
+    timeouts: options.timeouts,
+    maxConnections: options.maxConnections,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
