@@ -23,7 +23,7 @@ import {
   notFound,
 } from './http';
 import { DEFAULT_AUTH_LIMITS, registerLimits, type AuthLimits } from './limits';
-import { createLiveChannel, type LiveChannel } from './live';
+import { createLiveChannel, type LiveChannel, type LiveLimits } from './live';
 import { accountRoutes } from './routes/accounts';
 import { routeContext } from './routes/context';
 import { fleetRoutes } from './routes/fleet';
@@ -45,6 +45,8 @@ export interface AppOptions {
   /** Time-outs of a request's arrival (tests shorten them). */
   timeouts?: { requestMs: number; headersMs: number };
   maxConnections?: number;
+  /** Ping and buffer limits of the live channel (tests shorten them). */
+  live?: Partial<LiveLimits>;
   /** Attempts allowed on sign-in, recovery and reset; tests set their own. */
   authLimits?: Partial<AuthLimits>;
 }
@@ -90,7 +92,7 @@ export function buildApp(options: AppOptions): BuiltApp {
   });
   app.register(fastifyHelmet, security);
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  const live = createLiveChannel(db, now);
+  const live = createLiveChannel(db, now, options.live);
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.
   app.addHook('preClose', async () => live.close());

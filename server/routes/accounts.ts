@@ -19,7 +19,7 @@ async function within(limits: [Attempts, Attempts], request: FastifyRequest, rea
 const giveBack = (limits: [Attempts, Attempts], request: FastifyRequest) =>
   Promise.all(limits.map((l) => l.giveBack(request)));
 
-export function accountRoutes(api: FastifyInstance, { db, now, limits }: RouteContext) {
+export function accountRoutes(api: FastifyInstance, { db, now, live, limits }: RouteContext) {
   const signIn: [Attempts, Attempts] = [
     attempts(api, 'sign-in', 'address', limits.signInPerAddress),
     attempts(api, 'sign-in', 'account', limits.signInPerAccount),
@@ -67,6 +67,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, limits }: RouteCo
     const hash = await hashPassword(password);
     db.prepare('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, found.id);
     revokeSessions(db, found.id);
+    live.dropInvalidTokens();
     await giveBack(reset, request);
     return { message: 'Contraseña actualizada' };
   });
