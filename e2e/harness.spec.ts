@@ -22,7 +22,9 @@ test('the live channel at the app’s address answers the join with a snapshot',
 });
 
 test('CDN and tile requests are answered locally', async ({ page }) => {
-  await page.goto('/');
+  // From a blank page: the app's own policy lets it fetch none of these (Leaflet and the
+  // tiles load as a script and as images), and it is the routing that is checked here.
+  await page.goto('about:blank');
   const answers = await page.evaluate(async () => {
     const leaflet = await fetch('https://unpkg.com/leaflet@1.9.4/dist/leaflet.js').then((r) => r.text());
     const tile = await fetch('https://tile.openstreetmap.org/12/1234/2345.png').then((r) =>
