@@ -183,6 +183,7 @@ test('the pending count follows the passes; "Sincronizar ahora" uploads and relo
   await act(() => saveOfflineForm('uuid-3', form('LOCAL3', 'uuid-3')));
   await act(() => requestOfflineSync());
   await waitFor(() => expect(screen.getByText('3 pendiente(s) de sincronización')).toBeTruthy());
+  await waitFor(() => expect(titles()).toEqual(['LOCAL3', 'LOCAL2', 'LOCAL1']));
 
   net.setConnected(true);
   fireEvent.press(screen.getByText('Sincronizar ahora'));

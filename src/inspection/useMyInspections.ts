@@ -77,6 +77,8 @@ export function useMyInspections() {
   const [clearedFor, setClearedFor] = useState<Loaded | null>(null);
   const mounted = useRef(true);
 
+  const shownPending = useRef<number | null>(null);
+  /** Reads the count of forms still waiting; resolves whether it changed. */
   const refreshPending = useCallback(async () => {
     let n = 0;
     try {
@@ -84,7 +86,10 @@ export function useMyInspections() {
     } catch (err) {
       log('pending count error:', messageOf(err) || err);
     }
+    const changed = shownPending.current !== null && shownPending.current !== n;
+    shownPending.current = n;
     if (mounted.current) setPending(n);
+    return changed;
   }, []);
 
   const { refresh, data } = list;
@@ -96,10 +101,12 @@ export function useMyInspections() {
   useEffect(() => {
     mounted.current = true;
     void refreshPending();
-    // A pass changes what waits: the count follows it, and uploaded forms move to the history.
+    // A pass changes what waits: the count follows it; when the forms on the device changed
+    // (uploaded, or a new one saved by the close) the list follows too.
     const stop = subscribeToSyncPasses((result) => {
-      void refreshPending();
-      if (result.synced > 0) void refresh();
+      void refreshPending().then((changed) => {
+        if (changed || result.synced > 0) void refresh();
+      });
     });
     return () => {
       mounted.current = false;
