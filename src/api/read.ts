@@ -86,13 +86,3 @@ export function numberOrUndefined(value: unknown): number | undefined {
   }
   return undefined;
 }
-
-// Earlier names, until every reader has moved to the names above.
-/** @deprecated use `recordOrUndefined` */
-export const asRecord = recordOrUndefined;
-/** @deprecated use `listOrEmpty` */
-export const asList = listOrEmpty;
-/** @deprecated use `scalarTextOrUndefined` (or `textOrNumberText`, which leaves booleans out) */
-export const asText = scalarTextOrUndefined;
-/** @deprecated use `numberOrUndefined` */
-export const asNumber = numberOrUndefined;

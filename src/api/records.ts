@@ -1,4 +1,4 @@
-import { asText } from './read';
+import { scalarTextOrUndefined } from './read';
 
 // Wire types shared by several features. Reply records are read by each feature's own
 // reader (the JSON is untrusted); these are only what the app itself sends or keeps.
@@ -57,7 +57,7 @@ export type RequestStatus = (typeof REQUEST_STATUSES)[number];
 
 /** The status text exactly as received; anything that is not a scalar counts as missing (""). */
 export function statusText(status: unknown): string {
-  return asText(status) ?? '';
+  return scalarTextOrUndefined(status) ?? '';
 }
 
 /** The status as the lookups use it: text, upper case, missing becomes "". */

@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { memo, useMemo } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { asRecord } from '../api/read';
+import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../app/theme';
 import { readInspectionForm, unitLine, type BoxTextField, type MeasurementItem } from './inspectionForm';
@@ -15,7 +15,7 @@ import { useMeasurementBoxes } from './useMeasurementBoxes';
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'MeasurementScreen'>;
 
 export function MeasurementScreen({ navigation, route }: Props) {
-  const form = useMemo(() => readInspectionForm(asRecord(route.params)?.form), [route.params]);
+  const form = useMemo(() => readInspectionForm(recordOrUndefined(route.params)?.form), [route.params]);
   const config = useMemo(() => resolveConfig(form), [form]);
   const boxes = useMeasurementBoxes(config, form.km);
   const { items, selected } = boxes;

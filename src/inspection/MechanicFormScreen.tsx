@@ -3,7 +3,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { asRecord } from '../api/read';
+import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList, MechanicTabsParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../app/theme';
 import { useAuth } from '../app/useAuth';
@@ -38,7 +38,7 @@ export function MechanicFormScreen({ navigation, route }: Props) {
       showAlert(problem.title, problem.message);
       return;
     }
-    const request = (asRecord(asRecord(route.params)?.request) ?? {}) as RequestSource;
+    const request = (recordOrUndefined(recordOrUndefined(route.params)?.request) ?? {}) as RequestSource;
     navigation.navigate('TruckConfigScreen', {
       form: data,
       requestId: data.requestId,

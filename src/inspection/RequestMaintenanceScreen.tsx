@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Fragment, useCallback, useMemo, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
-import { asRecord } from '../api/read';
+import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../app/theme';
 import { SignaturePad, type SignaturePadHandle } from '../platform/SignaturePad';
@@ -28,7 +28,7 @@ const SIGNED = '#22C55E';
 const PENDING = '#EF4444';
 
 export function RequestMaintenanceScreen({ navigation, route }: Props) {
-  const params = asRecord(route.params);
+  const params = recordOrUndefined(route.params);
   const form = useMemo(() => readInspectionForm(params?.form), [params?.form]);
   const measurements = useMemo(() => readMeasurements(params?.measurements), [params?.measurements]);
   const backToForm = useCallback(() => navigation.popTo('MechanicTabs', { screen: 'FormTab' }), [navigation]);

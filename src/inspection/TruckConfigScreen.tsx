@@ -2,7 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { asRecord } from '../api/read';
+import { recordOrUndefined } from '../api/read';
 import { log } from '../app/log';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../app/theme';
@@ -16,7 +16,7 @@ import { getAvailableConfigs, unitTypeKey, type TruckConfigKey } from './truckCo
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'TruckConfigScreen'>;
 
 export function TruckConfigScreen({ navigation, route }: Props) {
-  const form = useMemo(() => readServiceData(asRecord(route.params)?.form), [route.params]);
+  const form = useMemo(() => readServiceData(recordOrUndefined(route.params)?.form), [route.params]);
   const unit = unitTypeKey(form.unitType);
   const offered = useMemo(() => getAvailableConfigs(unit), [unit]);
   const [selectedKey, setSelectedKey] = useState<TruckConfigKey>(offered[0].key);

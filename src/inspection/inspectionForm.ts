@@ -2,7 +2,7 @@
 // readers of what a step receives as route parameters, and the body in which the backend
 // (and the offline store) takes a finished inspection. Pure: the clock and the random
 // source are passed in.
-import { asRecord, isUnusable } from '../api/read';
+import { recordOrUndefined, isUnusable } from '../api/read';
 import type { TruckAxle, TruckConfig } from './truckConfigs';
 
 /** A backend key as received: text or a number. */
@@ -166,7 +166,7 @@ function firstOf<T>(read: (v: unknown) => T | undefined, ...candidates: unknown[
 const firstText = (...c: unknown[]) => firstOf(textOf, ...c);
 const firstId = (...c: unknown[]) => firstOf(idOf, ...c);
 
-const rec = (value: unknown): Record<string, unknown> => asRecord(value) ?? {};
+const rec = (value: unknown): Record<string, unknown> => recordOrUndefined(value) ?? {};
 const text = (value: unknown): string => textOf(value) ?? '';
 const id = (value: unknown): RecordId | null => idOf(value) ?? null;
 

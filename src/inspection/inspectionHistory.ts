@@ -1,6 +1,6 @@
 // The inspection list: backend history and the device's pending forms read into complete
 // entries, joined and sorted. Pure: no React, no device, no clock.
-import { asList, asNumber, asRecord, asText, firstUsable } from '../api/read';
+import { listOrEmpty, numberOrUndefined, recordOrUndefined, scalarTextOrUndefined, firstUsable } from '../api/read';
 import { serviceLabel } from '../api/wireLabels';
 
 export type EntrySource = 'local' | 'server';
@@ -47,7 +47,7 @@ export interface InspectionEntry {
 }
 
 const nonEmptyText = (v: unknown): string | null => {
-  const t = asText(v);
+  const t = scalarTextOrUndefined(v);
   return t !== undefined && t !== '' ? t : null;
 };
 const firstText = (...values: unknown[]): string | null => {
@@ -74,15 +74,15 @@ function typedFigure(value: unknown): number | null {
 }
 
 function figure(value: unknown): number | null {
-  return asNumber(value) ?? typedFigure(value);
+  return numberOrUndefined(value) ?? typedFigure(value);
 }
 
 function readTire(raw: unknown, i: number): InspectionTireRow {
-  const t = asRecord(raw) ?? {};
-  const position = firstText(asRecord(t.tire)?.position, t.position);
+  const t = recordOrUndefined(raw) ?? {};
+  const position = firstText(recordOrUndefined(t.tire)?.position, t.position);
   const depthBefore = figure(t.depthBefore);
   const depthAfter = figure(t.depthAfter);
-  const id = asText(t.id);
+  const id = scalarTextOrUndefined(t.id);
   return {
     key: id !== undefined && id !== '' ? id : String(i),
     label: position ?? `Neumático ${i + 1}`,
@@ -96,8 +96,8 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
 
 // A form still on the device has no tire list of its own: its measurement boxes are its tires.
 function tiresOfForm(notes: Record<string, unknown>): unknown[] {
-  return asList(notes.measurements).map((m) => {
-    const box = asRecord(m) ?? {};
+  return listOrEmpty(notes.measurements).map((m) => {
+    const box = recordOrUndefined(m) ?? {};
     return {
       id: box.uid,
       position: firstText(box.detail, box.position),
@@ -123,11 +123,11 @@ export function entryTime(text: string | null): number {
 
 /** Reads one history item or local inspection into a complete entry. */
 export function readInspectionEntry(raw: unknown, source: EntrySource, index: number): InspectionEntry {
-  const r = asRecord(raw) ?? {};
-  const notes = asRecord(r.notes) ?? {};
+  const r = recordOrUndefined(raw) ?? {};
+  const notes = recordOrUndefined(r.notes) ?? {};
   const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : null;
-  const titled = firstText(asRecord(r.equipment)?.name, r.equipment_name, r.licensePlate, notes.licensePlate);
-  const mechanic = firstText(asRecord(r.mechanic)?.name, notes.mechanicName);
+  const titled = firstText(recordOrUndefined(r.equipment)?.name, r.equipment_name, r.licensePlate, notes.licensePlate);
+  const mechanic = firstText(recordOrUndefined(r.mechanic)?.name, notes.mechanicName);
   const kind = serviceLabel(firstText(r.type, r.plannedType) ?? 'Inspección');
   const date = firstText(r.performedAt, r.createdAt, r.created_at, r.scheduledAt);
   const tires = Array.isArray(r.tires) ? r.tires : tiresOfForm(notes);
@@ -161,15 +161,15 @@ const SHOWN_LOCAL_STATES = new Set(['PENDING', 'ERROR', '']);
  * landed but was not marked yet) shows once, as the backend's.
  */
 export function buildInspectionList(server: unknown, local: unknown): InspectionEntry[] {
-  const serverEntries = asList(server)
-    .filter((item) => isInspectionType(asRecord(item) ?? {}))
+  const serverEntries = listOrEmpty(server)
+    .filter((item) => isInspectionType(recordOrUndefined(item) ?? {}))
     .map((item, i) => readInspectionEntry(item, 'server', i));
   const held = new Set(
-    asList(server)
-      .map((item) => nonEmptyText(asRecord(item)?.clientFormId))
+    listOrEmpty(server)
+      .map((item) => nonEmptyText(recordOrUndefined(item)?.clientFormId))
       .filter((v): v is string => v !== null),
   );
-  const localEntries = asList(local)
+  const localEntries = listOrEmpty(local)
     .map((item, i) => readInspectionEntry(item, 'local', i))
     .filter((e) => SHOWN_LOCAL_STATES.has(e.syncStatus))
     .filter((e) => e.clientFormId === null || !held.has(e.clientFormId));

@@ -1,6 +1,6 @@
 // Pure rules of the client's request form: the plate filter, the choices and the body
 // that is sent.
-import { asText, firstUsable } from '../api/read';
+import { scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
 import { isRequestId } from './requestId';
 import { readMaintenanceRequest, urgencyToPriority } from './maintenanceRequest';
@@ -64,5 +64,5 @@ export function createdRequestId(reply: unknown): RequestId | undefined {
 
 /** The name of the mechanic suggested from the map, or null when none was passed. */
 export function suggestedMechanicName(suggested: { name?: unknown } | null | undefined): string | null {
-  return suggested ? firstUsable(asText(suggested.name), 'Mecánico') : null;
+  return suggested ? firstUsable(scalarTextOrUndefined(suggested.name), 'Mecánico') : null;
 }

@@ -1,6 +1,6 @@
 // A maintenance request as both request lists read it, and the cards they draw. Every
 // reader takes untrusted JSON and always returns a complete record. Pure logic, no React.
-import { asRecord, asText, firstUsable } from '../api/read';
+import { recordOrUndefined, scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
 import { priorityLabel, serviceLabel, unitTypeLabel } from '../api/wireLabels';
 import {
@@ -59,7 +59,7 @@ export interface MaintenanceRequest {
 /** Text or numeric text; anything else (booleans included) counts as missing. */
 export function text(value: unknown): string | null {
   if (typeof value === 'boolean') return null;
-  const t = asText(value);
+  const t = scalarTextOrUndefined(value);
   return t === undefined ? null : t;
 }
 
@@ -71,9 +71,9 @@ function readId(value: unknown): RequestId | null {
 
 /** Reads one request field by field; never throws. */
 export function readMaintenanceRequest(raw: unknown): MaintenanceRequest {
-  const r = asRecord(raw) ?? {};
-  const eq = asRecord(r.equipments) ?? {};
-  const mech = asRecord(r.mechanic) ?? {};
+  const r = recordOrUndefined(raw) ?? {};
+  const eq = recordOrUndefined(r.equipments) ?? {};
+  const mech = recordOrUndefined(r.mechanic) ?? {};
   const id = readId(r.id);
   return {
     id,

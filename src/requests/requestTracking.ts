@@ -1,6 +1,6 @@
 // The tracking snapshot of one request, and what its card shows. The reader takes
 // untrusted JSON and always returns a complete record. Pure logic, no React.
-import { asNumber, asRecord, firstUsable } from '../api/read';
+import { numberOrUndefined, recordOrUndefined, firstUsable } from '../api/read';
 import type { RequestId } from '../api/records';
 import { text } from './maintenanceRequest';
 import { isRequestId } from './requestId';
@@ -29,7 +29,7 @@ export interface RequestTracking {
 }
 
 function coordinate(value: unknown): number | null {
-  const n = asNumber(value);
+  const n = numberOrUndefined(value);
   return n === undefined ? null : n;
 }
 
@@ -39,8 +39,8 @@ function point(lat: number | null, lng: number | null): Point | null {
 
 /** Reads GET …/tracking; coordinates may come as numbers or numeric text. Never NaN. */
 export function readRequestTracking(raw: unknown): RequestTracking {
-  const r = asRecord(raw) ?? {};
-  const mech = asRecord(r.mechanic) ?? {};
+  const r = recordOrUndefined(raw) ?? {};
+  const mech = recordOrUndefined(r.mechanic) ?? {};
   const mechanicLat = coordinate(r.mechanicLat);
   const mechanicLng = coordinate(r.mechanicLng);
   const clientLat = coordinate(r.clientLat);

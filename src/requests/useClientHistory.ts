@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { getMyHistory, rateRequest } from '../api/endpoints';
-import { asList } from '../api/read';
+import { listOrEmpty } from '../api/read';
 import { showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
@@ -19,7 +19,7 @@ const EMPTY: ClientRequestCard[] = [];
 /** The client's own requests, and the dialog that rates the mechanic of a finished one. */
 export function useClientHistory() {
   const list = useResource({
-    load: async () => asList(await getMyHistory()).map(readClientRequestCard),
+    load: async () => listOrEmpty(await getMyHistory()).map(readClientRequestCard),
     empty: EMPTY,
     tag: 'history error:',
   });

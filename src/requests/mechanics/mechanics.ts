@@ -1,6 +1,6 @@
 // Mechanics as the client's map shows them: one reader over the backend's records (GET
 // /mechanics and the live channel), the distance, the nearest-first list and the pick.
-import { asNumber, asRecord, asText } from '../../api/read';
+import { numberOrUndefined, recordOrUndefined, scalarTextOrUndefined } from '../../api/read';
 import { C } from '../../app/theme';
 
 /** A mechanic as the backend sends it: every field optional and of any type. */
@@ -42,7 +42,7 @@ export function haversineKm(a: LatLng | null | undefined, b: LatLng | null | und
 /** The first candidate that reads as a finite number. */
 function firstNumber(...candidates: unknown[]): number | undefined {
   for (const c of candidates) {
-    const n = asNumber(c);
+    const n = numberOrUndefined(c);
     if (n !== undefined) return n;
   }
   return undefined;
@@ -50,20 +50,20 @@ function firstNumber(...candidates: unknown[]): number | undefined {
 
 /** The key of a mechanic: its id in text form ("" without one). */
 export function mechanicKey(raw: RawMechanic): string {
-  return asText(raw.id) ?? '';
+  return scalarTextOrUndefined(raw.id) ?? '';
 }
 
 export function readMechanic(raw: RawMechanic, client: LatLng | null): MechanicEntry {
-  const location = asRecord(raw.location) ?? {};
+  const location = recordOrUndefined(raw.location) ?? {};
   const lat = firstNumber(raw.lat, raw.latitude, location.lat, location.latitude);
   const lng = firstNumber(raw.lng, raw.longitude, location.lng, location.longitude);
-  const status = asText(raw.liveStatus) ?? '';
+  const status = scalarTextOrUndefined(raw.liveStatus) ?? '';
   return {
     ...raw,
     key: mechanicKey(raw),
-    name: asText(raw.name) ?? '',
-    speciality: asText(raw.speciality) || 'Neumáticos',
-    phone: asText(raw.phone) ?? '',
+    name: scalarTextOrUndefined(raw.name) ?? '',
+    speciality: scalarTextOrUndefined(raw.speciality) || 'Neumáticos',
+    phone: scalarTextOrUndefined(raw.phone) ?? '',
     lat,
     lng,
     liveStatus: status !== '' ? status : raw.isActive === true ? 'AVAILABLE' : 'OFFLINE',
@@ -75,7 +75,7 @@ export function readMechanic(raw: RawMechanic, client: LatLng | null): MechanicE
 /** Active mechanics, nearest first; those without a distance last; ties keep the list's order. */
 export function displayList(mechanics: readonly unknown[], client: LatLng | null): MechanicEntry[] {
   const entries = mechanics
-    .map(asRecord)
+    .map(recordOrUndefined)
     .filter((raw): raw is RawMechanic => raw !== undefined && raw.isActive !== false)
     .map((raw) => readMechanic(raw, client));
   // Array sort is stable, so equal distances keep their order.

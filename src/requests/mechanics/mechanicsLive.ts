@@ -1,5 +1,5 @@
 // The live channel's messages and how each one changes the mechanics list.
-import { asList, asRecord, asText } from '../../api/read';
+import { listOrEmpty, recordOrUndefined, scalarTextOrUndefined } from '../../api/read';
 import { mechanicKey, type RawMechanic } from './mechanics';
 
 export type LiveMessage =
@@ -11,26 +11,26 @@ export function parseLiveMessage(text: unknown): LiveMessage | null {
   if (typeof text !== 'string') return null;
   let data: Record<string, unknown> | undefined;
   try {
-    data = asRecord(JSON.parse(text));
+    data = recordOrUndefined(JSON.parse(text));
   } catch {
     return null;
   }
   if (!data) return null;
   if (data.type === 'mechanics:live' && Array.isArray(data.mechanics)) {
-    const mechanics = asList(data.mechanics)
-      .map(asRecord)
+    const mechanics = listOrEmpty(data.mechanics)
+      .map(recordOrUndefined)
       .filter((m): m is RawMechanic => m !== undefined);
     return { type: 'mechanics:live', mechanics };
   }
   if (data.type === 'mechanic:location') {
-    const mechanicId = asText(data.mechanicId);
+    const mechanicId = scalarTextOrUndefined(data.mechanicId);
     if (mechanicId === undefined || mechanicId === '') return null;
     return {
       type: 'mechanic:location',
       mechanicId,
       lat: data.lat,
       lng: data.lng,
-      liveStatus: asText(data.liveStatus) || 'AVAILABLE',
+      liveStatus: scalarTextOrUndefined(data.liveStatus) || 'AVAILABLE',
     };
   }
   return null;

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { storedToken } from '../../api/ApiClient';
 import { getMechanics, liveChannelUrl } from '../../api/endpoints';
-import { asList } from '../../api/read';
+import { listOrEmpty } from '../../api/read';
 import { log } from '../../app/log';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
@@ -77,7 +77,7 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
     try {
       const body = await getMechanics();
       if (!mounted.current) return;
-      setMechanics(asList(body) as RawMechanic[]);
+      setMechanics(listOrEmpty(body) as RawMechanic[]);
       setListError('');
     } catch (err) {
       log('Mechanics load error:', (err as Error)?.message ?? err);
