@@ -1,15 +1,14 @@
 // react-native-webview has no web build: the page goes into an iframe's srcdoc, and
-// scripts run through the frame's own window. The sandbox keeps scripts (and the frame's
-// origin, which the app needs to reach its window) but no top navigation, pop-ups or forms;
-// a frame that still ends up on another address is put back on its page.
+// scripts run as inline script elements of the frame's document. The sandbox keeps
+// scripts (and the frame's origin, which the app needs to reach its document) but no top
+// navigation, pop-ups or forms; a frame that ends up on another address is put back on
+// its page.
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
 import type { HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
 export type { HtmlViewHandle, HtmlViewProps, HtmlViewService } from './htmlViewTypes';
-
-type FrameWindow = Window & { eval(script: string): unknown };
 
 function onOwnPage(frame: HTMLIFrameElement): boolean {
   try {
@@ -27,8 +26,14 @@ export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewPr
     () => ({
       injectJavaScript: (script) => {
         const f = frame.current;
-        if (!f || !onOwnPage(f)) return;
-        (f.contentWindow as FrameWindow).eval(script);
+        const doc = f && onOwnPage(f) ? f.contentDocument : null;
+        if (!doc?.body) return;
+        // An inline script element rather than the frame's eval, so a page policy that
+        // allows the page's own inline scripts is enough (no 'unsafe-eval').
+        const el = doc.createElement('script');
+        el.text = script;
+        doc.body.appendChild(el);
+        el.remove();
       },
     }),
     [],
