@@ -8,6 +8,8 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { existsSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { purgeExpired } from './auth';
@@ -45,6 +47,7 @@ export interface AppOptions {
   /** Time-outs of a request's arrival (tests shorten them). */
   timeouts?: { requestMs: number; headersMs: number };
   maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   /** Ping and buffer limits of the live channel (tests shorten them). */
   live?: Partial<LiveLimits>;
   /** Attempts allowed on sign-in, recovery and reset; tests set their own. */
@@ -66,6 +69,8 @@ const TIMEOUT_CHECK_MS = 1_000;
 // Below the usual limit of 1,024 open files, so that the database, the web build's files and
 // the logs always have descriptors left; new connections beyond it are dropped at once.
 const MAX_CONNECTIONS = 768;
+// One address cannot take them all: the others can still connect while its requests time out.
+const MAX_CONNECTIONS_PER_ADDRESS = 256;
 const PURGE_EVERY_MS = 60 * 60 * 1000;
 
 export function buildApp(options: AppOptions): BuiltApp {
@@ -92,6 +97,7 @@ export function buildApp(options: AppOptions): BuiltApp {
   });
   app.register(fastifyHelmet, security);
   app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
   const live = createLiveChannel(db, now, options.live);
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.
@@ -169,4 +175,23 @@ export function buildApp(options: AppOptions): BuiltApp {
   });
 
   return { app, live };
+}
+
+/** Drops a new connection from an address that already holds `max` open ones. */
+function limitConnectionsPerAddress(server: Server, max: number) {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = (open.get(address) ?? 0) + 1;
+    if (count > max) {
+      socket.destroy();
+      return;
+    }
+    open.set(address, count);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left === 0) open.delete(address);
+      else open.set(address, left);
+    });
+  });
 }

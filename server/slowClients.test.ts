@@ -16,9 +16,9 @@ interface RawReply {
 }
 
 /** Opens a raw connection, writes `chunks` and collects what comes back until the server closes it. */
-function raw(chunks: (string | Buffer)[]): Promise<RawReply> & { socket: Socket } {
-  const { hostname, port } = new URL(s.url);
-  const socket = connect(Number(port), hostname);
+function raw(chunks: (string | Buffer)[], server = s, localAddress?: string): Promise<RawReply> & { socket: Socket } {
+  const { hostname, port } = new URL(server.url);
+  const socket = connect({ port: Number(port), host: hostname, localAddress });
   let text = '';
   const done = new Promise<RawReply>((resolve) => {
     socket.on('data', (d) => (text += d.toString('utf8')));
@@ -55,6 +55,21 @@ test('connections beyond the limit are dropped; the server answers again once th
   for (const c of idle) c.socket.destroy();
   await Promise.all(idle);
   expect((await s.call('GET', '/api/mechanics')).status).toBe(401);
+});
+
+test('one address cannot take every connection: another one still gets answers', async () => {
+  const t = await startTestServer({ seed: false, maxConnections: 10, maxConnectionsPerAddress: 3 });
+  try {
+    const held = Array.from({ length: 3 }, () => raw(['GET /api/mechanics HTTP/1.1\r\nHost: x\r\n'], t));
+    await new Promise((r) => setTimeout(r, 100));
+    const request = 'GET /api/mechanics HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    expect((await raw([request], t)).text).toBe('');
+    // Loopback answers from any 127.x.y.z address: a second client.
+    expect(statusOf((await raw([request], t, '127.0.0.2')).text)).toBe(401);
+    for (const c of held) c.socket.destroy();
+  } finally {
+    await t.close();
+  }
 });
 
 test('a body over the limit is read to its end before the 413, so the reply arrives instead of a reset', async () => {

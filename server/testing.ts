@@ -31,7 +31,7 @@ const WIDE = { max: 10_000, windowMs: 60_000 };
 const TEST_LIMITS: Partial<AuthLimits> = { signInPerAddress: WIDE, recoveryPerAddress: WIDE, resetPerAddress: WIDE };
 
 export async function startTestServer(
-  options: Pick<AppOptions, 'authLimits' | 'timeouts' | 'maxConnections' | 'live'> & {
+  options: Pick<AppOptions, 'authLimits' | 'timeouts' | 'maxConnections' | 'maxConnectionsPerAddress' | 'live'> & {
     seed?: boolean;
     webRoot?: string | null;
   } = {},
@@ -47,6 +47,7 @@ export async function startTestServer(
     appOrigins: [TEST_APP_ORIGIN],
     timeouts: options.timeouts,
     maxConnections: options.maxConnections,
+    maxConnectionsPerAddress: options.maxConnectionsPerAddress,
     live: options.live,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
