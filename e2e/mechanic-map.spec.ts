@@ -107,6 +107,34 @@ test('markers carry their labels, a hostile name stays text, and Solicitar sugge
   expect(dialogs).toEqual([]);
 });
 
+test('the map page stays on itself', async ({ page }) => {
+  await fixedMechanics(page, MECHANICS);
+  await page.routeWebSocket(/.*/, (ws) => ws.close());
+  await openMap(page);
+  await expect(mapFrame(page).locator('.pin')).toHaveCount(3);
+  const frame = () => page.frames()[1];
+
+  // The sandbox refuses to move the app itself.
+  const top = await frame().evaluate(() => {
+    try {
+      window.top!.location.href = 'https://example.com/';
+      return 'moved';
+    } catch {
+      return 'refused';
+    }
+  });
+  expect(top).toBe('refused');
+  await expect(page.getByText('Mecánicos cercanos')).toBeVisible();
+
+  // A frame sent elsewhere is put back on its page, with its markers.
+  await frame().evaluate(() => {
+    window.location.href = 'https://example.com/';
+  });
+  await expect.poll(() => page.frames().map((f) => f.url())).toContain('about:srcdoc');
+  await expect(mapFrame(page).locator('.pin')).toHaveCount(3);
+  expect(page.url()).toMatch(/^http:\/\/localhost/);
+});
+
 test('a Leaflet file that is not the pinned one is refused', async ({ page }) => {
   const original = readFileSync(path.join(ROOT_DIR, 'node_modules/leaflet/dist/leaflet.js'), 'utf8');
   await page.route(/\/leaflet@1\.9\.4\/dist\/leaflet\.js$/, (route) =>

@@ -172,6 +172,11 @@ describe('the map page', () => {
     expect(page.injected[1]).toContain(
       '\\"id\\":\\"m5\\",\\"name\\":\\"Mecánico 5\\",\\"lat\\":-33.4,\\"lng\\":-70.7,\\"liveStatus\\":\\"BUSY\\"',
     );
+
+    // A page loaded again (put back after a stray navigation) gets the latest push.
+    act(() => page.loadPage());
+    expect(page.injected).toHaveLength(3);
+    expect(page.injected[2]).toBe(page.injected[1]);
   });
 });
 
