@@ -85,6 +85,32 @@ function shownKeys(keys: string[]): string {
   return keys.length > MAX_SHOWN_KEYS ? `${shown.join(', ')}, …` : shown.join(', ');
 }
 
+/** What is wrong with a field, in words a user can act on; '' when there is nothing to add. */
+export function issueReason(issue: z.core.$ZodIssue): string {
+  switch (issue.code) {
+    case 'too_big':
+      return issue.origin === 'string'
+        ? `máximo ${issue.maximum} caracteres`
+        : issue.origin === 'number'
+          ? `máximo ${issue.maximum}`
+          : '';
+    case 'too_small':
+      if (issue.origin === 'string') {
+        return Number(issue.minimum) <= 1 ? 'no puede quedar vacío' : `mínimo ${issue.minimum} caracteres`;
+      }
+      return issue.origin === 'number' ? `mínimo ${issue.minimum}` : '';
+    case 'invalid_format':
+      return issue.format === 'email' ? 'no es un correo válido' : 'formato no válido';
+    case 'invalid_value':
+      return 'valor no permitido';
+    case 'invalid_type':
+      // the input itself is not kept on the issue; its message tells a missing one apart
+      return /received undefined$/.test(issue.message) ? 'falta' : 'tipo de dato no válido';
+    default:
+      return '';
+  }
+}
+
 /** Reads a body or parameter with its schema; anything that does not fit is a 400. */
 export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
   const result = schema.safeParse(value);
@@ -94,7 +120,9 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<
   if (issue?.code === 'unrecognized_keys') {
     throw badRequest(`Datos inválidos: campo no permitido (${shownKeys(issue.keys)})`);
   }
-  throw badRequest(field ? `Datos inválidos: revisa el campo ${field}` : 'Datos inválidos');
+  if (!field) throw badRequest('Datos inválidos');
+  const reason = issueReason(issue);
+  throw badRequest(`Datos inválidos: revisa el campo ${field}${reason ? ` (${reason})` : ''}`);
 }
 
 const STATUS_TEXT: Record<number, string> = {

@@ -101,6 +101,8 @@ export function CompactAxleGuide({
                   accessibilityRole="button"
                   accessibilityLabel={`Neumático ${m.order}`}
                   accessibilityState={{ selected: on }}
+                  // the browser reads a toggle button's state from aria-pressed
+                  aria-pressed={on}
                   onPress={() => onSelect(m.uid)}
                   style={[styles.guideTire, on && styles.guideTireOn]}
                 >
@@ -155,6 +157,7 @@ const MeasurementBox = memo(function MeasurementBox({
       style={[styles.box, selected && styles.boxOn]}
       testID={`box-${item.uid}`}
       accessibilityState={{ selected }}
+      aria-pressed={selected}
     >
       <View style={styles.boxHead}>
         <View style={[styles.badge, selected && styles.badgeOn]}>

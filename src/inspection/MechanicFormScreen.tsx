@@ -109,6 +109,8 @@ export function MechanicFormScreen({ navigation, route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={c.title}
               accessibilityState={{ selected: on }}
+              // the browser reads a toggle button's state from aria-pressed
+              aria-pressed={on}
               onPress={() => setField('unitType', c.value)}
               style={[styles.choice, on && styles.choiceOn]}
             >

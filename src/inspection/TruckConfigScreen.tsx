@@ -55,6 +55,8 @@ export function TruckConfigScreen({ navigation, route }: Props) {
               accessibilityRole="button"
               accessibilityLabel={c.label}
               accessibilityState={{ selected: on }}
+              // the browser reads a toggle button's state from aria-pressed
+              aria-pressed={on}
               onPress={() => setSelectedKey(c.key)}
               style={[styles.option, on && styles.optionOn]}
             >

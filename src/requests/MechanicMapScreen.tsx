@@ -128,6 +128,8 @@ function MechanicRow({
     <Pressable
       accessibilityRole="button"
       accessibilityState={{ selected }}
+      // the browser reads a toggle button's state from aria-pressed
+      aria-pressed={selected}
       onPress={onPress}
       style={[styles.row, selected && styles.rowSelected]}
       testID={`mechanic-row-${mechanic.key}`}

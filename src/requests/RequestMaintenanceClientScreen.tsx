@@ -17,7 +17,13 @@ import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
-import { URGENCY_CHOICES, UNIT_TYPE_CHOICES, normalizePlate, suggestedMechanicName } from './clientRequestForm';
+import {
+  PLATE_MAX_LENGTH,
+  URGENCY_CHOICES,
+  UNIT_TYPE_CHOICES,
+  normalizePlate,
+  suggestedMechanicName,
+} from './clientRequestForm';
 import { useRequestForm } from './useRequestForm';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientRequestForm'>;
@@ -52,6 +58,7 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
         placeholder="Ej: ABCD12"
         autoCapitalize="characters"
         autoCorrect={false}
+        maxLength={PLATE_MAX_LENGTH}
       />
 
       <Text style={styles.section}>Nivel de urgencia</Text>
@@ -156,6 +163,8 @@ function ChoiceRow<K extends string, T extends Choice<K>>({
             accessibilityRole="button"
             accessibilityLabel={choice.label}
             accessibilityState={{ selected }}
+            // the browser reads a toggle button's state from aria-pressed
+            aria-pressed={selected}
             onPress={() => onSelect(choice.key)}
             style={[
               styles.choice,

@@ -15,6 +15,8 @@ export function StarRating({ value, onChange }: { value: number; onChange: (star
           accessibilityRole="button"
           accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
           accessibilityState={{ selected: n <= value }}
+          // the browser reads a toggle button's state from aria-pressed
+          aria-pressed={n <= value}
           onPress={() => onChange(n)}
           hitSlop={4}
         >

@@ -20,6 +20,9 @@ export interface Position {
   lng: number;
 }
 
+/** The backend refuses a longer plate: the field stops there rather than the request failing. */
+export const PLATE_MAX_LENGTH = 20;
+
 export const INITIAL_REQUEST_FORM: RequestForm = { unitType: 'CAMION', plate: '', urgency: 'MEDIA', description: '' };
 
 export const UNIT_TYPE_CHOICES: readonly { key: UnitType; mark: string; label: string }[] = [

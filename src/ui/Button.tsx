@@ -48,6 +48,7 @@ export function Button({
       accessibilityRole="button"
       accessibilityLabel={shownTitle}
       accessibilityState={{ disabled: off, busy }}
+      aria-busy={busy}
       disabled={off}
       onPress={onPress}
       hitSlop={compact ? 8 : undefined}

@@ -37,6 +37,8 @@ export function Card({
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
       accessibilityState={accessibilityState}
+      // the browser reads a selected card's state from aria-pressed
+      aria-pressed={accessibilityState?.selected}
       onPress={onPress}
       testID={testID}
       style={({ pressed }) => [look, pressed && styles.pressed]}
