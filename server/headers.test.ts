@@ -85,5 +85,6 @@ test('the policy lets the app run: its wasm database, injected styles, the map p
     ['object-src', "'none'"],
   ];
   for (const [name, source] of needs) expect(directives.get(name)).toContain(source);
+  expect(directives.get('script-src')).not.toContain("'unsafe-eval'");
   expect(directives.has('upgrade-insecure-requests')).toBe(false);
 });

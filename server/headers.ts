@@ -12,7 +12,8 @@ const MAP_TILES = 'https://tile.openstreetmap.org';
 /**
  * The web app's policy. It runs its own bundle and the local database's wasm; react-native-web
  * injects <style> elements; the map page and the signature pad are srcdoc frames, which
- * inherit this policy, with inline scripts that the app also drives through the frame's eval.
+ * inherit this policy, with inline scripts (the app drives them by adding script elements,
+ * so no 'unsafe-eval').
  * `apiOrigins` are where the build may call (it can be built for another address).
  */
 export function helmetOptions(apiOrigins: readonly string[]): HelmetOptions {
@@ -22,7 +23,7 @@ export function helmetOptions(apiOrigins: readonly string[]): HelmetOptions {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-inline'", "'unsafe-eval'", LEAFLET_CDN],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-inline'", LEAFLET_CDN],
         styleSrc: ["'self'", "'unsafe-inline'", LEAFLET_CDN],
         imgSrc: ["'self'", 'data:', 'blob:', MAP_TILES, LEAFLET_CDN],
         fontSrc: ["'self'", 'data:'],
