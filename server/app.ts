@@ -62,7 +62,7 @@ export interface BuiltApp {
 const BODY_LIMIT = 2 * 1024 * 1024;
 // A request must arrive whole within these, else it is answered 408 and closed: a client
 // that stops sending would otherwise hold its connection (and a file descriptor) forever.
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 const HEADERS_TIMEOUT_MS = 10_000;
 // How often Node looks for overdue requests: the time-outs above are kept to within this.
 const TIMEOUT_CHECK_MS = 1_000;
