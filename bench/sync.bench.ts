@@ -1,0 +1,205 @@
+// One upload pass of 1,000 saved forms against the development backend on loopback,
+// against 1,000 bare sequential POSTs of bodies of the same size in the same run.
+// Prints both times and their ratio (target: the pass within 1.2 times the bare POSTs).
+//   npx jest -c bench/jest.config.js bench/sync.bench.ts
+import http from 'http';
+import { performance } from 'perf_hooks';
+
+import type { AxiosAdapter, AxiosResponse } from 'axios';
+
+import { createApiClient } from '../src/api/ApiClient';
+import { closeDBForTests, getDB, initDB } from '../src/offline/offlineDb';
+import { getPendingCount, markSynced, saveOfflineForm } from '../src/offline/offlineForms';
+import { syncOfflineForms } from '../src/offline/syncOfflineForms';
+import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../src/testing/devBackend';
+
+const FORMS = 1000;
+const SIGNATURE_BYTES = 60_000;
+
+let backend: DevBackend;
+let token = '';
+
+function post(url: string, body: string, auth: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(
+      url,
+      { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${auth}` } },
+      (res) => {
+        res.resume();
+        res.on('end', () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+// The transport under the app's client: the same http.request as the bare POSTs (the test
+// runtime has no XMLHttpRequest, and axios's Node transport costs more than the pass itself),
+// so the ratio shows what the pass adds: reading and parsing rows, the client's hooks and
+// log lines, and marking each row.
+const transport: AxiosAdapter = (config) =>
+  new Promise((resolve, reject) => {
+    const req = http.request(
+      `${config.baseURL}${config.url}`,
+      { method: (config.method ?? 'get').toUpperCase(), headers: config.headers.toJSON() as http.OutgoingHttpHeaders },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const response: AxiosResponse = {
+            data: text ? JSON.parse(text) : null,
+            status: res.statusCode ?? 0,
+            statusText: res.statusMessage ?? '',
+            headers: res.headers as AxiosResponse['headers'],
+            config,
+          };
+          if (response.status >= 200 && response.status < 300) resolve(response);
+          else reject(Object.assign(new Error(`Request failed with status code ${response.status}`), { response }));
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(config.data);
+  });
+
+function body(tag: string, i: number) {
+  const clientFormId = `${tag}-${i}-${Math.random().toString(36).slice(2)}`;
+  return {
+    equipmentId: null,
+    requestId: null,
+    plannedType: 'INSPECTION',
+    notes: {
+      mechanicName: 'Carlos Muñoz',
+      licensePlate: `BN${String(i).padStart(4, '0')}`,
+      km: '120000',
+      axleConfig: '6x4',
+      tireCount: 10,
+      measurements: Array.from({ length: 11 }, (_, k) => ({
+        uid: `base-${k + 1}`,
+        order: k + 1,
+        detail: `Posición ${k + 1}`,
+        brand: 'Michelin',
+        initialDepth: '16',
+        currentDepth: `${(k % 9) + 2},5`,
+        pressure: '110',
+        photos: [],
+        notes: '',
+      })),
+      alignmentChecked: true,
+      balancingChecked: false,
+      finalNotes: 'Rotar delanteros',
+      signature: {
+        signerName: 'Ana Pérez',
+        signatureText: 'Ana Pérez',
+        date: new Date().toISOString(),
+        signatureImage: `data:image/png;base64,${'A'.repeat(SIGNATURE_BYTES)}`,
+      },
+      clientFormId,
+    },
+  };
+}
+
+async function barePosts(tag: string): Promise<number> {
+  const bodies = Array.from({ length: FORMS }, (_, i) => JSON.stringify(body(tag, i)));
+  const url = `${backend.url}/api/maintenance/forms/pre`;
+  const t0 = performance.now();
+  for (const b of bodies) {
+    const status = await post(url, b, token);
+    if (status !== 201) throw new Error(`POST: ${status}`);
+  }
+  return performance.now() - t0;
+}
+
+beforeAll(async () => {
+  backend = await startDevBackend();
+  const reply = await new Promise<string>((resolve, reject) => {
+    const req = http.request(
+      `${backend.url}/api/auth/login`,
+      { method: 'POST', headers: { 'content-type': 'application/json' } },
+      (res) => {
+        let text = '';
+        res.on('data', (c) => (text += c));
+        res.on('end', () => resolve(text));
+      },
+    );
+    req.on('error', reject);
+    req.end(JSON.stringify({ email: DEV_MECHANIC, password: DEV_DEMO_PASSWORD }));
+  });
+  token = JSON.parse(reply).token;
+});
+
+afterAll(async () => {
+  await backend?.stop();
+  await closeDBForTests();
+});
+
+test('upload pass vs bare POSTs', async () => {
+  // The app's own client (token, logging, 401).
+  const client = createApiClient(`${backend.url}/api`, { get: async () => token, remove: async () => {} });
+  client.defaults.adapter = transport;
+
+  await (await getDB()).execAsync('DROP TABLE IF EXISTS offline_forms');
+  await initDB();
+
+  // The app's client alone, without the store: what the client adds to a bare POST.
+  const clientPosts = async (tag: string) => {
+    const bodies = Array.from({ length: FORMS }, (_, i) => body(tag, i));
+    const t0 = performance.now();
+    for (const b of bodies) await client.post('/maintenance/forms/pre', b);
+    return performance.now() - t0;
+  };
+
+  await barePosts('warm'); // the backend's and the JIT's first runs
+  await clientPosts('warm-client');
+  const bare1 = await barePosts('bare1');
+  const client1 = await clientPosts('client1');
+
+  const s0 = performance.now();
+  for (let i = 0; i < FORMS; i++) {
+    const b = body('pass', i);
+    await saveOfflineForm(b.notes.clientFormId, b);
+  }
+  const saveMs = performance.now() - s0;
+
+  let postMs = 0;
+  let markMs = 0;
+  const p0 = performance.now();
+  const result = await syncOfflineForms({
+    isConnected: async () => true,
+    post: async (b) => {
+      const t = performance.now();
+      try {
+        return await client.post('/maintenance/forms/pre', b);
+      } finally {
+        postMs += performance.now() - t;
+      }
+    },
+    markSynced: async (id) => {
+      const t = performance.now();
+      await markSynced(id);
+      markMs += performance.now() - t;
+    },
+  });
+  const passMs = performance.now() - p0;
+  if (result.synced !== FORMS || (await getPendingCount()) !== 0) throw new Error(`pass uploaded ${result.synced}`);
+
+  const client2 = await clientPosts('client2');
+  const bare2 = await barePosts('bare2');
+  const bare = (bare1 + bare2) / 2;
+  const clientOnly = (client1 + client2) / 2;
+  const size = JSON.stringify(body('size', 0)).length;
+
+  const lines = [
+    `forms: ${FORMS}, body ${(size / 1024).toFixed(0)} KB`,
+    `save ${FORMS} forms:        ${saveMs.toFixed(0)} ms (${(saveMs / FORMS).toFixed(2)} ms each)`,
+    `bare sequential POSTs:   ${bare1.toFixed(0)} ms, ${bare2.toFixed(0)} ms (mean ${bare.toFixed(0)} ms, ${(bare / FORMS).toFixed(2)} ms each)`,
+    `app client POSTs alone:  ${client1.toFixed(0)} ms, ${client2.toFixed(0)} ms (mean ${clientOnly.toFixed(0)} ms, ${(clientOnly / FORMS).toFixed(2)} ms each)`,
+    `upload pass:             ${passMs.toFixed(0)} ms (${(passMs / FORMS).toFixed(2)} ms each)`,
+    `  of which POST ${postMs.toFixed(0)} ms, marking ${markMs.toFixed(0)} ms, the rest ${(passMs - postMs - markMs).toFixed(0)} ms`,
+    `ratio pass / bare:       ${(passMs / bare).toFixed(2)} (target ≤ 1.2)`,
+    `ratio pass / client:     ${(passMs / clientOnly).toFixed(2)} (the store's share: reading, parsing, marking)`,
+  ];
+  process.stdout.write(`\n${lines.join('\n')}\n`);
+});
