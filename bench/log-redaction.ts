@@ -50,7 +50,9 @@ const hostileInbox = median(() =>
   formatLine('✅ RESPONSE:', ['/maintenance/requests', inbox('\\'.repeat(1999) + '"')]),
 );
 console.log(`  inbox of 500, plain descriptions       ${fmt(plainInbox)}`);
-console.log(`  inbox of 500, 1,999 backslashes + quote ${fmt(hostileInbox)}  ×${(hostileInbox / plainInbox).toFixed(1)}`);
+console.log(
+  `  inbox of 500, 1,999 backslashes + quote ${fmt(hostileInbox)}  ×${(hostileInbox / plainInbox).toFixed(1)}`,
+);
 
 const fleet = Array.from({ length: 20_000 }, (_, i) => ({
   id: `eq-${i}`,
@@ -63,4 +65,6 @@ const line = formatLine('✅ RESPONSE:', ['/fleet', fleet]);
 const fleetMs = median(() => formatLine('✅ RESPONSE:', ['/fleet', fleet]));
 const fullJson = median(() => JSON.stringify(fleet));
 console.log(`  fleet of 20,000 units                   ${fmt(fleetMs)}  (${line.length} characters;`);
-console.log(`    JSON.stringify of the whole reply alone ${fmt(fullJson)}, ${JSON.stringify(fleet).length} characters)`);
+console.log(
+  `    JSON.stringify of the whole reply alone ${fmt(fullJson)}, ${JSON.stringify(fleet).length} characters)`,
+);
