@@ -57,7 +57,7 @@ describe('a request from creation to rating', () => {
       equipments: {
         code: 'CAM-02',
         name: 'Scania R450',
-        type: '6X2',
+        type: 'Tracto 6X2',
         companies: { name: 'Transportes Cordillera SpA' },
       },
       mechanic: null,
