@@ -14,6 +14,7 @@ import {
   serverUrl,
   signIn,
   tab,
+  tabBar,
   test,
 } from './support';
 
@@ -96,6 +97,26 @@ test('Enter in the password field signs in', async ({ page }) => {
   await field(page, 'Contraseña').press('Enter');
   await expectScreen(page, '/inicio', 'Inicio');
   await expect(field(page, 'Correo')).toHaveCount(0);
+});
+
+test('Tab never reaches the screen covered by the one on top', async ({ page }) => {
+  await page.goto('/');
+  await page.getByText('Olvidé mi contraseña').click();
+  await expect(page).toHaveTitle(title('Recuperar contraseña'));
+  const reached: string[] = [];
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press('Tab');
+    reached.push(
+      await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        return el?.getAttribute('aria-label') ?? el?.innerText ?? '';
+      }),
+    );
+  }
+  expect(reached).toContain('Correo');
+  // Login's own controls stay out of reach under the recovery screen
+  expect(reached).not.toContain('Contraseña');
+  expect(reached).not.toContain('Ingresar');
 });
 
 test('the sign-in fields carry the hints password managers read', async ({ page }) => {
@@ -189,6 +210,20 @@ test.describe('at 390 px wide', () => {
       await saveScreenshot(page, testInfo, `filters-390-${open}`);
       await page.evaluate(() => window.localStorage.clear());
     }
+  });
+});
+
+test.describe('on a wide screen', () => {
+  test.use({ viewport: { width: 1400, height: 900 } });
+
+  test('the content keeps a readable width, centred', async ({ page }, testInfo) => {
+    await signIn(page, DEMO_ACCOUNTS.client);
+    const greeting = page.getByText(/^Hola, /);
+    await expect(greeting).toBeVisible();
+    const bar = (await tabBar(page).boundingBox())!;
+    expect(bar.width).toBeLessThanOrEqual(800);
+    expect(Math.abs(bar.x + bar.width / 2 - 700)).toBeLessThan(2);
+    await saveScreenshot(page, testInfo, 'wide-dashboard');
   });
 });
 

@@ -1,6 +1,6 @@
 import { NavigationContainer, DarkTheme } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AlertHost } from '../platform/alert';
@@ -28,10 +28,17 @@ export function App() {
       <SafeAreaProvider>
         <NavigationContainer theme={theme} linking={webLinking} documentTitle={documentTitle}>
           <StatusBar style="light" />
-          <AppNavigator />
+          <View style={styles.column}>
+            <AppNavigator />
+          </View>
         </NavigationContainer>
         <AlertHost />
       </SafeAreaProvider>
     </AuthProvider>
   );
 }
+
+const styles = StyleSheet.create({
+  // A phone-wide column, centred: on a desktop browser lines and cards keep a readable width.
+  column: { flex: 1, width: '100%', maxWidth: 760, alignSelf: 'center' },
+});
