@@ -112,7 +112,7 @@ export function buildPdf(doc: PrintDocument, { jsPDF }: PdfLibrary): ArrayBuffer
 async function printToPdf(doc: PrintDocument): Promise<PrintedFile> {
   // The PDF library is large and only needed here: it loads on the first report.
   const blob = new Blob([buildPdf(doc, await import('jspdf'))], { type: 'application/pdf' });
-  return { uri: URL.createObjectURL(blob), name: doc.fileName };
+  return { uri: URL.createObjectURL(blob), name: doc.fileName, data: blob };
 }
 
 export const printing = { printToPdf } satisfies PrintingService;

@@ -23,6 +23,8 @@ export interface PrintedFile {
   /** The file's address: a file:// path on phones, a blob: URL in the browser. */
   uri: string;
   name: string;
+  /** The file itself, where the platform holds it in memory (the browser). */
+  data?: Blob;
 }
 
 export interface PrintingService {

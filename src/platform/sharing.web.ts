@@ -13,12 +13,13 @@ function download(file: PrintedFile): void {
   document.body.appendChild(a);
   a.click();
   a.remove();
+  // The download holds its own copy; the address only has to outlive the click.
+  setTimeout(() => URL.revokeObjectURL(file.uri), 60_000);
 }
 
 async function share(file: PrintedFile, options: ShareOptions): Promise<void> {
-  if (typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
-    const blob = await (await fetch(file.uri)).blob();
-    const shared = new File([blob], file.name, { type: options.mimeType });
+  if (file.data && typeof navigator.share === 'function' && typeof navigator.canShare === 'function') {
+    const shared = new File([file.data], file.name, { type: options.mimeType });
     if (navigator.canShare({ files: [shared] })) {
       try {
         await navigator.share({ files: [shared], title: options.dialogTitle });
