@@ -37,6 +37,10 @@ const config: ExpoConfig = {
   },
   // public/index.html is the page's template: Spanish, dark from the first paint.
   web: { bundler: 'metro', output: 'single', favicon: './assets/logo.png', lang: 'es-CL' },
+  // No file-based router here. Naming the folder Expo's CLI would pick anyway (src/app)
+  // keeps its build identical and stops it announcing "Using src/app as the root
+  // directory for Expo Router" at every start.
+  extra: { router: { root: 'src/app' } },
   plugins: [
     [
       'expo-location',
