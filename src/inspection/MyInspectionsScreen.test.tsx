@@ -5,6 +5,7 @@ import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
 import { saveOfflineForm } from '../offline/offlineForms';
 import { requestOfflineSync, resetSyncForTests } from '../offline/syncOfflineForms';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import * as history from './inspectionHistory';
 import { MyInspectionsScreen } from './MyInspectionsScreen';
 
 jest.mock('../platform/secureStore');
@@ -158,6 +159,23 @@ test('both loads failing log each failure and show the empty state without an er
       expect.stringMatching(/^offline inspections error: .*no such table/),
     ]),
   );
+});
+
+test('a list that cannot be built shows the error card; "Reintentar" loads again', async () => {
+  backend.http.onGet(HISTORY).reply(200, [serverItem]);
+  jest.spyOn(history, 'buildInspectionList').mockImplementationOnce(() => {
+    throw new Error('fecha ilegible');
+  });
+  await show();
+  expect(screen.getByText('Error cargando inspecciones')).toBeTruthy();
+  expect(screen.getByText('fecha ilegible')).toBeTruthy();
+  expect(screen.getByText('INSPECCIONES (0)')).toBeTruthy();
+  expect(screen.queryByText('Sin inspecciones realizadas')).toBeNull();
+  expect(backend.lines).toContain('load inspections error: fecha ilegible');
+
+  fireEvent.press(screen.getByText('Reintentar'));
+  await waitFor(() => expect(titles()).toEqual(['Volvo FH 540']));
+  expect(screen.queryByText('Error cargando inspecciones')).toBeNull();
 });
 
 test('the pending count follows the passes; "Sincronizar ahora" uploads and reloads the list', async () => {

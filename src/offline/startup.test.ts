@@ -1,0 +1,34 @@
+import { setLogSink } from '../app/log';
+import { resetStartupForTests, runStartupOnce, startupSteps } from '../app/startup';
+import { closeDBForTests, getDB } from './offlineDb';
+import { requestOfflineSync, resetSyncForTests } from './syncOfflineForms';
+
+jest.mock('../platform/network');
+const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
+
+afterAll(() => closeDBForTests());
+
+test('a first start on a new device creates the table, runs one pass, and passes again when the network returns', async () => {
+  resetStartupForTests();
+  resetSyncForTests();
+  net.__reset();
+  const lines: string[] = [];
+  const prev = setLogSink((l) => lines.push(l));
+  try {
+    await runStartupOnce(startupSteps);
+    const tables = await (
+      await getDB()
+    ).getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
+    expect(tables.map((t) => t.name)).toContain('offline_forms');
+    expect(lines).toEqual(['OFFLINE SYNC: sin pendientes']);
+
+    net.setConnected(false);
+    net.setConnected(true);
+    // Settles once the pass the return started has ended.
+    await requestOfflineSync(async () => ({ pending: 0, synced: 0 }));
+    expect(lines).toEqual(['OFFLINE SYNC: sin pendientes', 'OFFLINE SYNC: sin pendientes']);
+  } finally {
+    setLogSink(prev);
+    resetSyncForTests();
+  }
+});
