@@ -1,17 +1,19 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 
 import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
 import { FleetScreen } from '../../fleet/FleetScreen';
-import { ClientTrackingScreen } from '../../requests/ClientTrackingScreen';
 import { MechanicMapScreen } from '../../requests/MechanicMapScreen';
 import { RequestMaintenanceClientScreen } from '../../requests/RequestMaintenanceClientScreen';
 import { ClientTabs } from './ClientTabs';
+import { ClientTrackingScreen, preloadMapScreens } from './mapScreens';
 import { stackScreenOptions } from './navTheme';
 import type { ClientFlowParamList } from './types';
 
 const Stack = createNativeStackNavigator<ClientFlowParamList>();
 
 export function ClientFlowNavigator() {
+  useEffect(() => preloadMapScreens(), []);
   return (
     <Stack.Navigator initialRouteName="ClientTabs" screenOptions={stackScreenOptions}>
       <Stack.Screen name="ClientTabs" component={ClientTabs} options={{ headerShown: false }} />
