@@ -15,6 +15,7 @@ import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } fro
 
 const FORMS = 1000;
 const SIGNATURE_BYTES = 60_000;
+const ROUNDS = 3;
 
 let backend: DevBackend;
 let token = '';
@@ -153,53 +154,62 @@ test('upload pass vs bare POSTs', async () => {
 
   await barePosts('warm'); // the backend's and the JIT's first runs
   await clientPosts('warm-client');
-  const bare1 = await barePosts('bare1');
-  const client1 = await clientPosts('client1');
 
-  const s0 = performance.now();
-  for (let i = 0; i < FORMS; i++) {
-    const b = body('pass', i);
-    await saveOfflineForm(b.notes.clientFormId, b);
+  // A shared machine drifts: rounds of bare POSTs, the client alone and one pass, in turn,
+  // and the median of each.
+  const rounds: { bare: number; client: number; pass: number; save: number; post: number; mark: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const bare = await barePosts(`bare${round}`);
+    const clientOnly = await clientPosts(`client${round}`);
+
+    const s0 = performance.now();
+    for (let i = 0; i < FORMS; i++) {
+      const b = body(`pass${round}`, i);
+      await saveOfflineForm(b.notes.clientFormId, b);
+    }
+    const save = performance.now() - s0;
+
+    let post = 0;
+    let mark = 0;
+    const p0 = performance.now();
+    const result = await syncOfflineForms({
+      isConnected: async () => true,
+      post: async (b) => {
+        const t = performance.now();
+        try {
+          return await client.post('/maintenance/forms/pre', b);
+        } finally {
+          post += performance.now() - t;
+        }
+      },
+      markSynced: async (id) => {
+        const t = performance.now();
+        await markSynced(id);
+        mark += performance.now() - t;
+      },
+    });
+    const pass = performance.now() - p0;
+    if (result.synced !== FORMS || (await getPendingCount()) !== 0) throw new Error(`pass uploaded ${result.synced}`);
+    rounds.push({ bare, client: clientOnly, pass, save, post, mark });
   }
-  const saveMs = performance.now() - s0;
 
-  let postMs = 0;
-  let markMs = 0;
-  const p0 = performance.now();
-  const result = await syncOfflineForms({
-    isConnected: async () => true,
-    post: async (b) => {
-      const t = performance.now();
-      try {
-        return await client.post('/maintenance/forms/pre', b);
-      } finally {
-        postMs += performance.now() - t;
-      }
-    },
-    markSynced: async (id) => {
-      const t = performance.now();
-      await markSynced(id);
-      markMs += performance.now() - t;
-    },
-  });
-  const passMs = performance.now() - p0;
-  if (result.synced !== FORMS || (await getPendingCount()) !== 0) throw new Error(`pass uploaded ${result.synced}`);
-
-  const client2 = await clientPosts('client2');
-  const bare2 = await barePosts('bare2');
-  const bare = (bare1 + bare2) / 2;
-  const clientOnly = (client1 + client2) / 2;
+  const med = (key: keyof (typeof rounds)[number]) => {
+    const xs = rounds.map((r) => r[key]).sort((a, b) => a - b);
+    return xs[Math.floor(xs.length / 2)];
+  };
+  const each = (ms: number) => `${ms.toFixed(0)} ms (${(ms / FORMS).toFixed(2)} ms each)`;
+  const ratios = rounds.map((r) => (r.pass / r.bare).toFixed(2)).join(', ');
   const size = JSON.stringify(body('size', 0)).length;
 
   const lines = [
-    `forms: ${FORMS}, body ${(size / 1024).toFixed(0)} KB`,
-    `save ${FORMS} forms:        ${saveMs.toFixed(0)} ms (${(saveMs / FORMS).toFixed(2)} ms each)`,
-    `bare sequential POSTs:   ${bare1.toFixed(0)} ms, ${bare2.toFixed(0)} ms (mean ${bare.toFixed(0)} ms, ${(bare / FORMS).toFixed(2)} ms each)`,
-    `app client POSTs alone:  ${client1.toFixed(0)} ms, ${client2.toFixed(0)} ms (mean ${clientOnly.toFixed(0)} ms, ${(clientOnly / FORMS).toFixed(2)} ms each)`,
-    `upload pass:             ${passMs.toFixed(0)} ms (${(passMs / FORMS).toFixed(2)} ms each)`,
-    `  of which POST ${postMs.toFixed(0)} ms, marking ${markMs.toFixed(0)} ms, the rest ${(passMs - postMs - markMs).toFixed(0)} ms`,
-    `ratio pass / bare:       ${(passMs / bare).toFixed(2)} (target ≤ 1.2)`,
-    `ratio pass / client:     ${(passMs / clientOnly).toFixed(2)} (the store's share: reading, parsing, marking)`,
+    `forms: ${FORMS}, body ${(size / 1024).toFixed(0)} KB, ${ROUNDS} rounds, medians`,
+    `save ${FORMS} forms:        ${each(med('save'))}`,
+    `bare sequential POSTs:   ${each(med('bare'))}`,
+    `app client POSTs alone:  ${each(med('client'))}`,
+    `upload pass:             ${each(med('pass'))}`,
+    `  of which POST ${med('post').toFixed(0)} ms, marking ${med('mark').toFixed(0)} ms`,
+    `ratio pass / bare:       ${(med('pass') / med('bare')).toFixed(2)} (target ≤ 1.2; per round ${ratios})`,
+    `ratio pass / client:     ${(med('pass') / med('client')).toFixed(2)} (the store's share: reading, parsing, marking)`,
   ];
   process.stdout.write(`\n${lines.join('\n')}\n`);
 });
