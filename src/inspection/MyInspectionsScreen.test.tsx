@@ -1,5 +1,8 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { C } from '../app/theme';
 
 import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
 import { saveOfflineForm } from '../offline/offlineForms';
@@ -89,6 +92,9 @@ test('server and local entries, newest first; an entry opens alone, shows its ti
   expect(entry('LOCAL1').getByText('⏳ Pendiente de sincronización')).toBeTruthy();
   expect(entry('Volvo FH 540').getByText('Inspección · Carlos Muñoz')).toBeTruthy();
   expect(entry('Volvo FH 540').queryByText('⏳ Pendiente de sincronización')).toBeNull();
+  // The dot's rule (amber for the device's, the worst tire for the backend's) is applied.
+  const dot = (title: string) => StyleSheet.flatten(entry(title).getByTestId('status-dot').props.style).backgroundColor;
+  expect([dot('LOCAL1'), dot('Volvo FH 540'), dot('ZZTT99')]).toEqual([C.warn, C.critical, C.ok]);
 
   fireEvent.press(screen.getByText('Volvo FH 540'));
   const open = entry('Volvo FH 540');
