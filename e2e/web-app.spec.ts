@@ -317,6 +317,36 @@ test("the landing screens' texts meet AA contrast", async ({ page }) => {
   }
 });
 
+/** Buttons, links and tabs on screen smaller than 44 × 44 px (a finger's target). */
+async function smallTargets(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a, button, input')]
+      .filter((el) => (el as HTMLElement).checkVisibility({ visibilityProperty: true }))
+      .map((el) => ({ el, box: el.getBoundingClientRect() }))
+      .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+      .map(
+        ({ el, box }) => `${el.getAttribute('aria-label') ?? (el as HTMLElement).innerText} ${box.width}×${box.height}`,
+      ),
+  );
+}
+
+test("the landing screens' targets are at least 44 px", async ({ page }, testInfo) => {
+  await page.goto('/');
+  await expect(button(page, 'Ingresar')).toBeVisible();
+  await saveScreenshot(page, testInfo, 'login');
+  expect(await smallTargets(page)).toEqual([]);
+  for (const [account, shows] of [
+    [DEMO_ACCOUNTS.client, /^Hola, /],
+    [DEMO_ACCOUNTS.mechanic, /^Solicitudes$/],
+  ] as const) {
+    await signIn(page, account);
+    await expect(page.getByText(shows).filter({ visible: true }).first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(await smallTargets(page)).toEqual([]);
+    await page.evaluate(() => window.localStorage.clear());
+  }
+});
+
 test('header titles, tab labels and screen texts share one typeface', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.mechanic);
   const fontOf = (loc: ReturnType<Page['getByText']>) => loc.evaluate((el) => getComputedStyle(el).fontFamily);

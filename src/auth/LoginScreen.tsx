@@ -80,7 +80,7 @@ const styles = StyleSheet.create({
   logo: { width: 96, height: 96, marginBottom: space.md },
   title: { color: C.white, fontSize: font.display, fontWeight: '800' },
   subtitle: { color: C.t2, fontSize: font.body, marginTop: 6, textAlign: 'center' },
-  forgot: { alignItems: 'flex-end', marginBottom: 18, marginTop: -4 },
+  forgot: { alignItems: 'flex-end', marginBottom: 4, marginTop: -18 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
   footer: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 16 },
 });

@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, color: C.t1, fontSize: 15, paddingVertical: 12 },
+  input: { flex: 1, minHeight: 44, color: C.t1, fontSize: 15, paddingVertical: 12 },
 });
