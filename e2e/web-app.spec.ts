@@ -320,7 +320,7 @@ test("the landing screens' texts meet AA contrast", async ({ page }) => {
 /** Buttons, links and tabs on screen smaller than 44 × 44 px (a finger's target). */
 async function smallTargets(page: Page) {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a, button, input')]
+    Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a, button, input'))
       .filter((el) => (el as HTMLElement).checkVisibility({ visibilityProperty: true }))
       .map((el) => ({ el, box: el.getBoundingClientRect() }))
       .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
