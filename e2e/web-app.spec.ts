@@ -119,8 +119,15 @@ test('Tab never reaches the screen covered by the one on top', async ({ page }) 
   expect(reached).not.toContain('Ingresar');
 });
 
-test('the sign-in fields carry the hints password managers read', async ({ page }) => {
+test('Login fetches no icon font; the sign-in fields carry the hints password managers read', async ({ page }) => {
+  const fonts: string[] = [];
+  page.on('request', (r) => {
+    if (r.resourceType() === 'font' || /\.(ttf|otf|woff2?)$/.test(new URL(r.url()).pathname)) fonts.push(r.url());
+  });
   await page.goto('/');
+  await expect(button(page, 'Ingresar')).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(fonts).toEqual([]);
   await expect(field(page, 'Correo')).toHaveAttribute('autocomplete', 'email');
   await expect(field(page, 'Contraseña')).toHaveAttribute('autocomplete', 'current-password');
 });

@@ -29,6 +29,8 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         placeholder="Mínimo 6 caracteres"
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
       />
       <Field
         label="Repetir contraseña"
@@ -37,6 +39,8 @@ export function ResetPasswordScreen({ navigation, route }: Props) {
         placeholder="Repite tu contraseña"
         secureTextEntry
         autoCapitalize="none"
+        autoComplete="new-password"
+        textContentType="newPassword"
       />
       <Button title="Actualizar contraseña" onPress={() => reset.update(password, repeated)} busy={reset.busy} />
     </AccountCard>
