@@ -84,6 +84,14 @@ test('markers carry their labels, a hostile name stays text, and Solicitar sugge
   await expect(mapFrame(page).locator('.pin')).toHaveCount(3);
   await expect(mapFrame(page).locator('img[src="x"]')).toHaveCount(0);
   await expect(mapFrame(page).locator('.me')).toHaveCount(1);
+  // Ana stands just south of the client: her label must not hide the client's dot.
+  const dotOnTop = await mapFrame(page)
+    .locator('.me')
+    .evaluate((dot) => {
+      const r = dot.getBoundingClientRect();
+      return dot.ownerDocument.elementFromPoint(r.x + r.width / 2, r.y + r.height / 2) === dot;
+    });
+  expect(dotOnTop).toBe(true);
   // Status colours reach the labels.
   await expect(pin(page, 'm-far').locator('.pill')).toHaveCSS('background-color', 'rgb(245, 158, 11)');
   await expect(pin(page, 'm-evil').locator('.pill')).toHaveCSS('background-color', 'rgb(34, 197, 94)');

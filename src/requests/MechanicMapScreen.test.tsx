@@ -209,6 +209,17 @@ describe('live channel and reload', () => {
     expect(FakeWebSocket.all).toHaveLength(1);
   });
 
+  test('entries of the list that are not records are skipped, also by the live messages', async () => {
+    await show([null, 'x', ...NINE.slice(0, 2)]);
+    expect(screen.getByText('2 mecánicos')).toBeTruthy();
+    const [socket] = openSockets();
+    liveMessage(socket, { type: 'mechanic:location', mechanicId: 'm2', lat: -33.4501, lng: -70.66 });
+    liveMessage(socket, { type: 'mechanics:live', mechanics: [{ id: 'm1', name: 'Ana' }, { id: 'nuevo' }] });
+    expect(screen.getByText('3 mecánicos')).toBeTruthy();
+    expect(screen.getByText('0.0 km aprox.')).toBeTruthy(); // m2 moved next to the client
+    expect(screen.getByText('Ana')).toBeTruthy();
+  });
+
   test('↻ restarts channel and timer; closing the screen stops both', async () => {
     const view = await show();
     expect(loads()).toBe(1);

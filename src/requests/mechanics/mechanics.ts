@@ -1,6 +1,6 @@
 // Mechanics as the client's map shows them: one reader over the backend's records (GET
 // /mechanics and the live channel), the distance, the nearest-first list and the pick.
-import { numberOrUndefined, recordOrUndefined, scalarTextOrUndefined } from '../../api/read';
+import { listOrEmpty, numberOrUndefined, recordOrUndefined, scalarTextOrUndefined } from '../../api/read';
 import { C } from '../../app/theme';
 
 /** A mechanic as the backend sends it: every field optional and of any type. */
@@ -70,6 +70,13 @@ export function readMechanic(raw: RawMechanic, client: LatLng | null): MechanicE
     distanceKm:
       lat !== undefined && lng !== undefined ? haversineKm(client, { latitude: lat, longitude: lng }) : undefined,
   };
+}
+
+/** The mechanics of a GET /mechanics reply: its records only; a reply that is not a list is empty. */
+export function mechanicRecords(body: unknown): RawMechanic[] {
+  return listOrEmpty(body)
+    .map(recordOrUndefined)
+    .filter((raw): raw is RawMechanic => raw !== undefined);
 }
 
 /** Active mechanics, nearest first; those without a distance last; ties keep the list's order. */

@@ -69,7 +69,9 @@ const PAGE_SCRIPT = `(function () {
     if (me) me.setLatLng([lat, lng]);
     else me = L.marker([lat, lng], {
       icon: L.divIcon({ className: 'client-icon', html: '<div class="me"></div>', iconSize: [18, 18], iconAnchor: [9, 9] }),
-      keyboard: false
+      keyboard: false,
+      // Above every label: a mechanic just south of the client would otherwise hide the dot.
+      zIndexOffset: 1000
     }).addTo(map);
     // Without animation: every push re-centres, and a half-done zoom would draw the markers off.
     map.setView([lat, lng], 13, { animate: false });

@@ -5,7 +5,6 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { storedToken } from '../../api/ApiClient';
 import { getMechanics, liveChannelUrl } from '../../api/endpoints';
-import { listOrEmpty } from '../../api/read';
 import { log } from '../../app/log';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
@@ -20,6 +19,7 @@ import { applyLiveMessage } from './mechanicsLive';
 import {
   dialUrl,
   displayList,
+  mechanicRecords,
   selectedMechanic,
   whatsappUrl,
   type LatLng,
@@ -77,7 +77,8 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
     try {
       const body = await getMechanics();
       if (!mounted.current) return;
-      setMechanics(listOrEmpty(body) as RawMechanic[]);
+      // Records only: the live messages read every entry's id.
+      setMechanics(mechanicRecords(body));
       setListError('');
     } catch (err) {
       log('Mechanics load error:', (err as Error)?.message ?? err);
