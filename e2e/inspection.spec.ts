@@ -15,6 +15,10 @@ async function expectFormKept(page: Page, unit: Unit, first: { date: string; tim
   await expect(field(page, 'KM *')).toHaveValue(unit.km);
   await expect(shown(page, 'Fecha')).toHaveText(first.date);
   await expect(shown(page, 'Hora')).toHaveText(first.time);
+  // The odometer's half-width field holds its input: a browser's input has a default width.
+  const km = field(page, 'KM *');
+  const [input, frame] = await Promise.all([km.boundingBox(), km.locator('..').boundingBox()]);
+  expect(input!.x + input!.width).toBeLessThanOrEqual(frame!.x + frame!.width);
 }
 
 /** The mechanic's inspections on the backend with this plate. */

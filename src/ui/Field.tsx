@@ -33,5 +33,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingHorizontal: 12,
   },
-  input: { flex: 1, minHeight: 44, color: C.t1, fontSize: 15, paddingVertical: 12 },
+  // minWidth 0: a browser's input keeps its own default width otherwise, and overflows a narrow box
+  input: { flex: 1, minWidth: 0, minHeight: 44, color: C.t1, fontSize: 15, paddingVertical: 12 },
 });
