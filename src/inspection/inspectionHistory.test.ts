@@ -188,6 +188,29 @@ describe('the list', () => {
     expect(keys(list)).toEqual(['local-uuid-2', 'server-srv-1']);
   });
 
+  test('a type that is not text is not an inspection, and crafted records never make the list throw', () => {
+    const crafted = [
+      { id: 'a', type: { toString: 1 } },
+      { id: 'b', plannedType: Object.create(null) },
+      { id: 'c', type: { toString: () => 'INSPECTION' } },
+      { id: 'd', type: ['INSPECTION'] },
+      { id: 'e', type: 7, plannedType: 'INSPECTION' },
+    ];
+    expect(keys(buildInspectionList([...crafted, server('s1')], crafted))).toEqual([
+      'local-a',
+      'local-b',
+      'local-c',
+      'local-d',
+      'local-e',
+      'server-s1',
+    ]);
+    fc.assert(
+      fc.property(fc.anything({ withObjectString: true, withNullPrototype: true }), fc.anything(), (a, b) => {
+        expect(Array.isArray(buildInspectionList(a, b))).toBe(true);
+      }),
+    );
+  });
+
   test.each([
     ['not lists', { error: 'x' }, 'nada'],
     ['null', null, undefined],

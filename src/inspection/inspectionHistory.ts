@@ -149,8 +149,12 @@ export function readInspectionEntry(raw: unknown, source: EntrySource, index: nu
   };
 }
 
-const isInspectionType = (r: Record<string, unknown>) =>
-  String(firstUsable(r.type, r.plannedType, '')).toUpperCase() === 'INSPECTION';
+// Only text names a type: a crafted object (a `toString` that is not a function) must
+// not make the list throw.
+const isInspectionType = (r: Record<string, unknown>) => {
+  const type = firstUsable(r.type, r.plannedType, '');
+  return typeof type === 'string' && type.toUpperCase() === 'INSPECTION';
+};
 
 const SHOWN_LOCAL_STATES = new Set(['PENDING', 'ERROR', '']);
 
