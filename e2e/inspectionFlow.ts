@@ -84,11 +84,19 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
   await button(page, 'Abrir firma').click();
   const pad = page.getByTestId('signature-canvas');
   await expect(pad).toBeVisible();
+  const box = await pad.boundingBox();
+  if (!box) throw new Error('la pizarra no tiene tamaño');
+  // A stroke, then "Cerrar" and open again at once, while the window still fades out:
+  // the new window's pad is empty and answers.
+  await page.mouse.move(box.x + 30, box.y + 40);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 200, box.y + 120, { steps: 5 });
+  await page.mouse.up();
+  await button(page, 'Cerrar').click();
+  await button(page, 'Abrir firma').click();
   // An untouched pad answers empty and stays open.
   await button(page, 'Guardar firma').click();
   await expectAlert(page, 'Firma requerida', 'Debes firmar antes de guardar');
-  const box = await pad.boundingBox();
-  if (!box) throw new Error('la pizarra no tiene tamaño');
   await page.mouse.move(box.x + 30, box.y + box.height / 2);
   await page.mouse.down();
   for (let i = 1; i <= 12; i++) {

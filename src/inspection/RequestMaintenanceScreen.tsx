@@ -99,6 +99,7 @@ export function RequestMaintenanceScreen({ navigation, route }: Props) {
             </View>
             <Text style={styles.sheetLine}>Firma con el dedo sobre la pizarra blanca y luego guarda.</Text>
             <SignaturePad
+              key={pad.opening}
               ref={padRef}
               onOK={step.onPadOK}
               onEmpty={step.onPadEmpty}

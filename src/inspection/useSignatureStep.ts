@@ -31,6 +31,8 @@ export function useSignatureStep(
   const [finalNotes, setFinalNotes] = useState('');
   const [padOpen, setPadOpen] = useState(false);
   const [padReady, setPadReady] = useState(false);
+  // Counts the openings: each one mounts a fresh pad, even while the last window still fades out.
+  const [padOpening, setPadOpening] = useState(0);
   const [saving, setSaving] = useState(false);
   // A second press lands before the button re-renders as dimmed.
   const reading = useRef(false);
@@ -48,6 +50,7 @@ export function useSignatureStep(
     }
     padOpenNow.current = true;
     setPadReady(false);
+    setPadOpening((n) => n + 1);
     setPadOpen(true);
   }, [signerName, signatureImage]);
 
@@ -120,7 +123,7 @@ export function useSignatureStep(
     setBalancing,
     setSignerName,
     setFinalNotes,
-    pad: { open: padOpen, ready: padReady, saving },
+    pad: { open: padOpen, ready: padReady, saving, opening: padOpening },
     setPadReady: useCallback(() => setPadReady(true), []),
     openPad,
     closePad,
