@@ -357,8 +357,12 @@ test("the landing screens' targets are at least 44 px", async ({ page }, testInf
 test('header titles, tab labels and screen texts share one typeface', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.mechanic);
   const fontOf = (loc: ReturnType<Page['getByText']>) => loc.evaluate((el) => getComputedStyle(el).fontFamily);
-  const content = await fontOf(page.getByText('Solicitudes').filter({ visible: true }).first());
+  // a text of the inbox itself, once its list has loaded
+  const sample = page.getByText('Pendientes', { exact: true }).filter({ visible: true }).first();
+  await expect(sample).toBeVisible();
+  const content = await fontOf(sample);
+  expect(content).not.toBe('');
   const tabLabel = await fontOf(tab(page, 'Formulario').getByText('Formulario'));
   const header = await fontOf(page.getByRole('heading', { name: 'Tolmisa Lumen' }).filter({ visible: true }));
-  expect(new Set([content, tabLabel, header]).size).toBe(1);
+  expect({ tabLabel, header }).toEqual({ tabLabel: content, header: content });
 });

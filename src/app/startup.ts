@@ -1,22 +1,14 @@
 import { useEffect } from 'react';
 
-import { initDB } from '../offline/offlineDb';
-import { requestOfflineSync, syncWhenReconnected } from '../offline/syncOfflineForms';
 import { logError } from './log';
+import { startupSteps, type StartupStep } from './startupSteps';
 
 /**
  * Work that runs once per app start, in order, after the first screen is on display:
  * opening the local form store and then one upload pass. Nothing here is shown to the
  * user and nothing waits for it; each step logs its own failures.
  */
-export type StartupStep = () => Promise<void>;
-
-export const startupSteps: StartupStep[] = [
-  initDB,
-  () => requestOfflineSync(),
-  // From here on a pass also runs whenever the network comes back.
-  async () => syncWhenReconnected(),
-];
+export { startupSteps, type StartupStep };
 
 let started: Promise<void> | null = null;
 

@@ -4,8 +4,9 @@
 import { logError } from '../log';
 import { preloadable } from '../../ui/preloadable';
 
-const client = preloadable(() => import('./ClientFlowNavigator').then((m) => m.ClientFlowNavigator));
-const mechanic = preloadable(() => import('./MechanicFlowNavigator').then((m) => m.MechanicFlowNavigator));
+const flows = () => import('../laterCode');
+const client = preloadable(() => flows().then((m) => m.ClientFlowNavigator));
+const mechanic = preloadable(() => flows().then((m) => m.MechanicFlowNavigator));
 
 export const ClientFlow = client.Component;
 export const MechanicFlow = mechanic.Component;

@@ -14,7 +14,11 @@ describe('routeSetFor', () => {
     ['a role that is not text', { role: 42 as unknown as string }, 'unknownRole'],
     // From a crafted login reply: converting these to text would throw or pass as a role.
     ['a role object whose toString is not a function', { role: { toString: 1 } as unknown as string }, 'unknownRole'],
-    ['a role object that converts to CLIENT', { role: { toString: () => 'CLIENT' } as unknown as string }, 'unknownRole'],
+    [
+      'a role object that converts to CLIENT',
+      { role: { toString: () => 'CLIENT' } as unknown as string },
+      'unknownRole',
+    ],
     ['a role in a list', { role: ['ADMIN'] as unknown as string }, 'unknownRole'],
     ['a user record that is text', 'CLIENT' as unknown as { role: string }, 'unknownRole'],
   ])('%s', (_label, user, expected) => {

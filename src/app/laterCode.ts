@@ -1,0 +1,7 @@
+// Everything the first screen does not need, as one chunk of the web build: both
+// signed-in flows and the local form store's start-up work. One chunk on purpose: code
+// shared by two lazy chunks goes into a common file that the page loads before Login.
+export { ClientFlowNavigator } from './navigation/ClientFlowNavigator';
+export { MechanicFlowNavigator } from './navigation/MechanicFlowNavigator';
+export { initDB } from '../offline/offlineDb';
+export { requestOfflineSync, syncWhenReconnected } from '../offline/syncOfflineForms';
