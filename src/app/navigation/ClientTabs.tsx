@@ -3,7 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ClientDashboardScreen } from '../../fleet/ClientDashboardScreen';
 import { HistoryScreen } from '../../requests/HistoryScreen';
-import { TabIcon } from './TabIcon';
+import { tabOptions } from './TabIcon';
 import { tabScreenOptions } from './navTheme';
 import type { ClientTabsParamList } from './types';
 
@@ -13,22 +13,8 @@ export function ClientTabs() {
   const insets = useSafeAreaInsets();
   return (
     <Tab.Navigator initialRouteName="ClientHome" screenOptions={tabScreenOptions(insets)}>
-      <Tab.Screen
-        name="ClientHome"
-        component={ClientDashboardScreen}
-        options={{
-          title: 'Inicio',
-          tabBarIcon: ({ color, focused }) => <TabIcon glyph="⊡" color={color} focused={focused} />,
-        }}
-      />
-      <Tab.Screen
-        name="HistoryTab"
-        component={HistoryScreen}
-        options={{
-          title: 'Historial',
-          tabBarIcon: ({ color, focused }) => <TabIcon glyph="◷" color={color} focused={focused} />,
-        }}
-      />
+      <Tab.Screen name="ClientHome" component={ClientDashboardScreen} options={tabOptions('Inicio', '⊡')} />
+      <Tab.Screen name="HistoryTab" component={HistoryScreen} options={tabOptions('Historial', '◷')} />
     </Tab.Navigator>
   );
 }

@@ -7,7 +7,7 @@ import { MechanicLocationScreen } from '../../requests/MechanicLocationScreen';
 import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
 import { APP_NAME } from './linking';
 import { SignOutButton } from './SignOutButton';
-import { TabIcon } from './TabIcon';
+import { tabOptions } from './TabIcon';
 import { stackScreenOptions, tabScreenOptions } from './navTheme';
 import type { MechanicTabsParamList } from './types';
 
@@ -28,38 +28,10 @@ export function MechanicTabs() {
         headerRight: () => <SignOutButton />,
       }}
     >
-      <Tab.Screen
-        name="RequestsTab"
-        component={MechanicRequestsScreen}
-        options={{
-          title: 'Solicitudes',
-          tabBarIcon: ({ color, focused }) => <TabIcon glyph="🛠" color={color} focused={focused} />,
-        }}
-      />
-      <Tab.Screen
-        name="FormTab"
-        component={MechanicFormScreen}
-        options={{
-          title: 'Formulario',
-          tabBarIcon: ({ color, focused }) => <TabIcon glyph="📋" color={color} focused={focused} />,
-        }}
-      />
-      <Tab.Screen
-        name="LocationTab"
-        component={MechanicLocationScreen}
-        options={{
-          title: 'Ubicación',
-          tabBarIcon: ({ color, focused }) => <TabIcon glyph="📍" color={color} focused={focused} />,
-        }}
-      />
-      <Tab.Screen
-        name="MyInspections"
-        component={MyInspectionsScreen}
-        options={{
-          title: 'Inspecciones',
-          tabBarIcon: ({ color, focused }) => <TabIcon glyph="🔍" color={color} focused={focused} />,
-        }}
-      />
+      <Tab.Screen name="RequestsTab" component={MechanicRequestsScreen} options={tabOptions('Solicitudes', '🛠')} />
+      <Tab.Screen name="FormTab" component={MechanicFormScreen} options={tabOptions('Formulario', '📋')} />
+      <Tab.Screen name="LocationTab" component={MechanicLocationScreen} options={tabOptions('Ubicación', '📍')} />
+      <Tab.Screen name="MyInspections" component={MyInspectionsScreen} options={tabOptions('Inspecciones', '🔍')} />
     </Tab.Navigator>
   );
 }

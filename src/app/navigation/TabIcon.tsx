@@ -1,3 +1,4 @@
+import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../theme';
@@ -18,3 +19,15 @@ const styles = StyleSheet.create({
   pill: { paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
   selected: { backgroundColor: C.yellowDim, borderColor: C.yellow },
 });
+
+/**
+ * A tab's title, glyph and accessible name. The name is the Spanish title alone: the
+ * navigation kit's default on iOS adds English words ("Inicio, tab, 1 of 2").
+ */
+export function tabOptions(title: string, glyph: string): BottomTabNavigationOptions {
+  return {
+    title,
+    tabBarAccessibilityLabel: title,
+    tabBarIcon: ({ color, focused }) => <TabIcon glyph={glyph} color={color} focused={focused} />,
+  };
+}

@@ -82,6 +82,8 @@ describe.each([
       expect(glyphs.map((g) => g.fontSize)).toEqual(glyphs.map(() => 20));
       expect(new Set(glyphs.map((g) => g.color))).toEqual(new Set([YELLOW, UNSELECTED]));
       expect(styleOf(title)).toMatchObject({ fontSize: 11, fontWeight: '500', color: i === 0 ? YELLOW : UNSELECTED });
+      // its accessible name is the Spanish title alone (iOS would add "tab, 1 of 2")
+      expect(screen.getByLabelText(title)).toBeTruthy();
     });
 
     const lastTitle = tabs[tabs.length - 1][0];
