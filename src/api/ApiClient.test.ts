@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { setLogSink } from '../app/log';
-import { createApiClient, TOKEN_KEY } from './ApiClient';
+import { createApiClient, JsonText, TOKEN_KEY } from './ApiClient';
 
 function memoryTokens(initial?: string) {
   const values = new Map<string, string>(initial ? [[TOKEN_KEY, initial]] : []);
@@ -118,6 +118,23 @@ describe('ApiClient', () => {
     setLogSink(prev);
     expect(lines).toEqual(['❌ ERROR RESPONSE: keychain locked']);
     expect(http.history.get).toHaveLength(0);
+  });
+
+  test.each<[string, unknown, string]>([
+    [
+      'JSON text goes out as those very characters',
+      new JsonText('{ "km": 1.50,\n "a": "\\u00f1" }'),
+      '{ "km": 1.50,\n "a": "\\u00f1" }',
+    ],
+    ['a record is written out as JSON', { km: 1.5, a: 'ñ' }, '{"km":1.5,"a":"ñ"}'],
+  ])('request bodies: %s, with the JSON content type', async (_name, body, onTheWire) => {
+    const { client, http, restore } = setup();
+    http.onPost('/maintenance/forms/pre').reply(201, { id: 1 });
+    await client.post('/maintenance/forms/pre', body);
+    restore();
+    const [sent] = http.history.post;
+    expect(sent.data).toBe(onTheWire);
+    expect(String(sent.headers?.['Content-Type'])).toMatch(/^application\/json/);
   });
 
   test('an HTML or empty reply reaches the caller as text without breaking the hooks', async () => {

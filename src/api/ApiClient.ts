@@ -1,4 +1,12 @@
-import { AxiosError, AxiosHeaders, create, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import {
+  AxiosError,
+  AxiosHeaders,
+  create,
+  type AxiosInstance,
+  type AxiosRequestHeaders,
+  type AxiosRequestTransformer,
+  type InternalAxiosRequestConfig,
+} from 'axios';
 
 import { settings } from '../app/settings';
 import { log } from '../app/log';
@@ -17,6 +25,14 @@ function withoutCredentials(body: unknown): unknown {
   return copy;
 }
 
+/**
+ * A body that is JSON text already (a stored form): it goes out as exactly these characters,
+ * with the JSON content type, instead of being parsed and written out again.
+ */
+export class JsonText {
+  constructor(readonly text: string) {}
+}
+
 export interface TokenStore {
   get(key: string): Promise<string | null>;
   remove(key: string): Promise<void>;
@@ -29,6 +45,17 @@ export interface TokenStore {
  */
 export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInstance {
   const client = create({ baseURL, timeout: REQUEST_TIMEOUT_MS });
+
+  const usual = [client.defaults.transformRequest ?? []].flat();
+  client.defaults.transformRequest = [
+    function (this: InternalAxiosRequestConfig, data: unknown, headers: AxiosRequestHeaders): unknown {
+      if (data instanceof JsonText) {
+        headers.setContentType('application/json');
+        return data.text;
+      }
+      return usual.reduce<unknown>((d, transform: AxiosRequestTransformer) => transform.call(this, d, headers), data);
+    },
+  ];
 
   client.interceptors.request.use(async (config: InternalAxiosRequestConfig) => {
     const token = await tokens.get(TOKEN_KEY);

@@ -1,3 +1,4 @@
+import { JsonText } from '../api/ApiClient';
 import {
   requestOfflineSync,
   resetSyncForTests,
@@ -28,6 +29,7 @@ function scripted(
   replies: Record<string, Reply>,
   failMark: string[] = [],
 ) {
+  const sent: unknown[] = [];
   const posted: unknown[] = [];
   const marked: string[] = [];
   const lines: string[] = [];
@@ -41,8 +43,10 @@ function scripted(
       return rows;
     },
     post: async (body: unknown) => {
-      posted.push(body);
-      const id = (body as { n: string }).n;
+      sent.push(body);
+      const parsed: unknown = body instanceof JsonText ? JSON.parse(body.text) : body;
+      posted.push(parsed);
+      const id = (parsed as { n: string }).n;
       const reply = replies[id] ?? 'ok';
       if (reply instanceof Error) throw reply;
       if (reply !== 'ok')
@@ -58,7 +62,7 @@ function scripted(
     log: (tag: string, ...details: unknown[]) =>
       lines.push([tag, ...details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' ')),
   };
-  return { collaborators, posted, marked, lines };
+  return { collaborators, sent, posted, marked, lines };
 }
 
 describe('one pass', () => {
@@ -128,15 +132,13 @@ describe('one pass', () => {
     expect(s.lines).toEqual(logLines);
   });
 
-  test('the stored payload is sent as parsed; a payload that is not JSON fails its row alone', async () => {
-    const body = {
-      plannedType: 'INSPECTION',
-      n: 'good',
-      notes: { clientFormId: 'good', signature: { signerName: '<Ana & Co>' } },
-    };
-    const s = scripted(true, [row('bad', '{"plannedType":'), row('good', JSON.stringify(body))], {});
+  test('the stored text is sent as it was saved; a payload that is not JSON fails its row alone', async () => {
+    // Spacing, an escape and "1.50" would not survive being parsed and written out again.
+    const stored =
+      '{ "plannedType": "INSPECTION", "n": "good",\n "notes": { "clientFormId": "good", "km": 1.50, "firma": "<Ana \\u0026 Co>" } }';
+    const s = scripted(true, [row('bad', '{"plannedType":'), row('good', stored)], {});
     await syncOfflineForms(s.collaborators);
-    expect(s.posted).toEqual([body]);
+    expect(s.sent).toStrictEqual([new JsonText(stored)]);
     expect(s.marked).toEqual(['good']);
     expect(s.lines[1]).toMatch(/^OFFLINE SYNC ERROR: bad /);
   });

@@ -1,3 +1,4 @@
+import { JsonText } from '../api/ApiClient';
 import { postPreForm } from '../api/endpoints';
 import { errorDetail, log } from '../app/log';
 import { network } from '../platform/network';
@@ -26,6 +27,16 @@ const defaults: SyncCollaborators = {
   log,
 };
 
+/**
+ * The body for a stored payload: its text exactly as saved, once it has been checked to be
+ * JSON (a payload that is not fails its row); a payload that is no text goes as it is.
+ */
+function storedBody(payload: unknown): unknown {
+  if (typeof payload !== 'string') return payload;
+  JSON.parse(payload);
+  return new JsonText(payload);
+}
+
 function generalMessage(err: unknown): unknown {
   const message = (err as { message?: unknown } | null)?.message;
   return typeof message === 'string' && message !== '' ? message : err;
@@ -53,8 +64,7 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
     c.log('OFFLINE SYNC:', `${rows.length} pendiente(s)`);
     for (const row of rows) {
       try {
-        const payload: unknown = typeof row.payload === 'string' ? JSON.parse(row.payload) : row.payload;
-        await c.post(payload);
+        await c.post(storedBody(row.payload));
         await c.markSynced(row.id);
         result.synced += 1;
         c.log('OFFLINE SYNC OK:', row.id);
