@@ -21,6 +21,9 @@ export function getDB(): Promise<SqlDatabase> {
 }
 
 // WAL where the platform has it (the browser's file system keeps its own journal mode).
+// Uploaded forms stay in the table for good, and sync_status comes after the payload in each
+// row: without the index, finding or counting the pending rows would read every form ever
+// stored. It also holds them newest first, so the pass reads them without a sort.
 const SCHEMA = `
 PRAGMA journal_mode = WAL;
 CREATE TABLE IF NOT EXISTS offline_forms (
@@ -29,9 +32,13 @@ CREATE TABLE IF NOT EXISTS offline_forms (
   sync_status TEXT DEFAULT 'PENDING',
   created_at TEXT DEFAULT (datetime('now'))
 );
+CREATE INDEX IF NOT EXISTS offline_forms_pending ON offline_forms (created_at) WHERE sync_status = 'PENDING';
 `;
 
-/** Sets the journal mode and creates the table when it does not exist, in one batch. */
+/**
+ * Sets the journal mode, creates the table and the pending rows' index when they do not
+ * exist, in one batch.
+ */
 export async function initDB(): Promise<void> {
   const db = await getDB();
   await db.execAsync(SCHEMA);

@@ -87,6 +87,17 @@ test('pending rows come newest first; synced rows are neither pending nor counte
   expect(await getPendingCount()).toBe(3);
 });
 
+test('rows written in the same second come the later written first, in both listings', async () => {
+  for (const id of ['first', 'second', 'third', 'older']) await saveOfflineForm(id, inspection());
+  for (const id of ['first', 'second', 'third']) await setCreatedAt(id, '2025-03-03 10:00:00');
+  await setCreatedAt('older', '2025-03-03 09:59:59');
+  await saveOfflineForm('first', inspection()); // saved again: the newest time, and the latest write
+
+  expect((await getPending()).map((r) => r.id)).toEqual(['first', 'third', 'second', 'older']);
+  await setCreatedAt('first', '2025-03-03 10:00:00'); // same second again: the latest write leads
+  expect((await getAllLocalInspections()).map((r) => r.id)).toEqual(['first', 'third', 'second', 'older']);
+});
+
 test('the pending count of an empty table is 0', async () => {
   expect(await getPendingCount()).toBe(0);
 });

@@ -18,7 +18,42 @@ export async function saveOfflineForm(id: string, form: Record<string, unknown>)
   ]);
 }
 
-/** Every pending row, newest first. */
+type RowWithSeq = OfflineFormRow & { seq: number };
+
+// SQLite's order for the column's values (NULL, then numbers, then texts), so that sorting
+// here gives what ORDER BY created_at DESC, rowid DESC would.
+function rank(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  return typeof v === 'number' ? 1 : 2;
+}
+
+function newestFirst(a: RowWithSeq, b: RowWithSeq): number {
+  const x: unknown = a.created_at;
+  const y: unknown = b.created_at;
+  const byRank = rank(y) - rank(x);
+  if (byRank !== 0) return byRank;
+  if (x !== y && x != null && y != null) return (x as string | number) < (y as string | number) ? 1 : -1;
+  return b.seq - a.seq;
+}
+
+/**
+ * Every row newest first (ties: the later written first). They are sorted here on their keys
+ * rather than by SQLite, whose sorter would copy every payload (60 kB with a signature) once
+ * more before handing the rows over.
+ */
+async function allRowsNewestFirst(): Promise<OfflineFormRow[]> {
+  const db = await getDB();
+  const rows = await db.getAllAsync<RowWithSeq>(
+    'SELECT rowid AS seq, id, payload, sync_status, created_at FROM offline_forms',
+  );
+  rows.sort(newestFirst);
+  return rows.map(({ seq: _seq, ...row }) => row);
+}
+
+/**
+ * Every pending row, newest first. The pending rows' index gives them in that order, without
+ * reading the uploaded forms that stay in the table.
+ */
 export async function getPending(): Promise<OfflineFormRow[]> {
   const db = await getDB();
   return db.getAllAsync<OfflineFormRow>(
@@ -42,8 +77,7 @@ export async function getPendingCount(): Promise<number> {
 
 /** Every row as a local inspection, newest first, keeping the inspections only. */
 export async function getAllLocalInspections(): Promise<LocalInspection[]> {
-  const db = await getDB();
-  const rows = await db.getAllAsync<OfflineFormRow>('SELECT * FROM offline_forms ORDER BY created_at DESC, rowid DESC');
+  const rows = await allRowsNewestFirst();
   return rows.map(toLocalInspection).filter(isInspection);
 }
 
