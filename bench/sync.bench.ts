@@ -7,7 +7,7 @@ import { performance } from 'perf_hooks';
 
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 
-import { createApiClient } from '../src/api/ApiClient';
+import { createApiClient, JsonText } from '../src/api/ApiClient';
 import { closeDBForTests, getDB, initDB } from '../src/offline/offlineDb';
 import { getPendingCount, markSynced, saveOfflineForm } from '../src/offline/offlineForms';
 import { syncOfflineForms } from '../src/offline/syncOfflineForms';
@@ -15,7 +15,7 @@ import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } fro
 
 const FORMS = 1000;
 const SIGNATURE_BYTES = 60_000;
-const ROUNDS = 3;
+const ROUNDS = 5;
 
 let backend: DevBackend;
 let token = '';
@@ -144,24 +144,16 @@ test('upload pass vs bare POSTs', async () => {
   await (await getDB()).execAsync('DROP TABLE IF EXISTS offline_forms');
   await initDB();
 
-  // The app's client alone, without the store: what the client adds to a bare POST.
+  // The app's client alone, without the store, on the same prepared text as the bare POSTs
+  // (and as the pass sends it): what the client adds to a bare POST.
   const clientPosts = async (tag: string) => {
-    const bodies = Array.from({ length: FORMS }, (_, i) => body(tag, i));
+    const bodies = Array.from({ length: FORMS }, (_, i) => new JsonText(JSON.stringify(body(tag, i))));
     const t0 = performance.now();
     for (const b of bodies) await client.post('/maintenance/forms/pre', b);
     return performance.now() - t0;
   };
 
-  await barePosts('warm'); // the backend's and the JIT's first runs
-  await clientPosts('warm-client');
-
-  // A shared machine drifts: rounds of bare POSTs, the client alone and one pass, in turn,
-  // and the median of each.
-  const rounds: { bare: number; client: number; pass: number; save: number; post: number; mark: number }[] = [];
-  for (let round = 0; round < ROUNDS; round++) {
-    const bare = await barePosts(`bare${round}`);
-    const clientOnly = await clientPosts(`client${round}`);
-
+  const passRound = async (round: number) => {
     const s0 = performance.now();
     for (let i = 0; i < FORMS; i++) {
       const b = body(`pass${round}`, i);
@@ -190,7 +182,25 @@ test('upload pass vs bare POSTs', async () => {
     });
     const pass = performance.now() - p0;
     if (result.synced !== FORMS || (await getPendingCount()) !== 0) throw new Error(`pass uploaded ${result.synced}`);
-    rounds.push({ bare, client: clientOnly, pass, save, post, mark });
+    return { pass, save, post, mark };
+  };
+
+  await barePosts('warm'); // the backend's and the JIT's first runs
+  await clientPosts('warm-client');
+
+  // A shared machine drifts, and the backend's database grows as the run goes: rounds of bare
+  // POSTs, the client alone and one pass, in an order that turns round each time (so none
+  // always goes first or last), and the median of each.
+  const rounds: { bare: number; client: number; pass: number; save: number; post: number; mark: number }[] = [];
+  for (let round = 0; round < ROUNDS; round++) {
+    const r = { bare: 0, client: 0, pass: 0, save: 0, post: 0, mark: 0 };
+    const legs = [
+      async () => void (r.bare = await barePosts(`bare${round}`)),
+      async () => void (r.client = await clientPosts(`client${round}`)),
+      async () => void Object.assign(r, await passRound(round)),
+    ];
+    for (let k = 0; k < legs.length; k++) await legs[(k + round) % legs.length]();
+    rounds.push(r);
   }
 
   const med = (key: keyof (typeof rounds)[number]) => {
