@@ -77,6 +77,23 @@ function closeBody(clientFormId: string = randomUUID()) {
 const post = (body: unknown, token = mechanic) => s.call('POST', '/api/maintenance/forms/pre', { token, body });
 const history = async (token = mechanic) => (await s.call('GET', '/api/maintenance/history', { token })).body as any[];
 
+test('tires of two axles with the same detail are told apart by the axle; an extra box names its axle once', async () => {
+  const body = closeBody();
+  const [first, , , , , , , , , , extra] = body.notes.measurements;
+  body.notes.measurements = [
+    { ...first, uid: 'base-3', axleLabel: 'Tracción eje 1', detail: 'Izquierda exterior' },
+    { ...first, uid: 'base-7', axleLabel: 'Tracción eje 2', detail: 'Izquierda exterior' },
+    { ...extra, axleLabel: 'Tracción eje 2', detail: 'Tracción eje 2 - Extra 1' },
+  ];
+  const created = await post(body);
+  const listed = (await history()).find((i) => i.id === created.body.id);
+  expect(listed.tires.map((t: { position: string }) => t.position)).toEqual([
+    'Tracción eje 1 · Izquierda exterior',
+    'Tracción eje 2 · Izquierda exterior',
+    'Tracción eje 2 - Extra 1',
+  ]);
+});
+
 test('the close body is stored whole; the history lists it with its measurements and tires', async () => {
   const body = closeBody();
   const created = await post(body);

@@ -92,8 +92,12 @@ function tiresFromMeasurements(measurements: unknown): unknown[] {
   };
   return measurements.map((m, i) => {
     const r = (m && typeof m === 'object' ? m : {}) as Record<string, unknown>;
-    const position =
+    const detail =
       typeof r.detail === 'string' && r.detail ? r.detail : typeof r.position === 'string' ? r.position : null;
+    // Axles repeat the same details ("Izquierda exterior" on both drive axles): the axle's
+    // label goes first unless the detail already names it, as an extra box's does.
+    const axle = typeof r.axleLabel === 'string' && r.axleLabel ? r.axleLabel : null;
+    const position = detail === null || axle === null || detail.startsWith(axle) ? detail : `${axle} · ${detail}`;
     return {
       id: typeof r.uid === 'string' ? r.uid : `t-${i + 1}`,
       position,

@@ -87,6 +87,25 @@ describe('reading an entry', () => {
         ],
       },
     ],
+    [
+      'a form from the device: boxes of two axles with the same detail are told apart; an extra box names its axle once',
+      {
+        notes: {
+          measurements: [
+            { uid: 'base-3', axleLabel: 'Tracción eje 1', detail: 'Izquierda exterior' },
+            { uid: 'base-7', axleLabel: 'Tracción eje 2', detail: 'Izquierda exterior' },
+            { uid: 'extra-1', axleLabel: 'Tracción eje 2', detail: 'Tracción eje 2 - Extra 1' },
+          ],
+        },
+      },
+      {
+        tires: [
+          expect.objectContaining({ label: 'Tracción eje 1 · Izquierda exterior' }),
+          expect.objectContaining({ label: 'Tracción eje 2 · Izquierda exterior' }),
+          expect.objectContaining({ label: 'Tracción eje 2 - Extra 1' }),
+        ],
+      },
+    ],
     ['tires that are not a list', { tires: 'x' }, { tires: [] }],
     [
       'the date: first non-empty of four',

@@ -94,13 +94,23 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
   };
 }
 
+/**
+ * A box's tire position. Axles repeat the same details (both drive axles of a 6×4 have an
+ * "Izquierda exterior"), so the axle's label goes first unless the detail already names it.
+ */
+function boxPosition(box: Record<string, unknown>): string | null {
+  const detail = firstText(box.detail, box.position);
+  const axle = nonEmptyText(box.axleLabel);
+  return detail === null || axle === null || detail.startsWith(axle) ? detail : `${axle} · ${detail}`;
+}
+
 // A form still on the device has no tire list of its own: its measurement boxes are its tires.
 function tiresOfForm(notes: Record<string, unknown>): unknown[] {
   return listOrEmpty(notes.measurements).map((m) => {
     const box = recordOrUndefined(m) ?? {};
     return {
       id: box.uid,
-      position: firstText(box.detail, box.position),
+      position: boxPosition(box),
       depthBefore: typedFigure(box.initialDepth),
       depthAfter: typedFigure(box.currentDepth),
       pressureAfter: typedFigure(box.pressure),
