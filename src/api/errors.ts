@@ -13,6 +13,15 @@ export function replyStatus(err: unknown): number | undefined {
 }
 
 /**
+ * Whether a failure is the HTTP client's own (no network, a time-out, a status without a
+ * body of ours). Its messages are English ("Network Error", "Request failed with status
+ * code 500"), so they are logged but never shown.
+ */
+export function fromHttpClient(err: unknown): boolean {
+  return recordOrUndefined(err)?.isAxiosError === true;
+}
+
+/**
  * The text to show for a failure: the reply's `error` field when the backend sent one
  * (then each extra field name in order, e.g. "message"), else the screen's own text.
  */

@@ -219,9 +219,15 @@ describe('sending', () => {
   test.each([
     ['the reply error', 400, { error: 'Patente no registrada', message: 'otro' }, 'Patente no registrada'],
     ['the reply message', 422, { message: 'Datos inválidos' }, 'Datos inválidos'],
-    ['the error message', 500, '', 'Request failed with status code 500'],
-  ])('a failure shows %s, logs it and keeps the form', async (_what, status, body, shownText) => {
-    backend.http.onPost('/maintenance/requests').reply(status, body);
+    // The HTTP client's own messages are English: the screen's text instead.
+    ['its own text for a status without a body', 500, '', 'No se pudo enviar la solicitud'],
+    ['its own text without a network', 'network', '', 'No se pudo enviar la solicitud'],
+    ['its own text after a time-out', 'timeout', '', 'No se pudo enviar la solicitud'],
+  ] as const)('a failure shows %s, logs it and keeps the form', async (_what, status, body, shownText) => {
+    const post = backend.http.onPost('/maintenance/requests');
+    if (status === 'network') post.networkError();
+    else if (status === 'timeout') post.timeout();
+    else post.reply(status, body);
     await shown();
     fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
     typePlate('ABCD12');

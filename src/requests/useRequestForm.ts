@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { createRequest } from '../api/endpoints';
-import { errorText } from '../api/errors';
+import { errorText, fromHttpClient } from '../api/errors';
 import { scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { RequestId } from '../api/records';
 import { log } from '../app/log';
@@ -32,7 +32,7 @@ async function capturePosition(): Promise<Position | null> {
 }
 
 function alertFailure(err: unknown) {
-  const ownMessage = scalarTextOrUndefined((err as Error | undefined)?.message);
+  const ownMessage = fromHttpClient(err) ? undefined : scalarTextOrUndefined((err as Error | undefined)?.message);
   showAlert('Error', errorText(err, firstUsable(ownMessage, 'No se pudo enviar la solicitud'), 'message'));
 }
 
