@@ -9,7 +9,7 @@ import type { AxiosAdapter, AxiosResponse } from 'axios';
 
 import { createApiClient, JsonText } from '../src/api/ApiClient';
 import { closeDBForTests, getDB, initDB } from '../src/offline/offlineDb';
-import { getPendingCount, markSynced, saveOfflineForm } from '../src/offline/offlineForms';
+import { getPending, getPendingCount, markSynced, saveOfflineForm } from '../src/offline/offlineForms';
 import { syncOfflineForms } from '../src/offline/syncOfflineForms';
 import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../src/testing/devBackend';
 
@@ -163,9 +163,16 @@ test('upload pass vs bare POSTs', async () => {
 
     let post = 0;
     let mark = 0;
+    let read = 0;
     const p0 = performance.now();
     const result = await syncOfflineForms({
       isConnected: async () => true,
+      getPending: async () => {
+        const t = performance.now();
+        const rows = await getPending();
+        read = performance.now() - t;
+        return rows;
+      },
       post: async (b) => {
         const t = performance.now();
         try {
@@ -182,7 +189,7 @@ test('upload pass vs bare POSTs', async () => {
     });
     const pass = performance.now() - p0;
     if (result.synced !== FORMS || (await getPendingCount()) !== 0) throw new Error(`pass uploaded ${result.synced}`);
-    return { pass, save, post, mark };
+    return { pass, save, post, mark, read };
   };
 
   await barePosts('warm'); // the backend's and the JIT's first runs
@@ -191,9 +198,17 @@ test('upload pass vs bare POSTs', async () => {
   // A shared machine drifts, and the backend's database grows as the run goes: rounds of bare
   // POSTs, the client alone and one pass, in an order that turns round each time (so none
   // always goes first or last), and the median of each.
-  const rounds: { bare: number; client: number; pass: number; save: number; post: number; mark: number }[] = [];
+  const rounds: {
+    bare: number;
+    client: number;
+    pass: number;
+    save: number;
+    post: number;
+    mark: number;
+    read: number;
+  }[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    const r = { bare: 0, client: 0, pass: 0, save: 0, post: 0, mark: 0 };
+    const r = { bare: 0, client: 0, pass: 0, save: 0, post: 0, mark: 0, read: 0 };
     const legs = [
       async () => void (r.bare = await barePosts(`bare${round}`)),
       async () => void (r.client = await clientPosts(`client${round}`)),
@@ -217,7 +232,7 @@ test('upload pass vs bare POSTs', async () => {
     `bare sequential POSTs:   ${each(med('bare'))}`,
     `app client POSTs alone:  ${each(med('client'))}`,
     `upload pass:             ${each(med('pass'))}`,
-    `  of which POST ${med('post').toFixed(0)} ms, marking ${med('mark').toFixed(0)} ms`,
+    `  of which POST ${med('post').toFixed(0)} ms, marking ${med('mark').toFixed(0)} ms, reading the rows ${med('read').toFixed(0)} ms`,
     `ratio pass / bare:       ${(med('pass') / med('bare')).toFixed(2)} (target ≤ 1.2; per round ${ratios})`,
     `ratio pass / client:     ${(med('pass') / med('client')).toFixed(2)} (the store's share: reading, parsing, marking)`,
   ];
