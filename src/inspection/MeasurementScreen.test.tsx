@@ -5,7 +5,7 @@ import * as cameraModule from '../platform/camera';
 import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import type { InspectionForm } from './inspectionForm';
+import { inspectionForm } from './__fixtures__/forms';
 import { MeasurementScreen } from './MeasurementScreen';
 
 jest.mock('../platform/alert');
@@ -15,20 +15,7 @@ const { showAlert } = alertModule as unknown as typeof import('../platform/__moc
 const camera = cameraModule as unknown as typeof import('../platform/__mocks__/camera');
 const backend = fakeBackendPerTest();
 
-const form: InspectionForm = {
-  mechanicName: 'Ana',
-  companyName: '',
-  brandModel: 'Volvo FH',
-  licensePlate: 'ABCD12',
-  km: '65000',
-  date: '05-03-2026',
-  time: '2:07 p.m.',
-  unitType: 'CAMION',
-  requestId: null,
-  equipmentId: null,
-  axleConfig: '6x4',
-  tireCount: 10,
-};
+const form = inspectionForm({ companyName: '' });
 
 beforeEach(() => camera.__reset());
 

@@ -7,7 +7,8 @@ import * as padModule from '../platform/SignaturePad';
 import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
-import { buildInitialState, type InspectionForm } from './inspectionForm';
+import { inspectionForm } from './__fixtures__/forms';
+import { buildInitialState } from './inspectionForm';
 import { RequestMaintenanceScreen } from './RequestMaintenanceScreen';
 import { TRUCK_CONFIGS } from './truckConfigs';
 
@@ -20,20 +21,7 @@ const { showAlert, pressAlertButton } = alertModule as unknown as typeof import(
 const pad = padModule as unknown as typeof import('../platform/__mocks__/SignaturePad');
 const backend = fakeBackendPerTest();
 
-const form: InspectionForm = {
-  mechanicName: 'Ana',
-  companyName: 'Fletes Sur',
-  brandModel: 'Volvo FH',
-  licensePlate: 'ABCD12',
-  km: '65000',
-  date: '05-03-2026',
-  time: '2:07 p.m.',
-  unitType: 'VEHICULO',
-  requestId: null,
-  equipmentId: null,
-  axleConfig: 'VEHICULO',
-  tireCount: 4,
-};
+const form = inspectionForm({ unitType: 'VEHICULO', axleConfig: 'VEHICULO', tireCount: 4 });
 const measurements = buildInitialState(TRUCK_CONFIGS.VEHICULO, '65000');
 
 beforeEach(async () => {

@@ -2,23 +2,13 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { serviceData } from './__fixtures__/forms';
 import type { ServiceData } from './inspectionForm';
 import { TruckConfigScreen } from './TruckConfigScreen';
 
 const backend = fakeBackendPerTest();
 
-const form: ServiceData = {
-  mechanicName: 'Ana',
-  companyName: 'Fletes Sur',
-  brandModel: '',
-  licensePlate: '',
-  km: '65000',
-  date: '05-03-2026',
-  time: '2:07 p.m.',
-  unitType: 'CAMION',
-  requestId: 'r-1',
-  equipmentId: null,
-};
+const form: ServiceData = { ...serviceData, brandModel: '', licensePlate: '', requestId: 'r-1' };
 
 const show = (params?: object) =>
   renderScreen(TruckConfigScreen, { name: 'TruckConfigScreen', params: params as never });

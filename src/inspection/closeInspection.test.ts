@@ -2,27 +2,15 @@ import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
 import { getPending } from '../offline/offlineForms';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { closeInspection } from './closeInspection';
-import { buildInitialState, type InspectionForm } from './inspectionForm';
+import { inspectionForm } from './__fixtures__/forms';
+import { buildInitialState } from './inspectionForm';
 import { TRUCK_CONFIGS } from './truckConfigs';
 
 jest.mock('../platform/randomId');
 
 const backend = fakeBackendPerTest();
 
-const form: InspectionForm = {
-  mechanicName: 'Ana',
-  companyName: 'Fletes Sur',
-  brandModel: 'Volvo FH',
-  licensePlate: 'ABCD12',
-  km: '65000',
-  date: '05-03-2026',
-  time: '2:07 p.m.',
-  unitType: 'CAMION',
-  requestId: 'req-9',
-  equipmentId: 'eq-3',
-  axleConfig: '6x4',
-  tireCount: 10,
-};
+const form = inspectionForm({ requestId: 'req-9', equipmentId: 'eq-3' });
 const measurements = buildInitialState(TRUCK_CONFIGS['6x4'], '65000').map((m, i) =>
   i === 0 ? { ...m, currentDepth: '1.2.3', photos: ['blob:http://x/1'] } : m,
 );

@@ -1,18 +1,8 @@
 import { checkFinish, checkOpenPad, checkServiceData } from './inspectionChecks';
+import { serviceData } from './__fixtures__/forms';
 import type { ServiceData } from './inspectionForm';
 
-const filled: ServiceData = {
-  mechanicName: 'Ana',
-  companyName: 'Fletes',
-  brandModel: 'Volvo',
-  licensePlate: 'ABCD12',
-  km: '65000',
-  date: '05-03-2026',
-  time: '2:07 p.m.',
-  unitType: 'CAMION',
-  requestId: null,
-  equipmentId: null,
-};
+const filled: ServiceData = { ...serviceData, companyName: 'Fletes', brandModel: 'Volvo' };
 
 describe('service data, in order', () => {
   test.each([
