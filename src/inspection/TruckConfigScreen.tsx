@@ -5,8 +5,9 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { recordOrUndefined } from '../api/read';
 import { log } from '../app/log';
 import type { MechanicFlowParamList } from '../app/navigation/types';
-import { C, font, radius, space } from '../app/theme';
+import { C, font, space } from '../app/theme';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 import { ConfigDetailDiagram, ConfigMiniDiagram } from './ConfigDiagrams';
 import { readServiceData, unitLine, type InspectionForm } from './inspectionForm';
 import { Stepper } from './Stepper';
@@ -68,7 +69,7 @@ export function TruckConfigScreen({ navigation, route }: Props) {
           );
         })}
       </View>
-      <View style={styles.preview} testID="config-preview">
+      <Card style={styles.preview} testID="config-preview">
         <Text style={styles.previewLabel}>{selected.label}</Text>
         <Text style={styles.previewText}>{selected.description}</Text>
         <Text style={styles.previewCount}>{`${selected.totalTires} neumáticos`}</Text>
@@ -80,7 +81,7 @@ export function TruckConfigScreen({ navigation, route }: Props) {
           tone="outline"
           onPress={handleNext}
         />
-      </View>
+      </Card>
       <StepNav onBack={() => navigation.goBack()} next="Siguiente → Medir" onNext={handleNext} />
     </ScrollView>
   );
@@ -111,14 +112,7 @@ const styles = StyleSheet.create({
   optionLabelOn: { color: C.yellow },
   optionCount: { color: C.t1, fontSize: font.small, fontWeight: '600', marginTop: 2 },
   optionText: { color: C.t2, fontSize: 12, marginTop: space.xs, lineHeight: 16 },
-  preview: {
-    backgroundColor: C.card,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    marginBottom: space.lg,
-  },
+  preview: { marginBottom: space.lg },
   previewLabel: { color: C.yellow, fontSize: 20, fontWeight: '800' },
   previewText: { color: C.t2, fontSize: font.small, marginTop: space.xs },
   previewCount: { color: C.t1, fontSize: font.body, fontWeight: '600', marginTop: space.xs },

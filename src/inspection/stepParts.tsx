@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C, font, radius, space } from '../app/theme';
 import { Button } from '../ui/Button';
+import { Card } from '../ui/Card';
 
 export function StepTitle({ title, line }: { title: string; line: string }) {
   return (
@@ -60,13 +61,13 @@ export function StepNav({
 
 export function SectionCard({ title, children, right }: { title: string; children: ReactNode; right?: ReactNode }) {
   return (
-    <View style={styles.card}>
+    <Card style={styles.section}>
       <View style={styles.cardHead}>
         <Text style={styles.cardTitle}>{title}</Text>
         {right}
       </View>
       {children}
-    </View>
+    </Card>
   );
 }
 
@@ -98,14 +99,7 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.7 },
   backText: { color: C.t1, fontSize: 20, fontWeight: '700' },
   next: { flex: 1 },
-  card: {
-    backgroundColor: C.card,
-    borderColor: C.border,
-    borderWidth: 1,
-    borderRadius: radius.lg,
-    padding: space.lg,
-    marginBottom: space.lg,
-  },
+  section: { marginBottom: space.lg },
   cardHead: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
   cardTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
 });
