@@ -8,7 +8,7 @@ import { C, font, radius, space } from '../app/theme';
 import { readInspectionForm, unitLine, type BoxTextField, type MeasurementItem } from './inspectionForm';
 import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBoxes';
 import { Stepper } from './Stepper';
-import { StepNav, StepTitle } from './stepParts';
+import { ChoiceButton, StepNav, StepTitle } from './stepParts';
 import { axleColor, resolveConfig } from './truckConfigs';
 import { useMeasurementBoxes } from './useMeasurementBoxes';
 
@@ -96,18 +96,15 @@ export function CompactAxleGuide({
             {g.items.map((m) => {
               const on = m.uid === selected;
               return (
-                <Pressable
+                <ChoiceButton
                   key={m.uid}
-                  accessibilityRole="button"
-                  accessibilityLabel={`Neumático ${m.order}`}
-                  accessibilityState={{ selected: on }}
-                  // the browser reads a toggle button's state from aria-pressed
-                  aria-pressed={on}
+                  label={`Neumático ${m.order}`}
+                  selected={on}
                   onPress={() => onSelect(m.uid)}
                   style={[styles.guideTire, on && styles.guideTireOn]}
                 >
                   <Text style={[styles.guideOrder, on && styles.guideOrderOn]}>{m.order}</Text>
-                </Pressable>
+                </ChoiceButton>
               );
             })}
           </View>

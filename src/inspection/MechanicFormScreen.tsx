@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList, MechanicTabsParamList } from '../app/navigation/types';
@@ -13,7 +13,7 @@ import { KeyboardScreen } from '../ui/Screen';
 import { checkServiceData } from './inspectionChecks';
 import { digitsOnly, plateFilter, type RequestSource } from './inspectionForm';
 import { Stepper } from './Stepper';
-import { ReadOnlyValue, StepTitle } from './stepParts';
+import { ChoiceButton, ReadOnlyValue, StepTitle } from './stepParts';
 import { useServiceData } from './useServiceData';
 import { Button } from '../ui/Button';
 
@@ -104,18 +104,15 @@ export function MechanicFormScreen({ navigation, route }: Props) {
         {UNIT_CHOICES.map((c) => {
           const on = data.unitType === c.value;
           return (
-            <Pressable
+            <ChoiceButton
               key={c.value}
-              accessibilityRole="button"
-              accessibilityLabel={c.title}
-              accessibilityState={{ selected: on }}
-              // the browser reads a toggle button's state from aria-pressed
-              aria-pressed={on}
+              label={c.title}
+              selected={on}
               onPress={() => setField('unitType', c.value)}
               style={[styles.choice, on && styles.choiceOn]}
             >
               <Text style={[styles.choiceText, on && styles.choiceTextOn]}>{c.title}</Text>
-            </Pressable>
+            </ChoiceButton>
           );
         })}
       </View>

@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
 import { log } from '../app/log';
@@ -11,7 +11,7 @@ import { Card } from '../ui/Card';
 import { ConfigDetailDiagram, ConfigMiniDiagram } from './ConfigDiagrams';
 import { readServiceData, unitLine, type InspectionForm } from './inspectionForm';
 import { Stepper } from './Stepper';
-import { SectionCard, StepNav, StepTitle } from './stepParts';
+import { ChoiceButton, SectionCard, StepNav, StepTitle } from './stepParts';
 import { getAvailableConfigs, unitTypeKey, type TruckConfigKey } from './truckConfigs';
 
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'TruckConfigScreen'>;
@@ -51,13 +51,10 @@ export function TruckConfigScreen({ navigation, route }: Props) {
         {offered.map((c) => {
           const on = c.key === selected.key;
           return (
-            <Pressable
+            <ChoiceButton
               key={c.key}
-              accessibilityRole="button"
-              accessibilityLabel={c.label}
-              accessibilityState={{ selected: on }}
-              // the browser reads a toggle button's state from aria-pressed
-              aria-pressed={on}
+              label={c.label}
+              selected={on}
               onPress={() => setSelectedKey(c.key)}
               style={[styles.option, on && styles.optionOn]}
             >
@@ -65,7 +62,7 @@ export function TruckConfigScreen({ navigation, route }: Props) {
               <Text style={[styles.optionLabel, on && styles.optionLabelOn]}>{c.label}</Text>
               <Text style={styles.optionCount}>{`${c.totalTires} neumáticos`}</Text>
               <Text style={styles.optionText}>{c.description}</Text>
-            </Pressable>
+            </ChoiceButton>
           );
         })}
       </View>

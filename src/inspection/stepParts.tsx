@@ -1,7 +1,7 @@
 // Pieces that all four inspection steps draw: the title block, read-only values and the
-// bottom row of back and next.
+// bottom row of back and next, the toggles among choices.
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { C, font, radius, space } from '../app/theme';
 import { Button } from '../ui/Button';
@@ -56,6 +56,35 @@ export function StepNav({
       </Pressable>
       <Button title={next} onPress={onNext} busy={busy} busyTitle={busyTitle} tone="accent" style={styles.next} />
     </View>
+  );
+}
+
+/** One of a set of choices: a button that reads as selected or not. */
+export function ChoiceButton({
+  label,
+  selected,
+  onPress,
+  style,
+  children,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      // the browser reads a toggle button's state from aria-pressed
+      aria-pressed={selected}
+      onPress={onPress}
+      style={style}
+    >
+      {children}
+    </Pressable>
   );
 }
 
