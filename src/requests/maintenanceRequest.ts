@@ -122,6 +122,17 @@ export function formatClientDate(date: Date | null): string {
   });
 }
 
+/** The fields both cards read the same way: key, service type, priority, creation date. */
+function sharedCardFields(req: MaintenanceRequest) {
+  return {
+    id: req.id,
+    key: req.key,
+    type: serviceLabel(firstUsable(req.type, 'INSPECTION')),
+    priority: priorityLabel(firstUsable(req.priority, 'NORMAL')),
+    createdAt: parseCreatedAt(req.createdAt),
+  };
+}
+
 /** What the client history card shows, every chain applied. */
 export interface ClientRequestCard {
   id: RequestId | null;
@@ -146,18 +157,14 @@ export interface ClientRequestCard {
 }
 
 export function clientRequestCard(req: MaintenanceRequest): ClientRequestCard {
-  const createdAt = parseCreatedAt(req.createdAt);
+  const shared = sharedCardFields(req);
   const actions = clientActions(req.status);
   return {
-    id: req.id,
-    key: req.key,
+    ...shared,
     status: req.status,
     plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Sin patente'),
     unitType: unitTypeLabel(firstUsable(req.unitType, req.equipment.type, 'Sin tipo')),
-    type: serviceLabel(firstUsable(req.type, 'INSPECTION')),
-    priority: priorityLabel(firstUsable(req.priority, 'NORMAL')),
-    createdAt,
-    createdText: formatClientDate(createdAt),
+    createdText: formatClientDate(shared.createdAt),
     mechanicName: firstUsable(req.mechanic.name, 'Mecánico'),
     mechanicPhone: firstUsable(req.mechanic.phone, 'No disponible'),
     description: firstUsable(req.description, 'Sin descripción'),
@@ -198,18 +205,14 @@ export interface StaffRequestCard {
 
 export function staffRequestCard(req: MaintenanceRequest): StaffRequestCard {
   const status = staffCardStatus(req.status);
-  const createdAt = parseCreatedAt(req.createdAt);
+  const shared = sharedCardFields(req);
   return {
-    id: req.id,
-    key: req.key,
+    ...shared,
     rawStatus: req.status,
     status,
     plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Solicitud'),
     unitType: unitTypeLabel(firstUsable(req.unitType, '')),
-    type: serviceLabel(firstUsable(req.type, 'INSPECTION')),
-    priority: priorityLabel(firstUsable(req.priority, 'NORMAL')),
-    createdAt,
-    createdText: formatStaffDate(createdAt),
+    createdText: formatStaffDate(shared.createdAt),
     description: firstUsable(req.description, ''),
     statusLabel: getStatusLabel(status),
     statusColor: getStatusColor(status),
