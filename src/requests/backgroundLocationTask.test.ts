@@ -1,7 +1,7 @@
-import { setLogSink } from '../app/log';
 import { settings } from '../app/settings';
 import * as firebase from '../platform/firebase';
 import * as taskManager from '../platform/taskManager';
+import { logLinesPerTest } from '../testing/logLines';
 import { MECHANIC_LOCATION_TASK, handleBackgroundLocations, type DocumentWriter } from './backgroundLocationTask';
 
 jest.mock('../platform/firebase');
@@ -15,8 +15,7 @@ const initCalls = [...(firebase.initFirebase as jest.Mock).mock.calls];
 const SERVER = { server: 'time' };
 let writes: { collection: string; id: string; fields: Record<string, unknown> }[];
 let writer: DocumentWriter;
-let lines: string[];
-let restore: ReturnType<typeof setLogSink>;
+const lines = logLinesPerTest();
 
 const batch = (...points: [number, number][]) => ({
   data: { locations: points.map(([latitude, longitude]) => ({ coords: { latitude, longitude } })) },
@@ -33,10 +32,7 @@ beforeEach(() => {
   };
   globalThis.__ACTIVE_REQUEST_ID__ = null;
   globalThis.__ACTIVE_MECHANIC_UID__ = null;
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
 });
-afterEach(() => setLogSink(restore));
 
 test('registered at load under its name, with Firebase set up from the settings', () => {
   expect(MECHANIC_LOCATION_TASK).toBe('mechanic-background-location-task');

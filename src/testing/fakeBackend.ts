@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { ApiClient } from '../api/ApiClient';
-import { setLogSink } from '../app/log';
+import { logLinesPerTest } from './logLines';
 
 export interface FakeBackend {
   /** The backend behind the app's ApiClient, fresh for every test. */
@@ -16,18 +16,13 @@ export interface FakeBackend {
  */
 export function fakeBackendPerTest(): FakeBackend {
   let http: MockAdapter | undefined;
-  let lines: string[] = [];
-  let restoreSink: ReturnType<typeof setLogSink> | undefined;
+  const lines = logLinesPerTest();
 
   beforeEach(() => {
     http = new MockAdapter(ApiClient);
-    const captured: string[] = [];
-    lines = captured;
-    restoreSink = setLogSink((l) => captured.push(l));
   });
   afterEach(() => {
     http?.restore();
-    if (restoreSink) setLogSink(restoreSink);
   });
 
   return {

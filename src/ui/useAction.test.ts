@@ -1,19 +1,13 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { setLogSink } from '../app/log';
 import { deferred } from '../testing/async';
+import { logLinesPerTest } from '../testing/logLines';
 import { showAlert, showMessage } from '../platform/alert';
 import { useAction, type ActionFailure } from './useAction';
 
 jest.mock('../platform/alert');
 
-let lines: string[] = [];
-let restore: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
-});
-afterEach(() => setLogSink(restore));
+const lines = logLinesPerTest();
 
 const failure: ActionFailure = { tag: 'ACCEPT ERROR:', fallback: 'Error al aceptar solicitud' };
 

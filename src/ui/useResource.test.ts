@@ -1,16 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { setLogSink } from '../app/log';
 import { deferred } from '../testing/async';
+import { logLinesPerTest } from '../testing/logLines';
 import { useResource, type ResourceOptions } from './useResource';
 
-let lines: string[] = [];
-let restore: ReturnType<typeof setLogSink>;
-beforeEach(() => {
-  lines = [];
-  restore = setLogSink((l) => lines.push(l));
-});
-afterEach(() => setLogSink(restore));
+const lines = logLinesPerTest();
 
 const replyError = Object.assign(new Error('Request failed with status code 500'), {
   response: { status: 500, data: { error: 'caído' } },
