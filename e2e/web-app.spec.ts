@@ -306,11 +306,15 @@ async function lowContrastTexts(page: Page) {
   });
 }
 
-test("the landing screens' texts meet AA contrast", async ({ page }) => {
+/**
+ * Runs `check` on Login, then on the client's and the mechanic's first screen once drawn;
+ * `atLogin` runs first, on Login only.
+ */
+async function onLandingScreens(page: Page, check: () => Promise<void>, atLogin?: () => Promise<unknown>) {
   await page.goto('/');
   await expect(button(page, 'Ingresar')).toBeVisible();
-  expect(await lowContrastTexts(page)).toEqual([]);
-
+  await atLogin?.();
+  await check();
   for (const [account, shows] of [
     [DEMO_ACCOUNTS.client, /^Hola, /],
     [DEMO_ACCOUNTS.mechanic, /^Solicitudes$/],
@@ -319,9 +323,13 @@ test("the landing screens' texts meet AA contrast", async ({ page }) => {
     await expect(page.getByText(shows).filter({ visible: true }).first()).toBeVisible();
     // wait for the first load to draw its cards
     await page.waitForLoadState('networkidle');
-    expect(await lowContrastTexts(page)).toEqual([]);
+    await check();
     await page.evaluate(() => window.localStorage.clear());
   }
+}
+
+test("the landing screens' texts meet AA contrast", async ({ page }) => {
+  await onLandingScreens(page, async () => expect(await lowContrastTexts(page)).toEqual([]));
 });
 
 /** Buttons, links and tabs on screen smaller than 44 × 44 px (a finger's target). */
@@ -338,20 +346,11 @@ async function smallTargets(page: Page) {
 }
 
 test("the landing screens' targets are at least 44 px", async ({ page }, testInfo) => {
-  await page.goto('/');
-  await expect(button(page, 'Ingresar')).toBeVisible();
-  await saveScreenshot(page, testInfo, 'login');
-  expect(await smallTargets(page)).toEqual([]);
-  for (const [account, shows] of [
-    [DEMO_ACCOUNTS.client, /^Hola, /],
-    [DEMO_ACCOUNTS.mechanic, /^Solicitudes$/],
-  ] as const) {
-    await signIn(page, account);
-    await expect(page.getByText(shows).filter({ visible: true }).first()).toBeVisible();
-    await page.waitForLoadState('networkidle');
-    expect(await smallTargets(page)).toEqual([]);
-    await page.evaluate(() => window.localStorage.clear());
-  }
+  await onLandingScreens(
+    page,
+    async () => expect(await smallTargets(page)).toEqual([]),
+    () => saveScreenshot(page, testInfo, 'login'),
+  );
 });
 
 test('header titles, tab labels and screen texts share one typeface', async ({ page }) => {
