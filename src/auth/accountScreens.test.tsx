@@ -139,6 +139,22 @@ async function openForgot() {
   await screen.findByText('Recuperar contraseña');
 }
 
+/** From Login: recovery, the address sent, on to the reset screen. */
+async function resetFromLogin(email: string) {
+  fireEvent.press(screen.getByText('Olvidé mi contraseña'));
+  await screen.findByText('Recuperar contraseña');
+  type('Correo', email);
+  fireEvent.press(screen.getByText('Enviar solicitud'));
+  await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
+}
+
+/** On the reset screen: the new password twice, then "Actualizar contraseña". */
+function submitNewPassword(password: string) {
+  type('Nueva contraseña', password);
+  type('Repetir contraseña', password);
+  fireEvent.press(screen.getByText('Actualizar contraseña'));
+}
+
 describe('Password recovery', () => {
   test.each([
     ['   ', 'Falta información', 'Ingresa tu correo'],
@@ -178,14 +194,8 @@ describe('Password recovery', () => {
     await openForgot();
     fireEvent.press(screen.getByText('← Volver al login'));
     await screen.findByText('Ingresar');
-    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
-    await screen.findByText('Recuperar contraseña');
-    type('Correo', 'ana@tolmisa.cl');
-    fireEvent.press(screen.getByText('Enviar solicitud'));
-    await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
-    type('Nueva contraseña', 'nueva123');
-    type('Repetir contraseña', 'nueva123');
-    fireEvent.press(screen.getByText('Actualizar contraseña'));
+    await resetFromLogin('ana@tolmisa.cl');
+    submitNewPassword('nueva123');
     await screen.findByText('Ingresar');
     // Covered screens stay mounted in a stack: none may be left below Login.
     const all = { includeHiddenElements: true };
@@ -205,10 +215,8 @@ describe('Password recovery', () => {
 
   async function reachReset() {
     backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-777' });
-    await openForgot();
-    type('Correo', '  Ana@Tolmisa.CL ');
-    fireEvent.press(screen.getByText('Enviar solicitud'));
-    await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
+    render(<App />);
+    await resetFromLogin('  Ana@Tolmisa.CL ');
   }
 
   test('a known address leads to the reset screen; the reset checks run in order', async () => {
@@ -230,9 +238,7 @@ describe('Password recovery', () => {
   test('a successful reset sends address, code and password, then opens Login', async () => {
     await reachReset();
     backend.http.onPost('/auth/reset-password').reply(200, { ok: true });
-    type('Nueva contraseña', 'nueva123');
-    type('Repetir contraseña', 'nueva123');
-    fireEvent.press(screen.getByText('Actualizar contraseña'));
+    submitNewPassword('nueva123');
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Contraseña actualizada', 'Ya puedes ingresar con tu nueva contraseña.'),
     );
@@ -245,14 +251,8 @@ describe('Password recovery', () => {
     backend.http.onPost('/auth/reset-password').reply(200, { ok: true });
     render(<App />);
     type('Correo', 'otra@tolmisa.cl');
-    fireEvent.press(screen.getByText('Olvidé mi contraseña'));
-    await screen.findByText('Recuperar contraseña');
-    type('Correo', '  Ana@Tolmisa.CL ');
-    fireEvent.press(screen.getByText('Enviar solicitud'));
-    await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
-    type('Nueva contraseña', 'nueva123');
-    type('Repetir contraseña', 'nueva123');
-    fireEvent.press(screen.getByText('Actualizar contraseña'));
+    await resetFromLogin('  Ana@Tolmisa.CL ');
+    submitNewPassword('nueva123');
     await screen.findByText('Ingresar');
     expect(screen.getByLabelText('Correo').props.value).toBe('ana@tolmisa.cl');
   });
@@ -270,9 +270,7 @@ describe('Password recovery', () => {
   ])('a failed reset (%j) alerts and stays', async (reply, message) => {
     await reachReset();
     backend.http.onPost('/auth/reset-password').reply(400, reply);
-    type('Nueva contraseña', 'nueva123');
-    type('Repetir contraseña', 'nueva123');
-    fireEvent.press(screen.getByText('Actualizar contraseña'));
+    submitNewPassword('nueva123');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', message));
     expect(screen.getByText('Define una nueva contraseña para continuar usando Tolmisa.')).toBeTruthy();
   });
@@ -292,14 +290,8 @@ test('the log of sign-ins and a recovery never carries a password, token or rese
   fireEvent.press(screen.getByText('Ingresar'));
   await waitFor(() => expect(showMessage).toHaveBeenCalled());
 
-  fireEvent.press(screen.getByText('Olvidé mi contraseña'));
-  await screen.findByText('Recuperar contraseña');
-  type('Correo', 'ana@tolmisa.cl');
-  fireEvent.press(screen.getByText('Enviar solicitud'));
-  await screen.findByText('Define una nueva contraseña para continuar usando Tolmisa.');
-  type('Nueva contraseña', 'Nueva-Clave-7');
-  type('Repetir contraseña', 'Nueva-Clave-7');
-  fireEvent.press(screen.getByText('Actualizar contraseña'));
+  await resetFromLogin('ana@tolmisa.cl');
+  submitNewPassword('Nueva-Clave-7');
   await screen.findByText('Ingresar');
 
   type('Correo', 'ana@tolmisa.cl');
