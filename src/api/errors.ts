@@ -6,12 +6,6 @@ export function replyBody(err: unknown): unknown {
   return recordOrUndefined(e?.response)?.data;
 }
 
-/** The HTTP status of a failed request's reply, if any. */
-export function replyStatus(err: unknown): number | undefined {
-  const status = recordOrUndefined(recordOrUndefined(err)?.response)?.status;
-  return typeof status === 'number' ? status : undefined;
-}
-
 /**
  * Whether a failure is the HTTP client's own (no network, a time-out, a status without a
  * body of ours). Its messages are English ("Network Error", "Request failed with status
