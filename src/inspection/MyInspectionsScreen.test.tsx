@@ -2,9 +2,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
-import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
+import { closeDBForTests, getDB, initDB, wipeStoreForTests } from '../offline/offlineDb';
 import { saveOfflineForm } from '../offline/offlineForms';
 import { requestOfflineSync, resetSyncForTests } from '../offline/syncOfflineForms';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
@@ -60,7 +60,7 @@ beforeEach(async () => {
   net.__reset();
   sharing.__reset();
   printing.printed.length = 0;
-  await (await getDB()).execAsync('DROP TABLE IF EXISTS offline_forms');
+  await wipeStoreForTests();
   await initDB();
 });
 afterAll(() => closeDBForTests());

@@ -1,4 +1,4 @@
-import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
+import { closeDBForTests, initDB, wipeStoreForTests } from '../offline/offlineDb';
 import { getPending } from '../offline/offlineForms';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { closeInspection } from './closeInspection';
@@ -25,8 +25,7 @@ const entries = {
 const now = () => new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45));
 
 beforeEach(async () => {
-  const db = await getDB();
-  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await wipeStoreForTests();
   await initDB();
 });
 afterAll(() => closeDBForTests());

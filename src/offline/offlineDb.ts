@@ -20,28 +20,55 @@ export function getDB(): Promise<SqlDatabase> {
   return opening;
 }
 
+/**
+ * The store's changes, in order. Each one runs once per device, inside a transaction, and is
+ * recorded by name in `schema_migrations`; a device that already has it skips it. Add new
+ * changes at the end under a new name, and never edit one that has landed: devices in the
+ * field have already run it. A name rather than a number, so that two changes written side
+ * by side need no renumbering.
+ */
+export const MIGRATIONS: readonly { name: string; sql: string[] }[] = [
+  // Uploaded forms stay in the table for good, and sync_status comes after the payload in
+  // each row: without the index, finding or counting the pending rows would read every form
+  // ever stored. It also holds them newest first, so the pass reads them without a sort.
+  // (IF NOT EXISTS: devices from before the migrations table already have both.)
+  {
+    name: 'offline_forms',
+    sql: [
+      `CREATE TABLE IF NOT EXISTS offline_forms (
+        id TEXT PRIMARY KEY NOT NULL,
+        payload TEXT,
+        sync_status TEXT DEFAULT 'PENDING',
+        created_at TEXT DEFAULT (datetime('now'))
+      )`,
+      "CREATE INDEX IF NOT EXISTS offline_forms_pending ON offline_forms (created_at) WHERE sync_status = 'PENDING'",
+    ],
+  },
+];
+
 // WAL where the platform has it (the browser's file system keeps its own journal mode).
-// Uploaded forms stay in the table for good, and sync_status comes after the payload in each
-// row: without the index, finding or counting the pending rows would read every form ever
-// stored. It also holds them newest first, so the pass reads them without a sort.
-const SCHEMA = `
+const PREAMBLE = `
 PRAGMA journal_mode = WAL;
-CREATE TABLE IF NOT EXISTS offline_forms (
-  id TEXT PRIMARY KEY NOT NULL,
-  payload TEXT,
-  sync_status TEXT DEFAULT 'PENDING',
-  created_at TEXT DEFAULT (datetime('now'))
+CREATE TABLE IF NOT EXISTS schema_migrations (
+  name TEXT PRIMARY KEY NOT NULL,
+  applied_at TEXT DEFAULT (datetime('now'))
 );
-CREATE INDEX IF NOT EXISTS offline_forms_pending ON offline_forms (created_at) WHERE sync_status = 'PENDING';
 `;
 
-/**
- * Sets the journal mode, creates the table and the pending rows' index when they do not
- * exist, in one batch.
- */
+/** Sets the journal mode and brings the store's tables up to date (see MIGRATIONS). */
 export async function initDB(): Promise<void> {
   const db = await getDB();
-  await db.execAsync(SCHEMA);
+  await db.execAsync(PREAMBLE);
+  const done = new Set(
+    (await db.getAllAsync<{ name: string }>('SELECT name FROM schema_migrations')).map((row) => row.name),
+  );
+  for (const { name, sql } of MIGRATIONS) {
+    if (done.has(name)) continue;
+    await db.transactionAsync([
+      ...sql.map((statement) => ({ sql: statement })),
+      { sql: 'INSERT INTO schema_migrations (name) VALUES (?)', params: [name] },
+    ]);
+  }
 }
 
 /** Test hook: close the handle and forget it, as when the app's process ends. */
@@ -49,4 +76,13 @@ export async function closeDBForTests(): Promise<void> {
   const current = opening;
   opening = null;
   if (current) await (await current).closeAsync();
+}
+
+/** Test hook: drop every table of the store, so the next initDB starts from an empty device. */
+export async function wipeStoreForTests(): Promise<void> {
+  const db = await getDB();
+  const tables = await db.getAllAsync<{ name: string }>(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",
+  );
+  for (const { name } of tables) await db.execAsync(`DROP TABLE IF EXISTS "${name.replace(/"/g, '""')}"`);
 }

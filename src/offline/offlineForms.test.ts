@@ -1,7 +1,7 @@
 import { existsSync } from 'fs';
 
 import offlineStore from './index';
-import { closeDBForTests, DB_NAME, getDB, initDB } from './offlineDb';
+import { closeDBForTests, DB_NAME, getDB, initDB, MIGRATIONS, wipeStoreForTests } from './offlineDb';
 import { getAllLocalInspections, getPending, getPendingCount, markSynced, saveOfflineForm } from './offlineForms';
 
 // Real SQLite on a file of this test file's own (platform/__mocks__/sqlite).
@@ -15,8 +15,7 @@ async function setCreatedAt(id: string, at: string) {
 }
 
 beforeEach(async () => {
-  const db = await getDB();
-  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await wipeStoreForTests();
   await initDB();
 });
 
@@ -25,7 +24,7 @@ afterAll(() => closeDBForTests());
 test('the first start creates the file and the table with its defaults; a second start keeps the rows', async () => {
   await closeDBForTests();
   const db = await getDB();
-  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await wipeStoreForTests();
   await initDB();
   expect(existsSync(databaseFile(DB_NAME))).toBe(true);
   expect(await db.getFirstAsync('PRAGMA journal_mode')).toEqual({ journal_mode: 'wal' });
@@ -42,6 +41,22 @@ test('the first start creates the file and the table with its defaults; a second
   await saveOfflineForm('a', inspection());
   await initDB();
   expect(await getPendingCount()).toBe(1);
+});
+
+test('a device from before the migrations table keeps its forms, and each change runs once', async () => {
+  await wipeStoreForTests();
+  const db = await getDB();
+  await db.execAsync(
+    "CREATE TABLE offline_forms (id TEXT PRIMARY KEY NOT NULL, payload TEXT, sync_status TEXT DEFAULT 'PENDING', created_at TEXT DEFAULT (datetime('now')))",
+  );
+  await db.runAsync('INSERT INTO offline_forms (id, payload) VALUES (?, ?)', ['old', JSON.stringify(inspection())]);
+
+  await initDB();
+  await initDB();
+
+  expect((await getPending()).map((row) => row.id)).toEqual(['old']);
+  const applied = await db.getAllAsync<{ name: string }>('SELECT name FROM schema_migrations ORDER BY rowid');
+  expect(applied.map((row) => row.name)).toEqual(MIGRATIONS.map((m) => m.name));
 });
 
 test('every caller shares the one handle, including those that ask while it is still opening', async () => {

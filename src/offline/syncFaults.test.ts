@@ -7,7 +7,7 @@ import type { AddressInfo } from 'net';
 
 import { createApiClient } from '../api/ApiClient';
 import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../testing/devBackend';
-import { closeDBForTests, getDB, initDB } from './offlineDb';
+import { closeDBForTests, getDB, initDB, wipeStoreForTests } from './offlineDb';
 import { getPendingCount, markSynced, saveOfflineForm } from './offlineForms';
 import { requestOfflineSync, resetSyncForTests, syncOfflineForms } from './syncOfflineForms';
 
@@ -205,7 +205,7 @@ test('over many seeded runs with faults, every form ends SYNCED and the backend 
     world.faultRate = 0.45;
     client.defaults.timeout = 400;
     resetSyncForTests();
-    await (await getDB()).execAsync('DROP TABLE IF EXISTS offline_forms');
+    await wipeStoreForTests();
     await initDB();
 
     const saved: string[] = [];

@@ -2,7 +2,7 @@ import * as SQLite from 'expo-sqlite';
 
 import type { SqlDatabase, SqliteService, SqlValue } from './sqliteTypes';
 
-export type { SqlDatabase, SqliteService, SqlRunResult, SqlValue } from './sqliteTypes';
+export type { SqlDatabase, SqliteService, SqlRunResult, SqlStatement, SqlValue } from './sqliteTypes';
 
 // expo-sqlite has a web build of its own (wasm in the origin-private file system), so this
 // one adapter serves phones and the browser.
@@ -16,6 +16,10 @@ async function openDatabase(name: string): Promise<SqlDatabase> {
     },
     getAllAsync: <T>(sql: string, params: SqlValue[] = []) => db.getAllAsync<T>(sql, params),
     getFirstAsync: <T>(sql: string, params: SqlValue[] = []) => db.getFirstAsync<T>(sql, params),
+    transactionAsync: (statements) =>
+      db.withTransactionAsync(async () => {
+        for (const { sql, params = [] } of statements) await db.runAsync(sql, params);
+      }),
     closeAsync: () => db.closeAsync(),
   };
 }

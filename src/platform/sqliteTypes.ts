@@ -3,6 +3,12 @@
 
 export type SqlValue = string | number | null;
 
+/** One statement with its bound values. */
+export interface SqlStatement {
+  sql: string;
+  params?: SqlValue[];
+}
+
 export interface SqlRunResult {
   changes: number;
 }
@@ -13,6 +19,8 @@ export interface SqlDatabase {
   runAsync(sql: string, params?: SqlValue[]): Promise<SqlRunResult>;
   getAllAsync<T>(sql: string, params?: SqlValue[]): Promise<T[]>;
   getFirstAsync<T>(sql: string, params?: SqlValue[]): Promise<T | null>;
+  /** Runs the statements in order inside one transaction: all of them take effect, or none. */
+  transactionAsync(statements: SqlStatement[]): Promise<void>;
   closeAsync(): Promise<void>;
 }
 

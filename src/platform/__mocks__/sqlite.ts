@@ -39,6 +39,12 @@ async function openDatabase(name: string): Promise<SqlDatabase> {
     getAllAsync: <T>(sql: string, params: SqlValue[] = []) => later(() => db.prepare(sql).all(...params) as T[]),
     getFirstAsync: <T>(sql: string, params: SqlValue[] = []) =>
       later(() => (db.prepare(sql).get(...params) as T | undefined) ?? null),
+    transactionAsync: (statements) =>
+      later(() => {
+        db.transaction(() => {
+          for (const { sql, params = [] } of statements) db.prepare(sql).run(...params);
+        })();
+      }),
     closeAsync: () =>
       later(() => {
         openHandles.delete(db);
