@@ -29,8 +29,8 @@ const deviceOnlyInPlatform = {
 const noFeatureNoNavigator = {
   patterns: [
     {
-      regex: `^(\\.\\./)+((${FEATURES.join('|')})(/|$)|app/(navigation(/|$)|App$))`,
-      message: 'src/api, src/platform and src/ui import no feature and no navigator.',
+      regex: `^(\\.\\./)+((${FEATURES.join('|')})(/|$)|app(/|$))`,
+      message: 'src/api, src/platform and src/ui import no feature and nothing of the app shell (src/app).',
     },
   ],
 };
@@ -41,6 +41,16 @@ const noOtherFeatureScreens = {
     {
       regex: `^(\\.\\./)+(${FEATURES.join('|')})/[^/]*Screen(\\.tsx?)?$`,
       message: "A feature does not import another feature's screens; navigate to its route instead.",
+    },
+  ],
+};
+
+// The floor (theme, log, settings) imports nothing of the app.
+const floorImportsNothing = {
+  patterns: [
+    {
+      regex: '^(\\.\\./)+(?!base(/|$))[^./][^/]*(/|$)',
+      message: 'src/base is the floor: it imports no other folder of the app.',
     },
   ],
 };
@@ -87,6 +97,11 @@ module.exports = defineConfig([
     files: ['src/api/**', 'src/ui/**'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, noFeatureNoNavigator) },
+  },
+  {
+    files: ['src/base/**'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, floorImportsNothing) },
   },
   {
     files: ['src/platform/**'],

@@ -6,7 +6,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () => require('@react-native-community/netinfo/jest/netinfo-mock.js'));
 
 // Keep test output readable: log lines go nowhere unless a test captures them.
-require('./src/app/log').setLogSink(() => {});
+require('./src/base/log').setLogSink(() => {});
 
 // The real provider renders nothing until it has measured the screen.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -4,7 +4,7 @@
 //   npx tsx bench/log-redaction.ts
 import { performance } from 'node:perf_hooks';
 
-import { formatLine, redact } from '../src/app/log';
+import { formatLine, redact } from '../src/base/log';
 
 const RUNS = 15;
 

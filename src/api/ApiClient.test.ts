@@ -1,6 +1,6 @@
 import MockAdapter from 'axios-mock-adapter';
 
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../base/log';
 import { createApiClient, JsonText, TOKEN_KEY } from './ApiClient';
 
 function memoryTokens(initial?: string) {

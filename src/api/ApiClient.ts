@@ -8,8 +8,8 @@ import {
   type InternalAxiosRequestConfig,
 } from 'axios';
 
-import { settings } from '../app/settings';
-import { log } from '../app/log';
+import { settings } from '../base/settings';
+import { log } from '../base/log';
 import { secureStore } from '../platform/secureStore';
 
 export const TOKEN_KEY = 'token';

@@ -1,4 +1,4 @@
-import { setLogSink } from './log';
+import { setLogSink } from '../base/log';
 import { resetStartupForTests, runStartupOnce } from './startup';
 
 beforeEach(() => resetStartupForTests());

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { logError } from './log';
+import { logError } from '../base/log';
 import { startupSteps, type StartupStep } from './startupSteps';
 
 /**

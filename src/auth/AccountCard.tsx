@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import { Card } from '../ui/Card';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { Field } from '../ui/Field';
 
 /** The "Correo" field of the account screens: the example address, no capitals, the e-mail keyboard. */

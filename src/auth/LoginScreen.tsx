@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { C, font, space } from '../app/theme';
+import { C, font, space } from '../base/theme';
 import type { AuthStackParamList } from '../app/navigation/types';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { User } from '../api/records';
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import { openExternalUrl } from '../platform/linking';
 import { deferred, settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';

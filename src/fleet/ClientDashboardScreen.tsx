@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { companyName, greetingName } from '../api/accounts';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
-import { settings } from '../app/settings';
-import { C, font, space } from '../app/theme';
+import { settings } from '../base/settings';
+import { C, font, space } from '../base/theme';
 import { useAuth } from '../app/useAuth';
 import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';

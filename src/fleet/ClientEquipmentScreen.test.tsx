@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import { DEMO_TIRE_FIGURES } from './__fixtures__/demoTireFigures';
 import { ClientEquipmentScreen } from './ClientEquipmentScreen';
 

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { C, font, radius, space } from '../app/theme';
+import { C, font, radius, space } from '../base/theme';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
 import { InfoLine } from '../ui/InfoLine';

@@ -1,7 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';

@@ -1,6 +1,6 @@
 import { getFleet, getMyHistory } from '../api/endpoints';
 import { listOrEmpty } from '../api/read';
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 import { useResource } from '../ui/useResource';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
 

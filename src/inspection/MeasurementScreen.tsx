@@ -4,7 +4,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
-import { C, font, radius, space } from '../app/theme';
+import { C, font, radius, space } from '../base/theme';
 import { readInspectionForm, unitLine, type BoxTextField, type MeasurementItem } from './inspectionForm';
 import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBoxes';
 import { Stepper } from './Stepper';

@@ -2,7 +2,7 @@ import { act, fireEvent, renderHook, screen } from '@testing-library/react-nativ
 
 import * as alertModule from '../platform/alert';
 import { renderScreen } from '../testing/renderScreen';
-import { MechanicFormScreen } from './MechanicFormScreen';
+import { ServiceDataScreen } from './ServiceDataScreen';
 import { useServiceData } from './useServiceData';
 
 jest.mock('../platform/alert');
@@ -10,7 +10,7 @@ jest.mock('../platform/alert');
 const { showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
 
 const show = (params?: object, name = 'Ana Pérez') =>
-  renderScreen(MechanicFormScreen, { name: 'FormTab', params: params as never, user: { role: 'MECHANIC', name } });
+  renderScreen(ServiceDataScreen, { name: 'FormTab', params: params as never, user: { role: 'MECHANIC', name } });
 const input = (label: string) => screen.getByLabelText(label);
 const type = (label: string, text: string) => fireEvent.changeText(input(label), text);
 const next = () => fireEvent.press(screen.getByRole('button', { name: 'Siguiente → Unidad' }));

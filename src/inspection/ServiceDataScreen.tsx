@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList, MechanicTabsParamList } from '../app/navigation/types';
-import { C, font, radius, space } from '../app/theme';
+import { C, font, radius, space } from '../base/theme';
 import { useAuth } from '../app/useAuth';
 import { showAlert } from '../platform/alert';
 import { Field } from '../ui/Field';
@@ -27,7 +27,7 @@ const UNIT_CHOICES = [
   { value: 'VEHICULO', title: '🚗 Vehículo' },
 ] as const;
 
-export function MechanicFormScreen({ navigation, route }: Props) {
+export function ServiceDataScreen({ navigation, route }: Props) {
   const { user } = useAuth();
   const { data, setField } = useServiceData(route.params, user?.name);
   const plate = data.licensePlate.trim();

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { closeDBForTests, getDB, initDB } from '../offline/offlineDb';
+import { closeDBForTests, getDB, initDB, wipeStoreForTests } from '../offline/offlineDb';
 import { resetSyncForTests } from '../offline/syncOfflineForms';
 import * as alertModule from '../platform/alert';
 import * as padModule from '../platform/SignaturePad';
@@ -9,7 +9,7 @@ import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { inspectionForm } from './__fixtures__/forms';
 import { buildInitialState } from './inspectionForm';
-import { RequestMaintenanceScreen } from './RequestMaintenanceScreen';
+import { SignatureScreen } from './SignatureScreen';
 import { TRUCK_CONFIGS } from './truckConfigs';
 
 jest.mock('../platform/alert');
@@ -26,15 +26,14 @@ const measurements = buildInitialState(TRUCK_CONFIGS.VEHICULO, '65000');
 
 beforeEach(async () => {
   pad.__reset();
-  const db = await getDB();
-  await db.execAsync('DROP TABLE IF EXISTS offline_forms');
+  await wipeStoreForTests();
   await initDB();
 });
 afterEach(() => resetSyncForTests());
 afterAll(() => closeDBForTests());
 
 const show = (params: object = { form, measurements }) =>
-  renderScreen(RequestMaintenanceScreen, { name: 'MechanicSignature', params });
+  renderScreen(SignatureScreen, { name: 'MechanicSignature', params });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
 const allRows = async () =>
@@ -56,7 +55,7 @@ test('the summary shows the form as stored; without a form every row reads "-"',
   expect(screen.getByLabelText('Tipo unidad')).toHaveTextContent('VEHICULO');
   expect(screen.getByLabelText('Ejes')).toHaveTextContent('VEHICULO');
   screen.unmount();
-  renderScreen(RequestMaintenanceScreen, { name: 'MechanicSignature' });
+  renderScreen(SignatureScreen, { name: 'MechanicSignature' });
   for (const label of ['Mecánico', 'Empresa', 'Patente', 'KM', 'Tipo unidad', 'Ejes']) {
     expect(screen.getByLabelText(label)).toHaveTextContent('-');
   }
@@ -155,7 +154,7 @@ describe('finish', () => {
   });
 
   test('parameters of the wrong shape: the fallbacks, and the close still keeps a complete body', async () => {
-    renderScreen(RequestMaintenanceScreen, {
+    renderScreen(SignatureScreen, {
       name: 'MechanicSignature',
       params: { form: 'x', measurements: { length: 3 } } as never,
     });

@@ -4,7 +4,7 @@ import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View
 
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
-import { C, font, radius, space } from '../app/theme';
+import { C, font, radius, space } from '../base/theme';
 import { SignaturePad, type SignaturePadHandle } from '../platform/SignaturePad';
 import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
@@ -27,7 +27,7 @@ const SUMMARY: readonly { label: string; value: (f: InspectionForm) => string }[
 const SIGNED = '#22C55E';
 const PENDING = '#EF4444';
 
-export function RequestMaintenanceScreen({ navigation, route }: Props) {
+export function SignatureScreen({ navigation, route }: Props) {
   const params = recordOrUndefined(route.params);
   const form = useMemo(() => readInspectionForm(params?.form), [params?.form]);
   const measurements = useMemo(() => readMeasurements(params?.measurements), [params?.measurements]);

@@ -1,7 +1,7 @@
 import { Fragment } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C, font, space } from '../app/theme';
+import { C, font, space } from '../base/theme';
 
 const STEPS = ['Datos', 'Unidad', 'Medición', 'Firma'] as const;
 

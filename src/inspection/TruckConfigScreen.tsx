@@ -3,9 +3,9 @@ import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
-import { log } from '../app/log';
+import { log } from '../base/log';
 import type { MechanicFlowParamList } from '../app/navigation/types';
-import { C, font, space } from '../app/theme';
+import { C, font, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ConfigDetailDiagram, ConfigMiniDiagram } from './ConfigDiagrams';

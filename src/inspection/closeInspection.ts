@@ -1,7 +1,7 @@
 // The close of an inspection: the one place that builds the finished record, keeps it on
 // the device, and starts its upload. Saving first means a finished inspection survives a
 // missing network, a failed upload and a closed app; the upload pass sends it when it can.
-import { log, logError } from '../app/log';
+import { log, logError } from '../base/log';
 import { requestOfflineSync, saveOfflineForm } from '../offline';
 import { randomUuid } from '../platform/randomId';
 import {

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, font, radius, space } from '../app/theme';
+import { C, font, radius, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 

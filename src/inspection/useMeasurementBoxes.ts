@@ -1,6 +1,6 @@
 import { useCallback, useReducer } from 'react';
 
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePicture } from '../platform/camera';
 import type { BoxTextField } from './inspectionForm';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getInspectionHistory } from '../api/endpoints';
-import { errorDetail, log } from '../app/log';
+import { errorDetail, log } from '../base/log';
 import { getAllLocalInspections, getPendingCount } from '../offline/offlineForms';
 import { requestOfflineSync, subscribeToSyncPasses } from '../offline/syncOfflineForms';
 import { printing } from '../platform/printing';

@@ -1,4 +1,4 @@
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../base/log';
 import { resetStartupForTests, runStartupOnce, startupSteps } from '../app/startup';
 import { closeDBForTests, getDB } from './offlineDb';
 import { requestOfflineSync, resetSyncForTests } from './syncOfflineForms';

@@ -1,6 +1,6 @@
 import { JsonText } from '../api/ApiClient';
 import { postPreForm } from '../api/endpoints';
-import { errorDetail, log } from '../app/log';
+import { errorDetail, log } from '../base/log';
 import { network } from '../platform/network';
 import { getPending, markSynced } from './offlineForms';
 import type { OfflineFormRow } from './localInspection';

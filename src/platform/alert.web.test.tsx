@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 import { AlertHost, showAlert, showMessage } from './alert.web';
 

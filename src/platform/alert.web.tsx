@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import type { AlertButton, AlertService } from './alertTypes';
 
 export type { AlertButton, AlertService } from './alertTypes';

@@ -2,9 +2,9 @@ import type { FirebaseApp } from 'firebase/app';
 import type { Auth } from 'firebase/auth';
 import type { Firestore } from 'firebase/firestore';
 
-import type { FirebaseSettings } from '../app/settings';
+import type { FirebaseSettings } from '../base/settings';
 
-export type { FirebaseSettings } from '../app/settings';
+export type { FirebaseSettings } from '../base/settings';
 
 export interface FirebaseHandles {
   app: FirebaseApp;

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RequestId } from '../api/records';
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import * as mapModule from '../platform/MapView';
 import { ClientTrackingScreen } from './ClientTrackingScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';

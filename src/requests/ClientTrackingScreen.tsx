@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
 import { MapView, type MapViewHandle } from '../platform/MapView';
 import { Badge } from '../ui/Badge';

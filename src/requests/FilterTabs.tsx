@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 interface Props<K extends string> {
   tabs: readonly { key: K; label: string }[];

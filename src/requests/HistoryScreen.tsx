@@ -17,7 +17,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';

@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { InfoLine } from '../ui/InfoLine';

@@ -4,7 +4,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import { Badge } from '../ui/Badge';
 import { Button, type ButtonTone } from '../ui/Button';
 import { Card } from '../ui/Card';

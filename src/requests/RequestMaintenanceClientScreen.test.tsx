@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { StyleSheet } from 'react-native';
 
 import { receiptUrl } from '../api/endpoints';
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import * as alertModule from '../platform/alert';
 import { openExternalUrl } from '../platform/linking';
 import * as location from '../platform/location';

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';

@@ -1,4 +1,4 @@
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import * as firebase from '../platform/firebase';
 import * as taskManager from '../platform/taskManager';
 import { logLinesPerTest } from '../testing/logLines';

@@ -1,7 +1,7 @@
 // The background location task, registered at every start. Its handler writes the
 // mechanic's position into the request's and the mechanic's Firestore documents.
 import type { RequestId } from '../api/records';
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 import type { DocumentFields } from '../platform/firebase';
 import { serverTimestamp, updateDocument } from '../platform/firebase';
 import { defineTask, type TaskBody } from '../platform/taskManager';

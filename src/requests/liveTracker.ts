@@ -2,7 +2,7 @@
 // position for one request to the backend, whatever screen is shown.
 import { sendLocation } from '../api/endpoints';
 import type { LocationReport, RequestId } from '../api/records';
-import { log, logError } from '../app/log';
+import { log, logError } from '../base/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
 import { isRequestId } from './requestId';

@@ -1,4 +1,4 @@
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 import { receiptUrl } from '../api/endpoints';
 import type { RequestId } from '../api/records';
 import { openExternalUrl } from '../platform/linking';

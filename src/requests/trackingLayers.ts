@@ -1,7 +1,7 @@
 // What the client's tracking map draws for one snapshot, and how its camera moves.
 // Pure: the screen hands the result to the map as it is.
 import type { EdgePadding, MapCircle, MapMarker, MapPoint, MapPolyline, MapRegion } from '../platform/mapTypes';
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import type { Point } from './requestTracking';
 
 const MECHANIC_RADIUS_M = 45;

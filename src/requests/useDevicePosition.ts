@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { sendLocation } from '../api/endpoints';
 import type { RequestId } from '../api/records';
-import { log, logError } from '../app/log';
+import { log, logError } from '../base/log';
 import { showMessage } from '../platform/alert';
 import { requestForegroundPermission, watchPosition, type WatchSubscription } from '../platform/location';
 import { useAction } from '../ui/useAction';

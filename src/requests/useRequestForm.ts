@@ -4,7 +4,7 @@ import { createRequest } from '../api/endpoints';
 import { errorText, fromHttpClient } from '../api/errors';
 import { scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { RequestId } from '../api/records';
-import { log } from '../app/log';
+import { log } from '../base/log';
 import { showAlert } from '../platform/alert';
 import { getCurrentPosition, requestForegroundPermission } from '../platform/location';
 import { useAction } from '../ui/useAction';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getTracking } from '../api/endpoints';
 import type { RequestId } from '../api/records';
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 import { isRequestId } from './requestId';
 import { readRequestTracking, type RequestTracking } from './requestTracking';
 

@@ -1,4 +1,4 @@
-import { setLogSink } from '../app/log';
+import { setLogSink } from '../base/log';
 
 /**
  * Registers, for every test of the calling file, a capture of the log. The array it returns

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, font, radius, space } from '../app/theme';
+import { C, font, radius, space } from '../base/theme';
 
 /** What the button means: the main action, the accent action, a quiet one, go (green), stop (red). */
 export type ButtonTone = 'primary' | 'accent' | 'outline' | 'ok' | 'danger';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type AccessibilityState, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, radius, space } from '../app/theme';
+import { C, radius, space } from '../base/theme';
 
 interface CardProps {
   children: ReactNode;

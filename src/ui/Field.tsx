@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 /** A label above a dark text field; `right` sits inside the field's right end (e.g. an eye icon). */
 export function Field({ label, right, ...input }: TextInputProps & { label: string; right?: ReactNode }) {

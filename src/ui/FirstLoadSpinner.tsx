@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 /** The whole screen while its first load runs: a large yellow spinner and a line of text. */
 export function FirstLoadSpinner({ text, testID }: { text: string; testID?: string }) {

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { C, font } from '../app/theme';
+import { C, font } from '../base/theme';
 
 interface LabeledValueProps {
   label: string;

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 export function LinkText({
   title,

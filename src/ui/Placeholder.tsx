@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 /** Stands in for a screen that is still being built, so its route is never a dead end. */
 export function Placeholder({ title }: { title: string }) {

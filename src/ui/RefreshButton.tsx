@@ -1,6 +1,6 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 import type { PullToRefresh } from './useResource';
 
 /**

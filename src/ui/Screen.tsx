@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { C } from '../app/theme';
+import { C } from '../base/theme';
 
 /**
  * A scrollable dark page that moves up with the keyboard; tapping outside a field

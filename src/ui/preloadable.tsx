@@ -1,8 +1,8 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { logError } from '../app/log';
-import { C } from '../app/theme';
+import { logError } from '../base/log';
+import { C } from '../base/theme';
 import { Button } from './Button';
 
 export interface Preloadable<P extends object> {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText } from '../api/errors';
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 import { showAlert, showMessage } from '../platform/alert';
 
 /**

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { logError } from '../app/log';
+import { logError } from '../base/log';
 
 /**
  * The one loading pattern of the app's screens.

@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
 import { MeasurementScreen } from '../../inspection/MeasurementScreen';
-import { RequestMaintenanceScreen } from '../../inspection/RequestMaintenanceScreen';
+import { SignatureScreen } from '../../inspection/SignatureScreen';
 import { TruckConfigScreen } from '../../inspection/TruckConfigScreen';
 import { MechanicTabs } from './MechanicTabs';
 import { stackScreenOptions } from './navTheme';
@@ -20,7 +20,7 @@ export function MechanicFlowNavigator() {
         options={{ title: 'Configuración de unidad' }}
       />
       <Stack.Screen name="MeasurementScreen" component={MeasurementScreen} options={{ title: 'Medición' }} />
-      <Stack.Screen name="MechanicSignature" component={RequestMaintenanceScreen} options={{ title: 'Firma' }} />
+      <Stack.Screen name="MechanicSignature" component={SignatureScreen} options={{ title: 'Firma' }} />
       <Stack.Screen
         name="ClientEquipment"
         component={ClientEquipmentScreen}

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { MechanicFormScreen } from '../../inspection/MechanicFormScreen';
+import { ServiceDataScreen } from '../../inspection/ServiceDataScreen';
 import { MyInspectionsScreen } from '../../inspection/MyInspectionsScreen';
 import { MechanicLocationScreen } from '../../requests/MechanicLocationScreen';
 import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
@@ -29,7 +29,7 @@ export function MechanicTabs() {
       }}
     >
       <Tab.Screen name="RequestsTab" component={MechanicRequestsScreen} options={tabOptions('Solicitudes', '🛠')} />
-      <Tab.Screen name="FormTab" component={MechanicFormScreen} options={tabOptions('Formulario', '📋')} />
+      <Tab.Screen name="FormTab" component={ServiceDataScreen} options={tabOptions('Formulario', '📋')} />
       <Tab.Screen name="LocationTab" component={MechanicLocationScreen} options={tabOptions('Ubicación', '📍')} />
       <Tab.Screen name="MyInspections" component={MyInspectionsScreen} options={tabOptions('Inspecciones', '🔍')} />
     </Tab.Navigator>

@@ -1,7 +1,7 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../theme';
+import { C } from '../../base/theme';
 
 /**
  * A tab's glyph in the tab's colour. Emoji glyphs ignore the colour, so the selected tab

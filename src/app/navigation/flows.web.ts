@@ -1,7 +1,7 @@
 // In the browser the signed-in flows are separate chunks: Login needs none of their code
 // (fleet and request screens, the map library, the icon font). They are fetched in the
 // background as soon as Login shows, and drawn directly once there.
-import { logError } from '../log';
+import { logError } from '../../base/log';
 import { preloadable } from '../../ui/preloadable';
 
 const flows = () => import('../laterCode');

@@ -4,7 +4,7 @@ import type { ComponentProps } from 'react';
 
 import type { ClientTrackingScreen as Screen } from '../../requests/ClientTrackingScreen';
 import { preloadable } from '../../ui/preloadable';
-import { logError } from '../log';
+import { logError } from '../../base/log';
 
 const tracking = preloadable<ComponentProps<typeof Screen>>(() =>
   import('../../requests/ClientTrackingScreen').then((m) => m.ClientTrackingScreen),

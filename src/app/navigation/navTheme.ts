@@ -6,7 +6,7 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import { C } from '../theme';
+import { C } from '../../base/theme';
 
 export const ACCENT = C.yellow;
 export const SCREEN_BG = C.black;

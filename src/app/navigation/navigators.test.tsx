@@ -20,11 +20,11 @@ jest.mock('../../requests/MechanicMapScreen', () => ({ MechanicMapScreen: () => 
 jest.mock('../../requests/RequestMaintenanceClientScreen', () => ({ RequestMaintenanceClientScreen: () => null }));
 jest.mock('../../requests/MechanicRequestsScreen', () => ({ MechanicRequestsScreen: () => null }));
 jest.mock('../../requests/MechanicLocationScreen', () => ({ MechanicLocationScreen: () => null }));
-jest.mock('../../inspection/MechanicFormScreen', () => ({ MechanicFormScreen: () => null }));
+jest.mock('../../inspection/ServiceDataScreen', () => ({ ServiceDataScreen: () => null }));
 jest.mock('../../inspection/MyInspectionsScreen', () => ({ MyInspectionsScreen: () => null }));
 jest.mock('../../inspection/TruckConfigScreen', () => ({ TruckConfigScreen: () => null }));
 jest.mock('../../inspection/MeasurementScreen', () => ({ MeasurementScreen: () => null }));
-jest.mock('../../inspection/RequestMaintenanceScreen', () => ({ RequestMaintenanceScreen: () => null }));
+jest.mock('../../inspection/SignatureScreen', () => ({ SignatureScreen: () => null }));
 
 type Node = ReturnType<typeof screen.UNSAFE_getByType>;
 

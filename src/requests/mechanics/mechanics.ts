@@ -1,7 +1,7 @@
 // Mechanics as the client's map shows them: one reader over the backend's records (GET
 // /mechanics and the live channel), the distance, the nearest-first list and the pick.
 import { listOrEmpty, numberOrUndefined, recordOrUndefined, scalarTextOrUndefined } from '../../api/read';
-import { C } from '../../app/theme';
+import { C } from '../../base/theme';
 
 /** A mechanic as the backend sends it: every field optional and of any type. */
 export type RawMechanic = Record<string, unknown>;

@@ -2,7 +2,7 @@
 // comes from a CDN pinned by its integrity hashes, so a changed file is refused by the
 // browser instead of being run. Data crosses into the page as JSON text only: names
 // never become code or markup (the page escapes them before they reach a label).
-import { C } from '../../app/theme';
+import { C } from '../../base/theme';
 import type { LatLng, MechanicEntry } from './mechanics';
 import { statusLook } from './mechanics';
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { storedToken } from '../../api/ApiClient';
 import { getMechanics, liveChannelUrl } from '../../api/endpoints';
-import { log } from '../../app/log';
+import { log } from '../../base/log';
 import { showAlert } from '../../platform/alert';
 import { openExternalUrl } from '../../platform/linking';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
