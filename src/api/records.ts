@@ -17,6 +17,8 @@ export interface LoginResponse {
 }
 
 export type RequestId = string | number;
+/** A unit's key as the backend sends it. */
+export type EquipmentId = string | number;
 
 /** Body of POST /maintenance/requests. All eight fields are always present. */
 export interface NewMaintenanceRequest {

@@ -5,7 +5,8 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../base/theme';
-import { readInspectionForm, unitLine, type BoxTextField, type MeasurementItem } from './inspectionForm';
+import { readInspectionForm, type BoxTextField, type MeasurementItem } from './inspectionForm';
+import { unitLine } from './serviceData';
 import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBoxes';
 import { Stepper } from './Stepper';
 import { ChoiceButton, StepNav, StepTitle } from './stepParts';

@@ -8,7 +8,7 @@ import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { inspectionForm } from './__fixtures__/forms';
-import { buildInitialState } from './inspectionForm';
+import { buildInitialState } from './measurementBoxes';
 import { SignatureScreen } from './SignatureScreen';
 import { TRUCK_CONFIGS } from './truckConfigs';
 

@@ -1,9 +1,11 @@
 import { closeDBForTests, initDB, wipeStoreForTests } from '../offline/offlineDb';
 import { getPending } from '../offline/offlineForms';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
-import { closeInspection } from './closeInspection';
+import { buildFormsPreBody, closeInspection, finishInspection } from './closeInspection';
+import type { InspectionForm } from './inspectionForm';
+import { newServiceData } from './serviceData';
 import { inspectionForm } from './__fixtures__/forms';
-import { buildInitialState } from './inspectionForm';
+import { buildInitialState } from './measurementBoxes';
 import { TRUCK_CONFIGS } from './truckConfigs';
 
 jest.mock('../platform/randomId');
@@ -85,4 +87,61 @@ test('an upload pass that fails, even at once, does not undo the close', async (
   const closed = await closeInspection(form, measurements, entries, { sync, now });
   expect((await getPending()).map((r) => r.id)).toEqual([closed.id]);
   expect(backend.lines).toContain('OFFLINE SYNC GENERAL ERROR: sin red');
+});
+
+describe('the finished inspection and its body', () => {
+  const NOW = new Date(2026, 2, 5, 14, 7);
+  const serviceForm: InspectionForm = {
+    ...newServiceData({ form: { companyName: 'Fletes', km: '65000' }, requestId: 44 }, 'Ana', NOW),
+    axleConfig: '6x4',
+    tireCount: 10,
+  };
+  const boxes = buildInitialState(TRUCK_CONFIGS['6x4'], '65000');
+  const done = finishInspection(
+    serviceForm,
+    boxes,
+    {
+      alignmentChecked: true,
+      balancingChecked: false,
+      finalNotes: '',
+      signerName: ' Juan Soto ',
+      signatureImage: 'data:image/png;base64,AAA',
+    },
+    new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45)),
+  );
+
+  test('the record: the form, the boxes, the entries and the drawn signature', () => {
+    expect(done).toEqual({
+      ...serviceForm,
+      measurements: boxes,
+      alignmentChecked: true,
+      balancingChecked: false,
+      finalNotes: '',
+      signature: {
+        signerName: ' Juan Soto ',
+        signatureImage: 'data:image/png;base64,AAA',
+        signedAt: '2026-03-05T17:07:09.045Z',
+      },
+    });
+  });
+
+  test('the body: top level as the backend takes it, everything else in notes', () => {
+    const body = buildFormsPreBody(done, 'uuid-1');
+    expect(Object.keys(body)).toEqual(['equipmentId', 'requestId', 'plannedType', 'notes']);
+    expect(body).toMatchObject({ equipmentId: null, requestId: 44, plannedType: 'INSPECTION' });
+    expect(body.notes).toEqual({
+      ...serviceForm,
+      measurements: boxes,
+      alignmentChecked: true,
+      balancingChecked: false,
+      finalNotes: '',
+      signature: {
+        signerName: ' Juan Soto ',
+        signatureText: ' Juan Soto ',
+        date: '2026-03-05T17:07:09.045Z',
+        signatureImage: 'data:image/png;base64,AAA',
+      },
+      clientFormId: 'uuid-1',
+    });
+  });
 });

@@ -4,15 +4,52 @@
 import { log, logError } from '../base/log';
 import { requestOfflineSync, saveOfflineForm } from '../offline';
 import { randomUuid } from '../platform/randomId';
-import {
-  buildFormsPreBody,
-  finishInspection,
-  type CloseEntries,
-  type FinishedInspection,
-  type FormsPreBody,
-  type InspectionForm,
-  type MeasurementItem,
-} from './inspectionForm';
+import type { FinishedInspection, FormsPreBody, InspectionForm, MeasurementItem } from './inspectionForm';
+
+export interface CloseEntries {
+  alignmentChecked: boolean;
+  balancingChecked: boolean;
+  finalNotes: string;
+  signerName: string;
+  signatureImage: string;
+}
+
+/** The finished record: the received form, the boxes and the close's entries at `now`. */
+export function finishInspection(
+  form: InspectionForm,
+  measurements: MeasurementItem[],
+  entries: CloseEntries,
+  now: Date,
+): FinishedInspection {
+  return {
+    ...form,
+    measurements,
+    alignmentChecked: entries.alignmentChecked,
+    balancingChecked: entries.balancingChecked,
+    finalNotes: entries.finalNotes,
+    signature: { signerName: entries.signerName, signatureImage: entries.signatureImage, signedAt: now.toISOString() },
+  };
+}
+
+/** The backend's body: the signer's name stands as the typed signature, the drawing travels beside it. */
+export function buildFormsPreBody(done: FinishedInspection, clientFormId: string): FormsPreBody {
+  const { signature, ...rest } = done;
+  return {
+    equipmentId: done.equipmentId,
+    requestId: done.requestId,
+    plannedType: 'INSPECTION',
+    notes: {
+      ...rest,
+      signature: {
+        signerName: signature.signerName,
+        signatureText: signature.signerName,
+        date: signature.signedAt,
+        signatureImage: signature.signatureImage,
+      },
+      clientFormId,
+    },
+  };
+}
 
 export interface CloseDeps {
   /** Keeps the body under `id` until it is uploaded. */

@@ -1,4 +1,15 @@
-import { boxesReducer, guideGroups, initialBoxes, type BoxesAction, type BoxesState } from './measurementBoxes';
+import * as fc from 'fast-check';
+
+import {
+  addExtraItem,
+  boxesReducer,
+  buildInitialState,
+  guideGroups,
+  initialBoxes,
+  numberFilter,
+  type BoxesAction,
+  type BoxesState,
+} from './measurementBoxes';
 import { TRUCK_CONFIGS } from './truckConfigs';
 
 const config = TRUCK_CONFIGS['6x4'];
@@ -94,4 +105,107 @@ test('the guide groups by axle in the order each axle first occurs', () => {
     ['Tracción eje 1', [3, 4, 5, 6]],
     ['Tracción eje 2', [7, 8, 9, 10]],
   ]);
+});
+
+describe('boxes', () => {
+  test.each([
+    ['VEHICULO', 4],
+    ['4x2', 6],
+    ['6x2', 8],
+    ['6x4', 10],
+    ['8x4', 12],
+  ] as const)('%s starts with %i base boxes, one per position', (key, n) => {
+    const items = buildInitialState(TRUCK_CONFIGS[key], '65000');
+    expect(items.map((m) => m.uid)).toEqual(Array.from({ length: n }, (_, i) => `base-${i + 1}`));
+    expect(items.every((m) => !m.isExtra && m.kmInitial === '65000' && m.photos.length === 0)).toBe(true);
+  });
+
+  test('a base box copies its position and axle', () => {
+    const [, , , , , , seventh] = buildInitialState(TRUCK_CONFIGS['6x4'], '');
+    expect(seventh).toEqual({
+      uid: 'base-7',
+      order: 7,
+      axleId: 'rear',
+      axleLabel: 'Tracción eje 2',
+      detail: 'Izquierda exterior',
+      position: 'Tracción eje 2',
+      side: 'left',
+      inner: false,
+      isExtra: false,
+      brand: '',
+      size: '',
+      serial: '',
+      initialDepth: '',
+      currentDepth: '',
+      pressure: '',
+      kmInitial: '',
+      photos: [],
+      notes: '',
+    });
+    expect(buildInitialState(TRUCK_CONFIGS.VEHICULO, '')[0].inner).toBe(false);
+  });
+
+  const random = () => 0.5; // "i" every time
+  const [front, , rear] = TRUCK_CONFIGS['6x4'].axles;
+
+  test('an extra box on "Tracción eje 2" of 6x4', () => {
+    const items = addExtraItem(buildInitialState(TRUCK_CONFIGS['6x4'], '900'), rear, '900', 1700000000000, random);
+    expect(items).toHaveLength(11);
+    expect(items[10]).toMatchObject({
+      uid: 'extra-rear-1700000000000-iiiii',
+      order: 11,
+      axleId: 'rear',
+      axleLabel: 'Tracción eje 2',
+      detail: 'Tracción eje 2 - Extra 1',
+      position: 'EXTRA 1',
+      side: '',
+      inner: false,
+      isExtra: true,
+      kmInitial: '900',
+      photos: [],
+    });
+  });
+
+  test('the order counts over all axles, n per axle', () => {
+    let items = buildInitialState(TRUCK_CONFIGS['4x2'], '');
+    items = addExtraItem(items, TRUCK_CONFIGS['4x2'].axles[0], '', 1, random);
+    items = addExtraItem(items, TRUCK_CONFIGS['4x2'].axles[1], '', 2, random);
+    items = addExtraItem(items, TRUCK_CONFIGS['4x2'].axles[0], '', 3, random);
+    expect(items.slice(6).map((m) => [m.order, m.position])).toEqual([
+      [7, 'EXTRA 1'],
+      [8, 'EXTRA 1'],
+      [9, 'EXTRA 2'],
+    ]);
+  });
+
+  test('after a removal n may repeat, but uid and order still differ', () => {
+    let items = buildInitialState(TRUCK_CONFIGS['6x4'], '');
+    items = addExtraItem(items, front, '', 10, random);
+    items = addExtraItem(items, front, '', 11, random);
+    items = items.filter((m) => m.order !== 11);
+    items = addExtraItem(items, front, '', 12, random);
+    const [kept, added] = items.slice(10);
+    expect([kept.detail, added.detail]).toEqual(['Dirección - Extra 2', 'Dirección - Extra 2']);
+    expect(added.order).toBe(13);
+    expect(added.uid).not.toBe(kept.uid);
+  });
+
+  test('the random part is 5 characters of 0-9 and a-z, whatever the source gives', () => {
+    fc.assert(
+      fc.property(fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 5, maxLength: 5 }), (draws) => {
+        let i = 0;
+        const [item] = addExtraItem([], front, '', 5, () => draws[i++]);
+        expect(item.uid).toMatch(/^extra-front-5-[0-9a-z]{5}$/);
+        expect(item.order).toBe(1);
+      }),
+    );
+  });
+});
+
+test.each([
+  ['12,5 mm', '12,5'],
+  ['1.2.3', '1.2.3'],
+  ['-7e2', '72'],
+])('a depth or pressure typed %j is kept as %j', (typed, stored) => {
+  expect(numberFilter(typed)).toBe(stored);
 });

@@ -1,13 +1,91 @@
 // The measurement step's boxes and selection as a reducer: every change the user makes
 // is one action, so the rules (filters, extra boxes, removal) live here and not in the screen.
-import {
-  addExtraItem,
-  buildInitialState,
-  filterBoxInput,
-  type BoxTextField,
-  type MeasurementItem,
-} from './inspectionForm';
+// Pure: the clock and the random source come in the actions.
+import type { BoxTextField, MeasurementItem } from './inspectionForm';
 import type { TruckAxle, TruckConfig } from './truckConfigs';
+
+// Builders
+
+const emptyEntries = (km: string) => ({
+  brand: '',
+  size: '',
+  serial: '',
+  initialDepth: '',
+  currentDepth: '',
+  pressure: '',
+  kmInitial: km,
+  photos: [] as string[],
+  notes: '',
+});
+
+/** One base box per position of the layout, front to rear, in each axle's order. */
+export function buildInitialState(config: TruckConfig, km: string): MeasurementItem[] {
+  return config.axles.flatMap((axle) =>
+    axle.tires.map((t): MeasurementItem => ({
+      uid: `base-${t.order}`,
+      order: t.order,
+      axleId: axle.id,
+      axleLabel: axle.label,
+      detail: t.detail,
+      position: t.position,
+      side: t.side,
+      inner: t.inner ?? false,
+      isExtra: false,
+      ...emptyEntries(km),
+    })),
+  );
+}
+
+const ALPHABET = '0123456789abcdefghijklmnopqrstuvwxyz';
+
+function randomChars(random: () => number, n: number): string {
+  let out = '';
+  for (let i = 0; i < n; i++) {
+    const k = Math.floor(random() * ALPHABET.length);
+    out += ALPHABET[Math.min(ALPHABET.length - 1, Math.max(0, k))];
+  }
+  return out;
+}
+
+/**
+ * The list with one more box on `axle`, at the end: numbered after the highest order of
+ * all boxes, n = this axle's extra boxes + 1 (a removal frees an n, never an order).
+ */
+export function addExtraItem(
+  items: readonly MeasurementItem[],
+  axle: Pick<TruckAxle, 'id' | 'label'>,
+  km: string,
+  now: number,
+  random: () => number,
+): MeasurementItem[] {
+  const n = items.filter((m) => m.isExtra && m.axleId === axle.id).length + 1;
+  const highest = items.reduce((h, m) => Math.max(h, Number.isFinite(m.order) ? m.order : 0), 0);
+  const item: MeasurementItem = {
+    uid: `extra-${axle.id}-${now}-${randomChars(random, 5)}`,
+    order: highest + 1,
+    axleId: axle.id,
+    axleLabel: axle.label,
+    detail: `${axle.label} - Extra ${n}`,
+    position: `EXTRA ${n}`,
+    side: '',
+    inner: false,
+    isExtra: true,
+    ...emptyEntries(km),
+  };
+  return [...items, item];
+}
+
+/** Depths and pressures: digits, dot and comma, kept as typed otherwise ("1.2.3" stays). */
+export const numberFilter = (t: string): string => t.replace(/[^0-9.,]/g, '');
+
+const NUMBER_FIELDS: ReadonlySet<BoxTextField> = new Set(['initialDepth', 'currentDepth', 'pressure']);
+
+/** A box input as it is stored. */
+export function filterBoxInput(field: BoxTextField, value: string): string {
+  return NUMBER_FIELDS.has(field) ? numberFilter(value) : value;
+}
+
+// The reducer
 
 export interface BoxesState {
   items: MeasurementItem[];

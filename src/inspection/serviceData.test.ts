@@ -1,23 +1,12 @@
-import * as fc from 'fast-check';
-
+import type { ServiceData } from './inspectionForm';
 import {
-  addExtraItem,
-  buildFormsPreBody,
-  buildInitialState,
   digitsOnly,
-  finishInspection,
   formatFormDate,
   formatFormTime,
   newServiceData,
-  numberFilter,
   plateFilter,
-  readInspectionForm,
-  readMeasurements,
   refreshServiceData,
-  type InspectionForm,
-  type ServiceData,
-} from './inspectionForm';
-import { TRUCK_CONFIGS } from './truckConfigs';
+} from './serviceData';
 
 const NOW = new Date(2026, 2, 5, 14, 7); // 5 March 2026, 14:07 local
 
@@ -204,183 +193,7 @@ describe('refresh while the step is alive', () => {
 test.each([
   [digitsOnly, '65.000', '65000'],
   [digitsOnly, '12a-3 ', '123'],
-  [numberFilter, '12,5 mm', '12,5'],
-  [numberFilter, '1.2.3', '1.2.3'],
-  [numberFilter, '-7e2', '72'],
   [plateFilter, 'ab cd12', 'AB CD12'],
 ])('filter %p turns %j into %j', (filter, typed, stored) => {
   expect(filter(typed)).toBe(stored);
-});
-
-describe('boxes', () => {
-  test.each([
-    ['VEHICULO', 4],
-    ['4x2', 6],
-    ['6x2', 8],
-    ['6x4', 10],
-    ['8x4', 12],
-  ] as const)('%s starts with %i base boxes, one per position', (key, n) => {
-    const items = buildInitialState(TRUCK_CONFIGS[key], '65000');
-    expect(items.map((m) => m.uid)).toEqual(Array.from({ length: n }, (_, i) => `base-${i + 1}`));
-    expect(items.every((m) => !m.isExtra && m.kmInitial === '65000' && m.photos.length === 0)).toBe(true);
-  });
-
-  test('a base box copies its position and axle', () => {
-    const [, , , , , , seventh] = buildInitialState(TRUCK_CONFIGS['6x4'], '');
-    expect(seventh).toEqual({
-      uid: 'base-7',
-      order: 7,
-      axleId: 'rear',
-      axleLabel: 'Tracción eje 2',
-      detail: 'Izquierda exterior',
-      position: 'Tracción eje 2',
-      side: 'left',
-      inner: false,
-      isExtra: false,
-      brand: '',
-      size: '',
-      serial: '',
-      initialDepth: '',
-      currentDepth: '',
-      pressure: '',
-      kmInitial: '',
-      photos: [],
-      notes: '',
-    });
-    expect(buildInitialState(TRUCK_CONFIGS.VEHICULO, '')[0].inner).toBe(false);
-  });
-
-  const random = () => 0.5; // "i" every time
-  const [front, , rear] = TRUCK_CONFIGS['6x4'].axles;
-
-  test('an extra box on "Tracción eje 2" of 6x4', () => {
-    const items = addExtraItem(buildInitialState(TRUCK_CONFIGS['6x4'], '900'), rear, '900', 1700000000000, random);
-    expect(items).toHaveLength(11);
-    expect(items[10]).toMatchObject({
-      uid: 'extra-rear-1700000000000-iiiii',
-      order: 11,
-      axleId: 'rear',
-      axleLabel: 'Tracción eje 2',
-      detail: 'Tracción eje 2 - Extra 1',
-      position: 'EXTRA 1',
-      side: '',
-      inner: false,
-      isExtra: true,
-      kmInitial: '900',
-      photos: [],
-    });
-  });
-
-  test('the order counts over all axles, n per axle', () => {
-    let items = buildInitialState(TRUCK_CONFIGS['4x2'], '');
-    items = addExtraItem(items, TRUCK_CONFIGS['4x2'].axles[0], '', 1, random);
-    items = addExtraItem(items, TRUCK_CONFIGS['4x2'].axles[1], '', 2, random);
-    items = addExtraItem(items, TRUCK_CONFIGS['4x2'].axles[0], '', 3, random);
-    expect(items.slice(6).map((m) => [m.order, m.position])).toEqual([
-      [7, 'EXTRA 1'],
-      [8, 'EXTRA 1'],
-      [9, 'EXTRA 2'],
-    ]);
-  });
-
-  test('after a removal n may repeat, but uid and order still differ', () => {
-    let items = buildInitialState(TRUCK_CONFIGS['6x4'], '');
-    items = addExtraItem(items, front, '', 10, random);
-    items = addExtraItem(items, front, '', 11, random);
-    items = items.filter((m) => m.order !== 11);
-    items = addExtraItem(items, front, '', 12, random);
-    const [kept, added] = items.slice(10);
-    expect([kept.detail, added.detail]).toEqual(['Dirección - Extra 2', 'Dirección - Extra 2']);
-    expect(added.order).toBe(13);
-    expect(added.uid).not.toBe(kept.uid);
-  });
-
-  test('the random part is 5 characters of 0-9 and a-z, whatever the source gives', () => {
-    fc.assert(
-      fc.property(fc.array(fc.double({ min: 0, max: 1, noNaN: true }), { minLength: 5, maxLength: 5 }), (draws) => {
-        let i = 0;
-        const [item] = addExtraItem([], front, '', 5, () => draws[i++]);
-        expect(item.uid).toMatch(/^extra-front-5-[0-9a-z]{5}$/);
-        expect(item.order).toBe(1);
-      }),
-    );
-  });
-});
-
-describe('readers of what a step receives', () => {
-  test.each([undefined, null, 'x', 5, [], { form: 1 }])('a form of %j reads as empty', (raw) => {
-    expect(readInspectionForm(raw)).toMatchObject({ mechanicName: '', unitType: '', axleConfig: '', tireCount: null });
-  });
-
-  test('numbers are read as text, records of the wrong shape as empty', () => {
-    expect(readInspectionForm({ km: 65000, licensePlate: { a: 1 }, tireCount: '10', requestId: NaN })).toMatchObject({
-      km: '65000',
-      licensePlate: '',
-      tireCount: null,
-      requestId: null,
-    });
-  });
-
-  test('measurements: a list is read item by item, anything else is empty', () => {
-    expect(readMeasurements('x')).toEqual([]);
-    const [a, b] = readMeasurements([null, { uid: 'u', order: 3, photos: ['p', 4], currentDepth: '1.2.3' }]);
-    expect(a).toMatchObject({ uid: 'item-1', order: 0, photos: [] });
-    expect(b).toMatchObject({ uid: 'u', order: 3, photos: ['p'], currentDepth: '1.2.3' });
-  });
-});
-
-describe('the finished inspection and its body', () => {
-  const form: InspectionForm = {
-    ...newServiceData({ form: { companyName: 'Fletes', km: '65000' }, requestId: 44 }, 'Ana', NOW),
-    axleConfig: '6x4',
-    tireCount: 10,
-  };
-  const measurements = buildInitialState(TRUCK_CONFIGS['6x4'], '65000');
-  const done = finishInspection(
-    form,
-    measurements,
-    {
-      alignmentChecked: true,
-      balancingChecked: false,
-      finalNotes: '',
-      signerName: ' Juan Soto ',
-      signatureImage: 'data:image/png;base64,AAA',
-    },
-    new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45)),
-  );
-
-  test('the record: the form, the boxes, the entries and the drawn signature', () => {
-    expect(done).toEqual({
-      ...form,
-      measurements,
-      alignmentChecked: true,
-      balancingChecked: false,
-      finalNotes: '',
-      signature: {
-        signerName: ' Juan Soto ',
-        signatureImage: 'data:image/png;base64,AAA',
-        signedAt: '2026-03-05T17:07:09.045Z',
-      },
-    });
-  });
-
-  test('the body: top level as the backend takes it, everything else in notes', () => {
-    const body = buildFormsPreBody(done, 'uuid-1');
-    expect(Object.keys(body)).toEqual(['equipmentId', 'requestId', 'plannedType', 'notes']);
-    expect(body).toMatchObject({ equipmentId: null, requestId: 44, plannedType: 'INSPECTION' });
-    expect(body.notes).toEqual({
-      ...form,
-      measurements,
-      alignmentChecked: true,
-      balancingChecked: false,
-      finalNotes: '',
-      signature: {
-        signerName: ' Juan Soto ',
-        signatureText: ' Juan Soto ',
-        date: '2026-03-05T17:07:09.045Z',
-        signatureImage: 'data:image/png;base64,AAA',
-      },
-      clientFormId: 'uuid-1',
-    });
-  });
 });

@@ -1,6 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { newServiceData, refreshServiceData, type ServiceData } from './inspectionForm';
+import type { ServiceData } from './inspectionForm';
+import { newServiceData, refreshServiceData } from './serviceData';
 
 /**
  * The service data step's working record: made at the first showing (its date and time

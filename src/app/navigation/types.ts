@@ -1,10 +1,9 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
-import type { RequestId } from '../../api/records';
+import type { EquipmentId, RequestId } from '../../api/records';
 import type {
   InspectionForm,
   MeasurementItem,
-  RecordId,
   RequestSource,
   ServiceData,
   ServiceDataParams,
@@ -45,7 +44,7 @@ export type MechanicTabsParamList = {
 export type MechanicFlowParamList = {
   MechanicTabs: NavigatorScreenParams<MechanicTabsParamList> | undefined;
   TruckConfigScreen:
-    | { form?: ServiceData; requestId?: RecordId | null; equipmentId?: RecordId | null; request?: RequestSource }
+    | { form?: ServiceData; requestId?: RequestId | null; equipmentId?: EquipmentId | null; request?: RequestSource }
     | undefined;
   MeasurementScreen: { form?: InspectionForm } | undefined;
   MechanicSignature: { form?: InspectionForm; measurements?: MeasurementItem[] } | undefined;
