@@ -1,6 +1,13 @@
 // The inspection list: backend history and the device's pending forms read into complete
 // entries, joined and sorted. Pure: no React, no device, no clock.
-import { listOrEmpty, numberOrUndefined, recordOrUndefined, scalarTextOrUndefined, firstUsable } from '../api/read';
+import {
+  firstUsable,
+  listOrEmpty,
+  numberOrUndefined,
+  recordOrUndefined,
+  scalarTextOrUndefined,
+  usableText,
+} from '../api/read';
 import { serviceLabel } from '../api/wireLabels';
 
 export type EntrySource = 'local' | 'server';
@@ -46,17 +53,8 @@ export interface InspectionEntry {
   clientFormId: string | null;
 }
 
-const nonEmptyText = (v: unknown): string | null => {
-  const t = scalarTextOrUndefined(v);
-  return t !== undefined && t !== '' ? t : null;
-};
-const firstText = (...values: unknown[]): string | null => {
-  for (const v of values) {
-    const t = nonEmptyText(v);
-    if (t !== null) return t;
-  }
-  return null;
-};
+/** *First usable of* over texts (a number counts as its text); null when none is. */
+const firstText = (...values: unknown[]): string | null => firstUsable<string | null>(...values.map(usableText), null);
 
 /** 3 mm or less is a change, up to 5 mm a check; no depth says nothing. */
 export function depthState(depth: number | null): DepthState {
@@ -100,7 +98,7 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
  */
 function boxPosition(box: Record<string, unknown>): string | null {
   const detail = firstText(box.detail, box.position);
-  const axle = nonEmptyText(box.axleLabel);
+  const axle = firstText(box.axleLabel);
   return detail === null || axle === null || detail.startsWith(axle) ? detail : `${axle} · ${detail}`;
 }
 
@@ -180,7 +178,7 @@ export function buildInspectionList(server: unknown, local: unknown): Inspection
     .map((item, i) => readInspectionEntry(item, 'server', i));
   const held = new Set(
     listOrEmpty(server)
-      .map((item) => nonEmptyText(recordOrUndefined(item)?.clientFormId))
+      .map((item) => firstText(recordOrUndefined(item)?.clientFormId))
       .filter((v): v is string => v !== null),
   );
   const localEntries = listOrEmpty(local)
