@@ -7,6 +7,7 @@ const base: ReceiptData = {
   unitType: 'CAMION',
   type: 'INSPECTION',
   priority: 'HIGH',
+  clientUrgency: null,
   description: null,
   createdAt: '2026-12-23T09:44:00.000Z',
   company: 'Transportes Cordillera SpA',
@@ -22,9 +23,11 @@ describe('receipt lines show the stored codes in Spanish words', () => {
     ['Tipo de unidad', { unitType: 'CAMION' }, 'Camión'],
     ['Tipo de unidad', { unitType: 'VEHICULO' }, 'Vehículo'],
     ['Tipo de servicio', { type: 'INSPECTION' }, 'Inspección'],
-    ['Prioridad', { priority: 'NORMAL' }, 'Normal'],
-    ['Prioridad', { priority: 'HIGH' }, 'Alta'],
-    ['Prioridad', { priority: 'URGENT' }, 'Urgente'],
+    // the client's own word for the urgency they chose, not the priority it was sent as
+    ['Prioridad', { clientUrgency: 'MEDIA', priority: 'HIGH' }, 'Media'],
+    ['Prioridad', { clientUrgency: 'LOW', priority: 'NORMAL' }, 'Baja'],
+    ['Prioridad', { clientUrgency: 'URGENTE', priority: 'URGENT' }, 'Urgente'],
+    ['Prioridad', { clientUrgency: null, priority: 'HIGH' }, 'Media'],
     ['Estado', { status: 'IN_PROGRESS' }, 'En camino'],
   ])('%s of %j reads %p', (label, data, shown) => {
     expect(value(data, label)).toBe(shown);

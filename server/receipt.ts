@@ -1,7 +1,7 @@
 // The PDF receipt of a maintenance request.
 import PDFDocument from 'pdfkit';
 
-import { inWords, PRIORITY_LABEL, SERVICE_LABEL, UNIT_TYPE_LABEL } from '../src/api/wireLabels';
+import { clientUrgencyLabel, inWords, SERVICE_LABEL, UNIT_TYPE_LABEL } from '../src/api/wireLabels';
 
 const STATUS_LABEL: Record<string, string> = {
   PENDING: 'Pendiente',
@@ -20,6 +20,8 @@ export interface ReceiptData {
   unitType: string;
   type: string;
   priority: string;
+  /** The urgency the client chose on the form; its word is what the receipt shows. */
+  clientUrgency: string | null;
   description: string | null;
   createdAt: string;
   company: string | null;
@@ -41,7 +43,7 @@ export function receiptRows(r: ReceiptData): [string, string][] {
     ['Patente', r.licensePlate],
     ['Tipo de unidad', inWords(UNIT_TYPE_LABEL, r.unitType)],
     ['Tipo de servicio', inWords(SERVICE_LABEL, r.type)],
-    ['Prioridad', inWords(PRIORITY_LABEL, r.priority)],
+    ['Prioridad', clientUrgencyLabel(r.clientUrgency, r.priority)],
     ['Estado', inWords(STATUS_LABEL, r.status)],
     ['Creada', formatDate(r.createdAt)],
     ['Mecánico', r.mechanic?.name ?? 'Sin asignar'],

@@ -105,6 +105,7 @@ export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
       unitType: row.unit_type,
       type: row.type,
       priority: row.priority,
+      clientUrgency: row.client_urgency,
       description: row.description,
       createdAt: row.created_at,
       company: record.company?.name ?? null,

@@ -50,10 +50,17 @@ function sign(name = 'Juan Soto') {
   press('Guardar firma');
 }
 
-test('the summary shows the form as stored; without a form every row reads "-"', () => {
+test('the summary shows the codes in words; without a form every row reads "-"', () => {
   show();
-  expect(screen.getByLabelText('Tipo unidad')).toHaveTextContent('VEHICULO');
-  expect(screen.getByLabelText('Ejes')).toHaveTextContent('VEHICULO');
+  expect(screen.getByLabelText('Tipo unidad')).toHaveTextContent('Vehículo');
+  expect(screen.getByLabelText('Ejes')).toHaveTextContent('Vehículo');
+  screen.unmount();
+  renderScreen(SignatureScreen, {
+    name: 'MechanicSignature',
+    params: { form: inspectionForm({ unitType: 'CAMION', axleConfig: '6x4', tireCount: 10 }), measurements },
+  });
+  expect(screen.getByLabelText('Tipo unidad')).toHaveTextContent('Camión');
+  expect(screen.getByLabelText('Ejes')).toHaveTextContent('6×4');
   screen.unmount();
   renderScreen(SignatureScreen, { name: 'MechanicSignature' });
   for (const label of ['Mecánico', 'Empresa', 'Patente', 'KM', 'Tipo unidad', 'Ejes']) {

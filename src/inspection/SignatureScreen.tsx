@@ -3,6 +3,7 @@ import { Fragment, useCallback, useMemo, useRef } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Switch, Text, TextInput, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
+import { unitTypeLabel } from '../api/wireLabels';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../base/theme';
 import { SignaturePad, type SignaturePadHandle } from '../platform/SignaturePad';
@@ -10,6 +11,7 @@ import { Button } from '../ui/Button';
 import { Field } from '../ui/Field';
 import { readInspectionForm, readMeasurements, type InspectionForm } from './inspectionForm';
 import { Stepper } from './Stepper';
+import { layoutLabel } from './truckConfigs';
 import { SectionCard, StepNav, StepTitle } from './stepParts';
 import { useSignatureStep } from './useSignatureStep';
 
@@ -20,8 +22,9 @@ const SUMMARY: readonly { label: string; value: (f: InspectionForm) => string }[
   { label: 'Empresa', value: (f) => f.companyName },
   { label: 'Patente', value: (f) => f.licensePlate },
   { label: 'KM', value: (f) => f.km },
-  { label: 'Tipo unidad', value: (f) => f.unitType },
-  { label: 'Ejes', value: (f) => f.axleConfig },
+  // the form keeps the codes; the mechanic reads words ("Camión", "6×4", "Vehículo")
+  { label: 'Tipo unidad', value: (f) => unitTypeLabel(f.unitType) },
+  { label: 'Ejes', value: (f) => layoutLabel(f.axleConfig) },
 ];
 
 const SIGNED = '#22C55E';

@@ -42,11 +42,11 @@ test('choosing 8×4 hands on its key and count; the log line carries the new for
   expect(backend.lines).toContain(`TRUCK -> MeasurementScreen ${JSON.stringify(next)}`);
 });
 
-test('6×2 shows and hands on 10 tires', () => {
+test('6×2 promises the 8 boxes the next step gives, and still hands on the stored count of 10', () => {
   const { navigation } = show({ form });
   press('6×2');
-  expect(within(screen.getByTestId('config-preview')).getByText('10 neumáticos')).toBeTruthy();
-  press('Usar 6×2 (10 neumáticos)');
+  within(screen.getByTestId('config-preview')).getByText('8 neumáticos');
+  press('Usar 6×2 (8 neumáticos)');
   expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', {
     form: expect.objectContaining({ axleConfig: '6x2', tireCount: 10 }),
   });

@@ -61,7 +61,7 @@ export function TruckConfigScreen({ navigation, route }: Props) {
             >
               <ConfigMiniDiagram config={c} selected={on} />
               <Text style={[styles.optionLabel, on && styles.optionLabelOn]}>{c.label}</Text>
-              <Text style={styles.optionCount}>{`${c.totalTires} neumáticos`}</Text>
+              <Text style={styles.optionCount}>{`${c.shownTires} neumáticos`}</Text>
               <Text style={styles.optionText}>{c.description}</Text>
             </ChoiceButton>
           );
@@ -70,11 +70,11 @@ export function TruckConfigScreen({ navigation, route }: Props) {
       <Card style={styles.preview} testID="config-preview">
         <Text style={styles.previewLabel}>{selected.label}</Text>
         <Text style={styles.previewText}>{selected.description}</Text>
-        <Text style={styles.previewCount}>{`${selected.totalTires} neumáticos`}</Text>
+        <Text style={styles.previewCount}>{`${selected.shownTires} neumáticos`}</Text>
         <ConfigDetailDiagram config={selected} />
         <Button
           title={
-            vehicle ? 'Usar vehículo (4 neumáticos)' : `Usar ${selected.label} (${selected.totalTires} neumáticos)`
+            vehicle ? 'Usar vehículo (4 neumáticos)' : `Usar ${selected.label} (${selected.shownTires} neumáticos)`
           }
           tone="outline"
           onPress={handleNext}

@@ -1,3 +1,4 @@
+import { initialBoxes } from './measurementBoxes';
 import {
   TRUCK_CONFIGS,
   TRUCK_CONFIG_KEYS,
@@ -48,6 +49,9 @@ describe('catalogue', () => {
     expect(c.label).toBe(label);
     expect(c.totalTires).toBe(total);
     const positions = c.axles.flatMap((a) => a.tires);
+    // what the layout card promises is what the measurement step builds
+    expect(c.shownTires).toBe(initialBoxes(c, '').items.length);
+    expect(c.shownTires).toBe(listed);
     expect(positions.map((p) => p.order)).toEqual(Array.from({ length: listed }, (_, i) => i + 1));
     expect(c.axles.map((a) => `${a.id}:${a.label}:${a.type}:${a.tires.map((t) => t.order).join(',')}`)).toEqual(axles);
     c.axles.forEach((a, i) =>

@@ -26,8 +26,10 @@ export interface TruckAxle {
 export interface TruckConfig {
   label: string;
   description: string;
-  /** The count shown and handed on; "6x2" lists 8 positions but counts 10. */
+  /** The count handed on as the form's `tireCount`; "6x2" lists 8 positions but counts 10. */
   totalTires: number;
+  /** The tires the mechanic is shown: one per listed position, as many as the boxes to fill. */
+  shownTires: number;
   axles: TruckAxle[];
 }
 
@@ -68,7 +70,7 @@ function layout(label: string, description: string, totalTires: number, specs: A
           }));
     return { id: spec.id, label: spec.label, type: spec.type, tires };
   });
-  return { label, description, totalTires, axles };
+  return { label, description, totalTires, shownTires: order, axles };
 }
 
 const steering = { id: 'front', label: 'Dirección', type: 'single', details: FRONT_SIDES } as const;
@@ -103,6 +105,12 @@ export const TRUCK_CONFIGS: Readonly<Record<TruckConfigKey, TruckConfig>> = {
 /** A catalogue key, or undefined for anything else ("toString" included). */
 export function configKey(value: unknown): TruckConfigKey | undefined {
   return (TRUCK_CONFIG_KEYS as readonly unknown[]).includes(value) ? (value as TruckConfigKey) : undefined;
+}
+
+/** The layout's name as the mechanic reads it ("6×4", "Vehículo"); an unknown key as it came. */
+export function layoutLabel(value: string): string {
+  const key = configKey(value);
+  return key ? TRUCK_CONFIGS[key].label : value;
 }
 
 // ---------------------------------------------------------------------------

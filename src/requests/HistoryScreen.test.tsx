@@ -136,7 +136,7 @@ describe('cards', () => {
       'Sin patente',
       'Sin tipo',
       'Inspección',
-      'Normal',
+      'Baja',
       'Sin fecha',
       'Mecánico',
       'No disponible',
@@ -289,9 +289,11 @@ describe('rating', () => {
     expect(screen.queryByText('Puntuación')).toBeNull();
     // The confirmation comes only once the reloaded list is in.
     expect(showMessage).not.toHaveBeenCalled();
-    await act(async () => reloaded([200, [req(3, 'COMPLETED', { licensePlate: 'NUEVA' })]]));
+    await act(async () => reloaded([200, [req(3, 'COMPLETED', { licensePlate: 'NUEVA', rating: 4 })]]));
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Evaluación enviada'));
-    expect(screen.getByText('NUEVA')).toBeTruthy();
+    // the reloaded card shows the stars given and offers no second rating
+    card('NUEVA').getByLabelText('Evaluación: 4 de 5');
+    expect(card('NUEVA').queryByRole('button', { name: 'Evaluar mecánico' })).toBeNull();
   });
 
   test('a second press on "Guardar" before the screen re-renders sends one rating', async () => {

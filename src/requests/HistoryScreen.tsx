@@ -30,7 +30,7 @@ import { isRequestId } from './requestId';
 import type { ClientRequestCard } from './maintenanceRequest';
 import { CLIENT_TABS, INITIAL_CLIENT_TAB, getTabMatch, type ClientTabKey } from './requestStatus';
 import { FilterTabs } from './FilterTabs';
-import { StarRating } from './StarRating';
+import { StarRating, StarsGiven } from './StarRating';
 import { StepLine } from './StepLine';
 import { useClientHistory, type RatingDraft } from './useClientHistory';
 
@@ -200,6 +200,13 @@ function HistoryCard({
         <StepLine activeIndex={request.stepIndex} />
       </Card>
 
+      {request.rating !== null && (
+        <View style={styles.given}>
+          <Text style={styles.boxLabel}>TU EVALUACIÓN</Text>
+          <StarsGiven value={request.rating} />
+        </View>
+      )}
+
       <View style={styles.actions}>
         {request.canTrack && <Button title="Ver seguimiento" onPress={onTrack} style={styles.action} />}
         <Button title="📄 PDF" tone="outline" onPress={onPdf} style={styles.action} />
@@ -222,6 +229,7 @@ const styles = StyleSheet.create({
   box: { borderWidth: 1, borderColor: C.border, marginBottom: 10 },
   boxLabel: { color: C.t2, fontSize: 11, fontWeight: '700', marginBottom: 6, letterSpacing: 0.5 },
   boxText: { color: C.t1, fontSize: 14 },
+  given: { marginBottom: 6 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   action: { flexGrow: 1, minHeight: 42 },
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 24 },

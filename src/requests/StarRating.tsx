@@ -27,7 +27,21 @@ export function StarRating({ value, onChange }: { value: number; onChange: (star
   );
 }
 
+/** The stars a request was given, drawn but not pressable, read as "Evaluación: 4 de 5". */
+export function StarsGiven({ value }: { value: number }) {
+  return (
+    <View style={styles.row} accessible accessibilityRole="text" accessibilityLabel={`Evaluación: ${value} de 5`}>
+      {STARS.map((n) => (
+        <Text key={n} style={[styles.starSmall, { color: n <= value ? ON : OFF }]}>
+          ★
+        </Text>
+      ))}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 8, marginVertical: 8 },
   star: { fontSize: 34 },
+  starSmall: { fontSize: 22 },
 });

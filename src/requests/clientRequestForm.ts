@@ -2,6 +2,7 @@
 // that is sent.
 import { scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
+import { URGENCY_LABEL } from '../api/wireLabels';
 import { isRequestId } from './requestId';
 import { readMaintenanceRequest, urgencyToPriority } from './maintenanceRequest';
 
@@ -31,9 +32,9 @@ export const UNIT_TYPE_CHOICES: readonly { key: UnitType; mark: string; label: s
 ];
 
 export const URGENCY_CHOICES: readonly { key: Urgency; label: string; mark: string; color: string }[] = [
-  { key: 'LOW', label: 'Baja', mark: '🟢', color: '#22C55E' },
-  { key: 'MEDIA', label: 'Media', mark: '🟡', color: '#F59E0B' },
-  { key: 'URGENTE', label: 'Urgente', mark: '🔴', color: '#EF4444' },
+  { key: 'LOW', label: URGENCY_LABEL.LOW, mark: '🟢', color: '#22C55E' },
+  { key: 'MEDIA', label: URGENCY_LABEL.MEDIA, mark: '🟡', color: '#F59E0B' },
+  { key: 'URGENTE', label: URGENCY_LABEL.URGENTE, mark: '🔴', color: '#EF4444' },
 ];
 
 /** Upper case, then only A–Z and 0–9 survive (blanks, accents, Ñ, hyphens and dots go). */

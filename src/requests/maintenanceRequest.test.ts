@@ -26,7 +26,7 @@ describe('request cards', () => {
       plate: 'Sin patente',
       unitType: 'Sin tipo',
       type: 'Inspección',
-      priority: 'Normal',
+      priority: 'Baja',
       createdText: 'Sin fecha',
       mechanicName: 'Mecánico',
       mechanicPhone: 'No disponible',
@@ -62,6 +62,34 @@ describe('request cards', () => {
   ])('plate chain of %j: client %s, field staff %s', (raw, client, staff) => {
     expect(readClientRequestCard(raw).plate).toBe(client);
     expect(readStaffRequestCard(raw).plate).toBe(staff);
+  });
+
+  test('the client reads the urgency they chose; field staff keep the priority', () => {
+    const raw = { priority: 'HIGH', clientUrgency: 'MEDIA' };
+    expect(readClientRequestCard(raw).priority).toBe('Media');
+    expect(readStaffRequestCard(raw).priority).toBe('Alta');
+  });
+
+  test.each([
+    // status, rating on the list, stars shown, rating offered
+    ['COMPLETED', null, null, true],
+    ['COMPLETED', 4, 4, false],
+    ['COMPLETED', 0, null, true],
+    ['COMPLETED', 4.5, null, true],
+    ['COMPLETED', '4', null, true],
+    ['IN_PROGRESS', null, null, false],
+  ])('a %s request rated %j shows stars %j and offers a rating: %p', (status, rating, shown, offered) => {
+    const card = readClientRequestCard({ status, rating });
+    expect([card.rating, card.canRate]).toEqual([shown, offered]);
+  });
+
+  test.each([
+    [{ status: 'PENDING' }, 'Sin asignar'],
+    [{ status: 'pending', mechanic: null }, 'Sin asignar'],
+    [{ status: 'PENDING', mechanic: { name: 'Pedro Soto' } }, 'Pedro Soto'],
+    [{ status: 'SCHEDULED', mechanic: { name: '' } }, 'Mecánico'],
+  ])('the mechanic cell of %j reads %j', (raw, name) => {
+    expect(readClientRequestCard(raw).mechanicName).toBe(name);
   });
 
   test('unit type: the client falls back to the unit, field staff leave the line out', () => {

@@ -1,8 +1,8 @@
 // A maintenance request as both request lists read it, and the cards they draw. Every
 // reader takes untrusted JSON and always returns a complete record. Pure logic, no React.
 import { recordOrUndefined, scalarTextOrUndefined, firstUsable } from '../api/read';
-import type { NewMaintenanceRequest, RequestId } from '../api/records';
-import { priorityLabel, serviceLabel, unitTypeLabel } from '../api/wireLabels';
+import { normalizeStatus, type NewMaintenanceRequest, type RequestId } from '../api/records';
+import { clientUrgencyLabel, priorityLabel, serviceLabel, unitTypeLabel } from '../api/wireLabels';
 import {
   clientActions,
   getStatusColor,
@@ -50,8 +50,12 @@ export interface MaintenanceRequest {
   unitType: string | null;
   type: string | null;
   priority: string | null;
+  /** The urgency key the client chose ("LOW", "MEDIA", "URGENTE"), as the backend keeps it. */
+  clientUrgency: string | null;
   description: string | null;
   createdAt: string | null;
+  /** The stars the client gave (1 to 5), once the request has been rated. */
+  rating: number | null;
   equipment: { code: string | null; name: string | null; type: string | null };
   mechanic: { name: string | null; phone: string | null };
 }
@@ -69,6 +73,11 @@ function readId(value: unknown): RequestId | null {
   return null;
 }
 
+/** A whole number of stars from 1 to 5; anything else is no rating. */
+function readRating(value: unknown): number | null {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5 ? value : null;
+}
+
 /** Reads one request field by field; never throws. */
 export function readMaintenanceRequest(raw: unknown): MaintenanceRequest {
   const r = recordOrUndefined(raw) ?? {};
@@ -83,8 +92,10 @@ export function readMaintenanceRequest(raw: unknown): MaintenanceRequest {
     unitType: text(r.unitType),
     type: text(r.type),
     priority: text(r.priority),
+    clientUrgency: text(r.clientUrgency),
     description: text(r.description),
     createdAt: text(r.createdAt),
+    rating: readRating(r.rating),
     equipment: { code: text(eq.code), name: text(eq.name), type: text(eq.type) },
     mechanic: { name: text(mech.name), phone: text(mech.phone) },
   };
@@ -152,27 +163,34 @@ export interface ClientRequestCard {
   stepIndex: number;
   /** "Ver seguimiento" is offered. */
   canTrack: boolean;
-  /** "Evaluar mecánico" is offered. */
+  /** The stars given, shown in place of the rating offer once the list has them. */
+  rating: number | null;
+  /** "Evaluar mecánico" is offered: a finished request not rated yet. */
   canRate: boolean;
 }
 
 export function clientRequestCard(req: MaintenanceRequest): ClientRequestCard {
   const shared = sharedCardFields(req);
   const actions = clientActions(req.status);
+  const pending = normalizeStatus(req.status) === 'PENDING';
   return {
     ...shared,
+    // the client reads back the urgency in the words they chose on the form
+    priority: clientUrgencyLabel(req.clientUrgency, req.priority),
     status: req.status,
     plate: firstUsable(req.licensePlate, req.equipment.code, req.equipment.name, 'Sin patente'),
     unitType: unitTypeLabel(firstUsable(req.unitType, req.equipment.type, 'Sin tipo')),
     createdText: formatClientDate(shared.createdAt),
-    mechanicName: firstUsable(req.mechanic.name, 'Mecánico'),
+    // nobody has taken a pending request yet: say so rather than a bare "Mecánico"
+    mechanicName: firstUsable(req.mechanic.name, pending ? 'Sin asignar' : 'Mecánico'),
     mechanicPhone: firstUsable(req.mechanic.phone, 'No disponible'),
     description: firstUsable(req.description, 'Sin descripción'),
     statusLabel: mapClientStatus(req.status),
     statusColor: getStatusColor(req.status),
     stepIndex: statusToStepIndex(req.status),
     canTrack: actions.tracking,
-    canRate: actions.rate,
+    rating: req.rating,
+    canRate: actions.rate && req.rating === null,
   };
 }
 
