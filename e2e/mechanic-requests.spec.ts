@@ -95,6 +95,9 @@ test.describe('with the position granted', () => {
     await saveScreenshot(page, testInfo, 'mechanic-en-route');
 
     await card.getByRole('button', { name: 'Finalizar', exact: true }).click();
+    // it asks first, naming the unit
+    await expect(appAlert(page)).toContainText(`¿Finalizar la solicitud de ${plate}?`);
+    await appAlert(page).getByRole('button', { name: 'Finalizar', exact: true }).click();
     await dismiss(page, 'Solicitud finalizada');
     await expect(tab(page, 'Inspecciones')).toHaveAttribute('aria-selected', 'true');
     expect(await tracking()).toMatchObject({ status: 'COMPLETED' });

@@ -96,6 +96,9 @@ test('a request from the form to the rating and the receipt', async ({ browser }
 
     // ---- the mechanic finishes
     await inbox.getByRole('button', { name: 'Finalizar', exact: true }).click();
+    // it asks first, naming the unit
+    await expect(appAlert(mechanic)).toContainText(`¿Finalizar la solicitud de ${plate}?`);
+    await appAlert(mechanic).getByRole('button', { name: 'Finalizar', exact: true }).click();
     await dismissAlert(mechanic, 'Solicitud finalizada');
 
     // ---- the client rates it under "Listos"
@@ -106,6 +109,8 @@ test('a request from the form to the rating and the receipt', async ({ browser }
     const card = client.getByTestId(`history-${id}`);
     await expect(card).toContainText(plate);
     await expect(card).toContainText('FINALIZADO');
+    // the urgency in the client's own word ("Media" was sent as the priority HIGH)
+    await expect(card.getByText('Media', { exact: true })).toBeVisible();
     await expect(card.getByRole('button')).toHaveText(['📄 PDF', 'Evaluar mecánico']);
     await card.getByRole('button', { name: 'Evaluar mecánico', exact: true }).click();
     await client.getByTestId('star-4').click();
@@ -116,6 +121,9 @@ test('a request from the form to the rating and the receipt', async ({ browser }
     // The rating dialog is already gone when the confirmation shows: no two dialogs at once.
     expect(await client.getByText('Puntuación').count()).toBe(0);
     await dismissAlert(client, 'Evaluación enviada');
+    // the reloaded card shows the stars given and offers no second rating
+    await expect(card.getByLabel('Evaluación: 4 de 5', { exact: true })).toBeVisible();
+    await expect(card.getByRole('button')).toHaveText(['📄 PDF']);
 
     const rated = ((await clientApi.get('/maintenance/requests/my-history')).body as Record<string, unknown>[]).find(
       (r) => String(r.id) === id,

@@ -12,6 +12,7 @@ jest.mock('../platform/secureStore');
 
 // The scripted location service of platform/__mocks__, with its helpers.
 const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
+const { pressAlertButton } = jest.requireMock<typeof import('../platform/__mocks__/alert')>('../platform/alert');
 
 const REQUESTS = [
   { id: 1, status: 'PENDING', licensePlate: 'AB1234', unitType: 'CAMION', priority: 'HIGH', description: 'Pinchazo' },
@@ -220,6 +221,17 @@ describe('actions', () => {
     await act(() => startLiveTracking(5));
     await renderScreen();
     fireEvent.press(card(4).getByText('Finalizar'));
+    // it asks first, naming the unit; "Cancelar" changes nothing
+    expect(showAlert).toHaveBeenLastCalledWith(
+      '¿Finalizar la solicitud de MINUS4?',
+      expect.any(String),
+      expect.any(Array),
+    );
+    pressAlertButton('Cancelar');
+    await flush();
+    expect(puts()).not.toContain('/maintenance/requests/4/complete');
+    fireEvent.press(card(4).getByText('Finalizar'));
+    pressAlertButton('Finalizar');
     await flush();
     expect(puts()).toContain('/maintenance/requests/4/complete');
     expect(liveTrackingRequest()).toBeNull();
@@ -237,6 +249,7 @@ describe('actions', () => {
     await act(() => startLiveTracking(5));
     await renderScreen();
     fireEvent.press(card(5).getByText('Finalizar'));
+    pressAlertButton('Finalizar');
     await flush();
     expect(showMessage).toHaveBeenCalledWith('Error al finalizar la solicitud');
     expect(backend.lines).toContain('COMPLETE ERROR: boom');
@@ -255,6 +268,7 @@ describe('actions', () => {
     backend.http.onPut(/./).reply(200, {});
     await renderScreen();
     fireEvent.press(card(id).getByText(title));
+    if (title === 'Finalizar') pressAlertButton('Finalizar');
     await flush();
     const busyButton = card(id).getByRole('button', { name: busyTitle });
     expect(busyButton.props.accessibilityState.disabled).toBe(true);

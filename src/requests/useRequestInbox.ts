@@ -1,6 +1,6 @@
 import { acceptRequest as putAccept, completeRequest, getRequests, setRequestEnRoute } from '../api/endpoints';
 import type { RequestId } from '../api/records';
-import { showMessage } from '../platform/alert';
+import { showAlert, showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
 import { isRequestId } from './requestId';
@@ -62,11 +62,19 @@ export function useRequestInbox(onFinished: () => void) {
 
   const handlers: Record<InboxAction, (card: StaffRequestCard) => Promise<boolean>> = { accept, enRoute, finish };
 
+  // Finishing cannot be undone from the app: it asks first, naming the unit.
+  const confirmFinish = (card: StaffRequestCard) =>
+    showAlert(`¿Finalizar la solicitud de ${card.plate}?`, 'La solicitud quedará como finalizada.', [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Finalizar', style: 'destructive', onPress: () => void finish(card) },
+    ]);
+
   return {
     requests: list.data,
     loading: list.loading,
     pull: list.pull,
-    run: (action: InboxAction, card: StaffRequestCard) => void handlers[action](card),
+    run: (action: InboxAction, card: StaffRequestCard) =>
+      action === 'finish' ? confirmFinish(card) : void handlers[action](card),
     isBusy: actions.isBusy,
   };
 }
