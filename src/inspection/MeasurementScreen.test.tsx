@@ -1,4 +1,4 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as alertModule from '../platform/alert';
 import * as cameraModule from '../platform/camera';
@@ -11,7 +11,7 @@ import { MeasurementScreen } from './MeasurementScreen';
 jest.mock('../platform/alert');
 jest.mock('../platform/camera');
 
-const { showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const { pressAlertButton, showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
 const camera = cameraModule as unknown as typeof import('../platform/__mocks__/camera');
 const backend = fakeBackendPerTest();
 
@@ -65,8 +65,18 @@ test('an extra box on "Tracción eje 2": alert, eleven boxes, five on the axle, 
   // The guide's button for the new box is highlighted too.
   expect(screen.getByRole('button', { name: 'Neumático 11' }).props.accessibilityState).toEqual({ selected: true });
 
+  // it asks first, naming the box; "Cancelar" keeps it
   press('Eliminar 11');
-  expect(screen.getByText('6×4 — 10 cuadros de medición')).toBeTruthy();
+  expect(showAlert).toHaveBeenLastCalledWith(
+    '¿Eliminar el cuadro 11?',
+    'Tracción eje 2 - Extra 1: se perderán sus lecturas y fotos.',
+    expect.any(Array),
+  );
+  pressAlertButton('Cancelar');
+  screen.getByText('6×4 — 11 cuadros de medición');
+  press('Eliminar 11');
+  act(() => pressAlertButton('Eliminar'));
+  screen.getByText('6×4 — 10 cuadros de medición');
   expect(selected()).toEqual(['box-base-7']);
 });
 

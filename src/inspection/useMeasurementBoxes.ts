@@ -1,4 +1,4 @@
-import { useCallback, useReducer } from 'react';
+import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { logError } from '../base/log';
 import { showAlert } from '../platform/alert';
@@ -16,7 +16,21 @@ export function useMeasurementBoxes(config: TruckConfig, km: string) {
     [],
   );
   const select = useCallback((uid: string) => dispatch({ type: 'select', uid }), []);
-  const remove = useCallback((uid: string) => dispatch({ type: 'remove', uid }), []);
+  // The boxes as last drawn, so that `remove` can name the box and still stay the same function.
+  const items = useRef(state.items);
+  useEffect(() => {
+    items.current = state.items;
+  }, [state.items]);
+
+  // A removed box takes its readings and photos with it: it asks first, naming the box.
+  const remove = useCallback((uid: string) => {
+    const box = items.current.find((m) => m.uid === uid);
+    if (!box) return;
+    showAlert(`¿Eliminar el cuadro ${box.order}?`, `${box.detail}: se perderán sus lecturas y fotos.`, [
+      { text: 'Cancelar', style: 'cancel' },
+      { text: 'Eliminar', style: 'destructive', onPress: () => dispatch({ type: 'remove', uid }) },
+    ]);
+  }, []);
 
   const addExtra = useCallback(
     (axle: TruckAxle) => {
