@@ -15,8 +15,7 @@ const base: ReceiptData = {
   rating: null,
 };
 
-const value = (data: Partial<ReceiptData>, label: string) =>
-  new Map(receiptRows({ ...base, ...data })).get(label);
+const value = (data: Partial<ReceiptData>, label: string) => new Map(receiptRows({ ...base, ...data })).get(label);
 
 describe('receipt lines show the stored codes in Spanish words', () => {
   test.each([
