@@ -6,6 +6,13 @@ import { useAction } from '../ui/useAction';
 import { closeInspection, type CloseDeps, type ClosedInspection } from './closeInspection';
 import { checkFinish, checkOpenPad } from './inspectionChecks';
 import type { InspectionForm, MeasurementItem } from './inspectionForm';
+import {
+  initialSignatureStep,
+  padView,
+  signatureEntries,
+  signatureStepReducer,
+  type SignatureStepAction,
+} from './signatureStep';
 
 const SAVE_FAILURE = {
   tag: 'INSPECTION SAVE ERROR:',
@@ -24,66 +31,45 @@ export function useSignatureStep(
   onClosed: () => void,
   collaborators?: Partial<CloseDeps>,
 ) {
-  const [alignmentChecked, setAlignment] = useState(false);
-  const [balancingChecked, setBalancing] = useState(false);
-  const [signerName, setSignerName] = useState('');
-  const [signatureImage, setSignatureImage] = useState('');
-  const [finalNotes, setFinalNotes] = useState('');
-  const [padOpen, setPadOpen] = useState(false);
-  const [padReady, setPadReady] = useState(false);
-  // Counts the openings: each one mounts a fresh pad, even while the last window still fades out.
-  const [padOpening, setPadOpening] = useState(0);
-  const [saving, setSaving] = useState(false);
-  // A second press lands before the button re-renders as dimmed.
-  const reading = useRef(false);
-  // An answer that arrives after "Cerrar" belongs to a window that is gone.
-  const padOpenNow = useRef(false);
+  const [state, setState] = useState(initialSignatureStep);
+  // The reducer runs here, not in a render: two presses or a late pad answer arrive before
+  // the next render, and each must see the state the one before it left.
+  const latest = useRef(state);
+  /** Applies the action; false when it does not apply now (and nothing should follow it). */
+  const dispatch = useCallback((action: SignatureStepAction): boolean => {
+    const next = signatureStepReducer(latest.current, action);
+    if (next === latest.current) return false;
+    latest.current = next;
+    setState(next);
+    return true;
+  }, []);
   // Once kept, the inspection is never kept twice: a further press only confirms again.
   const closed = useRef<ClosedInspection | null>(null);
   const actions = useAction();
 
   const openPad = useCallback(() => {
-    const problem = checkOpenPad({ signerName, signatureImage });
+    const problem = checkOpenPad(signatureEntries(latest.current));
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
-    padOpenNow.current = true;
-    setPadReady(false);
-    setPadOpening((n) => n + 1);
-    setPadOpen(true);
-  }, [signerName, signatureImage]);
-
-  const closePad = useCallback(() => {
-    padOpenNow.current = false;
-    reading.current = false;
-    setPadOpen(false);
-    setSaving(false);
-  }, []);
+    dispatch({ type: 'openPad' });
+  }, [dispatch]);
 
   const savePad = useCallback(() => {
-    if (!padReady || reading.current) return;
-    reading.current = true;
-    setSaving(true);
-    pad.current?.readSignature();
-  }, [pad, padReady]);
+    if (dispatch({ type: 'readPad' })) pad.current?.readSignature();
+  }, [dispatch, pad]);
 
-  const onPadOK = useCallback((dataUrl: string) => {
-    if (!padOpenNow.current) return;
-    padOpenNow.current = false;
-    reading.current = false;
-    setSignatureImage(dataUrl);
-    setSaving(false);
-    setPadOpen(false);
-    showAlert('Firma guardada', 'La firma fue guardada correctamente');
-  }, []);
+  const onPadOK = useCallback(
+    (image: string) => {
+      if (dispatch({ type: 'padSigned', image })) showAlert('Firma guardada', 'La firma fue guardada correctamente');
+    },
+    [dispatch],
+  );
 
   const onPadEmpty = useCallback(() => {
-    if (!padOpenNow.current) return;
-    reading.current = false;
-    setSaving(false);
-    showAlert('Firma requerida', 'Debes firmar antes de guardar');
-  }, []);
+    if (dispatch({ type: 'padEmpty' })) showAlert('Firma requerida', 'Debes firmar antes de guardar');
+  }, [dispatch]);
 
   const confirmClosed = useCallback(() => {
     showAlert('Listo', 'Inspección finalizada correctamente', [{ text: 'OK', onPress: onClosed }]);
@@ -94,39 +80,34 @@ export function useSignatureStep(
       confirmClosed();
       return;
     }
-    const problem = checkFinish({ signerName, signatureImage });
+    const entries = signatureEntries(latest.current);
+    const problem = checkFinish(entries);
     if (problem) {
       showAlert(problem.title, problem.message);
       return;
     }
     void actions.run('finish', SAVE_FAILURE, async () => {
-      const entries = { alignmentChecked, balancingChecked, finalNotes, signerName, signatureImage };
       closed.current = await closeInspection(form, measurements, entries, collaborators);
       confirmClosed();
     });
-  }, [
-    actions,
-    alignmentChecked,
-    balancingChecked,
-    collaborators,
-    confirmClosed,
-    finalNotes,
-    form,
-    measurements,
-    signatureImage,
-    signerName,
-  ]);
+  }, [actions, collaborators, confirmClosed, form, measurements]);
 
   return {
-    entries: { alignmentChecked, balancingChecked, signerName, signatureImage, finalNotes },
-    setAlignment,
-    setBalancing,
-    setSignerName,
-    setFinalNotes,
-    pad: { open: padOpen, ready: padReady, saving, opening: padOpening },
-    setPadReady: useCallback(() => setPadReady(true), []),
+    entries: signatureEntries(state),
+    setAlignment: useCallback(
+      (value: boolean) => dispatch({ type: 'check', field: 'alignmentChecked', value }),
+      [dispatch],
+    ),
+    setBalancing: useCallback(
+      (value: boolean) => dispatch({ type: 'check', field: 'balancingChecked', value }),
+      [dispatch],
+    ),
+    setSignerName: useCallback((value: string) => dispatch({ type: 'type', field: 'signerName', value }), [dispatch]),
+    setFinalNotes: useCallback((value: string) => dispatch({ type: 'type', field: 'finalNotes', value }), [dispatch]),
+    pad: padView(state),
+    setPadReady: useCallback(() => dispatch({ type: 'padLoaded' }), [dispatch]),
     openPad,
-    closePad,
+    closePad: useCallback(() => dispatch({ type: 'closePad' }), [dispatch]),
     clearPad: useCallback(() => pad.current?.clearSignature(), [pad]),
     savePad,
     onPadOK,
