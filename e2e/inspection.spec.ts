@@ -30,15 +30,14 @@ async function uploaded(api: ApiSession, plate: string): Promise<any[]> {
 async function expectStored(api: ApiSession, plate: string) {
   await expect.poll(async () => (await uploaded(api, plate)).length).toBe(1);
   const [stored] = await uploaded(api, plate);
-  expect(stored.measurements).toHaveLength(11);
-  expect(stored.measurements[0]).toMatchObject({ currentDepth: '1.2.3', photos: [expect.stringMatching(/^blob:/)] });
-  expect(stored.measurements[10]).toMatchObject({
-    detail: 'Tracción eje 2 - Extra 1',
-    order: 11,
-    currentDepth: '12,5',
-  });
+  // The list row has one tire per box; the boxes as typed are in the whole form.
+  expect(stored.tires).toHaveLength(11);
   expect(stored.clientFormId).toMatch(/^[0-9a-f-]{36}$/);
   const { body: one } = await api.get(`/maintenance/history/${stored.id}`);
+  const boxes = one.form.notes.measurements;
+  expect(boxes).toHaveLength(11);
+  expect(boxes[0]).toMatchObject({ currentDepth: '1.2.3', photos: [expect.stringMatching(/^blob:/)] });
+  expect(boxes[10]).toMatchObject({ detail: 'Tracción eje 2 - Extra 1', order: 11, currentDepth: '12,5' });
   expect(one.form.notes).toMatchObject({
     clientFormId: stored.clientFormId,
     axleConfig: '6x4',

@@ -13,6 +13,7 @@ import type { Socket } from 'node:net';
 import path from 'node:path';
 
 import { purgeExpired } from './auth';
+import { registerCompression } from './compression';
 import type { Db } from './db';
 import { corsHeaders, helmetOptions, staticHeaders } from './headers';
 import {
@@ -146,6 +147,7 @@ export function buildApp(options: AppOptions): BuiltApp {
   app.register(
     async (api) => {
       await registerLimits(api);
+      registerCompression(api);
       accountRoutes(api, ctx);
       fleetRoutes(api, ctx);
       requestRoutes(api, ctx);

@@ -94,7 +94,7 @@ test('tires of two axles with the same detail are told apart by the axle; an ext
   ]);
 });
 
-test('the close body is stored whole; the history lists it with its measurements and tires', async () => {
+test('the close body is stored whole; the history lists it with its tires once, the form one call further', async () => {
   const body = closeBody();
   const created = await post(body);
   expect(created.status).toBe(201);
@@ -107,8 +107,18 @@ test('the close body is stored whole; the history lists it with its measurements
     observations: 'Rotar <delanteros> & revisar',
     performedAt: '2026-12-24T21:05:00.000Z',
   });
-  expect(listed.measurements).toEqual(body.notes.measurements);
+  // The list row carries the tires once: no copy of the boxes, no signature image.
+  expect(listed).not.toHaveProperty('measurements');
+  expect(JSON.stringify(listed)).not.toContain('iVBORw0KGgo');
   expect(listed.tires).toHaveLength(11);
+  expect(listed.tires[0]).toMatchObject({
+    id: 'base-1',
+    position: 'Eje 1 · Posición 1',
+    tire: { position: 'Eje 1 · Posición 1', brand: 'Michelin', size: '295/80R22.5', serial: 'S-0' },
+    depthBefore: 16,
+    depthAfter: 2.5,
+    pressureAfter: 110,
+  });
   // A depth typed as "1.2.3" is kept in the form and reads as no figure in the tires.
   expect(listed.tires[3]).toMatchObject({ depthBefore: 16, depthAfter: null });
 

@@ -355,8 +355,29 @@ export interface InspectionRow {
   client_form_id: string | null;
 }
 
-export function listInspectionRows(db: Db, userId: string): InspectionRow[] {
+/** The ids of a user's inspections, newest first (the index alone answers it). */
+export function inspectionIdsNewestFirst(db: Db, userId: string): string[] {
   return db
-    .prepare('SELECT * FROM inspections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-    .all(userId) as InspectionRow[];
+    .prepare('SELECT id FROM inspections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
+    .pluck()
+    .all(userId) as string[];
+}
+
+/** Some of a user's inspections by id, in no particular order. */
+export function inspectionRowsById(db: Db, userId: string, ids: readonly string[]): InspectionRow[] {
+  if (ids.length === 0) return [];
+  return db
+    .prepare(`SELECT * FROM inspections WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
+    .all(userId, ...ids) as InspectionRow[];
+}
+
+/**
+ * Changes whenever the user's history does: inspections are only ever added, so their
+ * count and the newest rowid name one state of the list.
+ */
+export function inspectionListStamp(db: Db, userId: string): string {
+  const r = db
+    .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(rowid), 0) AS last FROM inspections WHERE user_id = ?')
+    .get(userId) as { n: number; last: number };
+  return `${r.n}:${r.last}`;
 }

@@ -1,4 +1,5 @@
 // Test support: a real server on a loopback port over a private in-memory database.
+import { request as httpRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket } from 'ws';
 
@@ -124,4 +125,21 @@ export async function openSocket(url: string) {
     closed,
     close: () => ws.close(),
   };
+}
+
+/** A GET with exactly these request headers (fetch would add and undo compression itself). */
+export function rawGet(url: string, p: string, headers: Record<string, string> = {}) {
+  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
+    (resolve, reject) => {
+      const req = httpRequest(`${url}${p}`, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+        );
+      });
+      req.on('error', reject);
+      req.end();
+    },
+  );
 }

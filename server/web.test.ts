@@ -1,11 +1,11 @@
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { cacheControlFor, IMMUTABLE, pickEncoding, REVALIDATE } from './routes/web';
-import { startTestServer, TEST_APP_ORIGIN, type TestServer } from './testing';
+import { pickEncoding } from './compression';
+import { cacheControlFor, IMMUTABLE, REVALIDATE } from './routes/web';
+import { rawGet, startTestServer, TEST_APP_ORIGIN, type TestServer } from './testing';
 
 const BUNDLE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const bundleText = `console.log(${JSON.stringify('Tolmisa Lumen '.repeat(400))});`;
@@ -81,23 +81,6 @@ test.each([
   expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
 });
 
-/** A GET with exactly these request headers (fetch would add and undo compression itself). */
-function rawGet(p: string, headers: Record<string, string> = {}) {
-  return new Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }>(
-    (resolve, reject) => {
-      const req = httpRequest(`${s.url}${p}`, { headers }, (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
-        );
-      });
-      req.on('error', reject);
-      req.end();
-    },
-  );
-}
-
 describe('the web build from memory', () => {
   test.each([
     ['br', 'br', brotliDecompressSync],
@@ -107,7 +90,7 @@ describe('the web build from memory', () => {
     ['identity', undefined, (b: Buffer) => b],
     ['', undefined, (b: Buffer) => b],
   ])('Accept-Encoding "%s": the bundle %s, long-lived and immutable', async (accept, encoding, decode) => {
-    const reply = await rawGet(`/${BUNDLE}`, accept ? { 'Accept-Encoding': accept } : {});
+    const reply = await rawGet(s.url, `/${BUNDLE}`, accept ? { 'Accept-Encoding': accept } : {});
     expect(reply.status).toBe(200);
     expect(reply.headers['content-encoding']).toBe(encoding);
     expect(reply.headers['cache-control']).toBe(IMMUTABLE);
@@ -120,7 +103,7 @@ describe('the web build from memory', () => {
   test.each(['/', '/index.html', '/historial', '/seguimiento/12'])(
     '%s: the page, revalidated on every load',
     async (p) => {
-      const reply = await rawGet(p, { 'Accept-Encoding': 'gzip' });
+      const reply = await rawGet(s.url, p, { 'Accept-Encoding': 'gzip' });
       expect(reply.status).toBe(200);
       expect(reply.headers['cache-control']).toBe(REVALIDATE);
       expect(reply.body.toString()).toContain('Tolmisa Lumen');
@@ -128,8 +111,8 @@ describe('the web build from memory', () => {
   );
 
   test('a matching ETag is a 304 without a body', async () => {
-    const first = await rawGet(`/${BUNDLE}`);
-    const again = await rawGet(`/${BUNDLE}`, { 'If-None-Match': String(first.headers.etag) });
+    const first = await rawGet(s.url, `/${BUNDLE}`);
+    const again = await rawGet(s.url, `/${BUNDLE}`, { 'If-None-Match': String(first.headers.etag) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
   });
@@ -139,7 +122,7 @@ describe('the web build from memory', () => {
     writeFileSync(file, '<!doctype html><title>Tolmisa Lumen nueva</title>');
     const later = new Date(Date.now() + 5000);
     utimesSync(file, later, later);
-    const reply = await rawGet('/');
+    const reply = await rawGet(s.url, '/');
     expect(reply.body.toString()).toContain('Tolmisa Lumen nueva');
   });
 
@@ -148,7 +131,7 @@ describe('the web build from memory', () => {
     writeFileSync(path.join(beside, 'secret.js'), 'secreto');
     try {
       for (const p of ['/.build-stamp.json', `/%2e%2e/${path.basename(beside)}/secret.js`, '/api']) {
-        const reply = await rawGet(p);
+        const reply = await rawGet(s.url, p);
         expect([p, reply.status]).toEqual([p, 404]);
         expect(reply.body.toString()).not.toContain('secreto');
       }

@@ -7,7 +7,6 @@ import {
   findMechanic,
   findUser,
   type InspectionRow,
-  listInspectionRows,
   type MechanicRow,
   type RequestRow,
   type UserRow,
@@ -108,35 +107,43 @@ export function trackingRecord(db: Db, r: RequestRow) {
   };
 }
 
-/** The inspection history of one field-staff member, newest first. */
-export function inspectionRecords(db: Db, userId: string) {
-  const rows = listInspectionRows(db, userId);
+/** The name the history shows for a field-staff member's inspections. */
+export function inspectorName(db: Db, userId: string): string | null {
   const staff = findUser(db, userId);
   const profile = findMechanic(db, staff?.mechanic_id ?? null);
-  return rows.map((row) => {
-    const unit = equipmentById(db, row.equipment_id);
+  return profile?.name ?? staff?.name ?? null;
+}
+
+/**
+ * One row of the inspection history: what the list and its report show, the tires once.
+ * The form as it was sent (measurement boxes, signature) is at GET /maintenance/history/:id.
+ */
+export function inspectionListRecord(db: Db, row: InspectionRow, mechanicName: string | null) {
+  const unit = equipmentById(db, row.equipment_id);
+  let plate = typeof unit?.data.licensePlate === 'string' ? unit.data.licensePlate : null;
+  if (plate === null) {
     const payload = JSON.parse(row.payload) as Record<string, unknown>;
     // A finished form carries the plate inside its notes; seeded records at the top.
     const notes = (payload.notes && typeof payload.notes === 'object' ? payload.notes : {}) as Record<string, unknown>;
-    const plate = [payload.licensePlate, notes.licensePlate].find((p) => typeof p === 'string' && p.trim() !== '');
-    return {
-      id: row.id,
-      type: row.type,
-      plannedType: row.planned_type,
-      requestId: row.request_id,
-      equipmentId: row.equipment_id,
-      equipment: unit ? { id: row.equipment_id, name: unit.data.name ?? unit.data.code ?? null } : null,
-      licensePlate: (unit?.data.licensePlate as string | undefined) ?? (plate as string | undefined) ?? null,
-      mechanic: { name: profile?.name ?? staff?.name ?? null },
-      observations: row.observations,
-      tires: JSON.parse(row.tires) as unknown[],
-      nextScheduled: row.next_scheduled,
-      performedAt: row.performed_at,
-      createdAt: row.created_at,
-      clientFormId: row.client_form_id,
-      measurements: Array.isArray(notes.measurements) ? notes.measurements : [],
-    };
-  });
+    const found = [payload.licensePlate, notes.licensePlate].find((p) => typeof p === 'string' && p.trim() !== '');
+    plate = (found as string | undefined) ?? null;
+  }
+  return {
+    id: row.id,
+    type: row.type,
+    plannedType: row.planned_type,
+    requestId: row.request_id,
+    equipmentId: row.equipment_id,
+    equipment: unit ? { id: row.equipment_id, name: unit.data.name ?? unit.data.code ?? null } : null,
+    licensePlate: plate,
+    mechanic: { name: mechanicName },
+    observations: row.observations,
+    tires: JSON.parse(row.tires) as unknown[],
+    nextScheduled: row.next_scheduled,
+    performedAt: row.performed_at,
+    createdAt: row.created_at,
+    clientFormId: row.client_form_id,
+  };
 }
 
 /** One stored inspection with the form as it was received, signature image included. */

@@ -2,16 +2,19 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireFieldStaff } from '../auth';
+import { historyLists } from '../historyList';
 import { badRequest, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, notFound, parse } from '../http';
 import { preFormBody } from '../schemas';
 import { findInspectionRow, insertInspection, nowIso } from '../store';
-import { inspectionRecords, storedInspection } from '../wire';
+import { storedInspection } from '../wire';
 import type { RouteContext } from './context';
 
 // Finished inspections carry a drawn signature and photo addresses.
 const FORM_BODY_LIMIT = 10 * 1024 * 1024;
 
 export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteContext) {
+  const history = historyLists(db);
+
   api.post('/maintenance/forms/pre', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
     const staff = requireFieldStaff(user(request));
     const body = parse(preFormBody, request.body);
@@ -58,9 +61,11 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
       .send({ id: stored.id, createdAt: stored.createdAt, duplicate: !stored.created });
   });
 
-  api.get('/maintenance/history', async (request) => {
+  // The list rows: what the list and its report show. The whole form is one call further.
+  api.get('/maintenance/history', async (request, reply) => {
     const staff = requireFieldStaff(user(request));
-    return inspectionRecords(db, staff.id);
+    const body = await history.body(staff.id);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   // One inspection of the user's history with the whole form as it was sent.

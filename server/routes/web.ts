@@ -11,6 +11,8 @@ import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
+import { type Encoding, pickEncoding } from '../compression';
+
 const brotli = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 
@@ -37,7 +39,6 @@ const MIN_COMPRESS_BYTES = 1024;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-type Encoding = 'br' | 'gzip';
 
 interface Entry {
   raw: Buffer;
@@ -53,22 +54,6 @@ export function cacheControlFor(relPath: string): string {
   if (relPath.startsWith('_expo/static/')) return IMMUTABLE;
   if (/[.-][0-9a-f]{32}\.[a-z0-9]+$/i.test(relPath)) return IMMUTABLE;
   return REVALIDATE;
-}
-
-/** The best encoding the client accepts: brotli, then gzip, else none. */
-export function pickEncoding(acceptEncoding: string | undefined, available: Encoding[]): Encoding | null {
-  if (!acceptEncoding) return null;
-  const q = new Map<string, number>();
-  for (const part of acceptEncoding.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
-    if (!name) continue;
-    const qParam = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    const value = qParam ? Number(qParam.slice(2)) : 1;
-    q.set(name, Number.isFinite(value) ? value : 0);
-  }
-  const weight = (e: Encoding) => q.get(e) ?? q.get('*') ?? 0;
-  const best = available.filter((e) => weight(e) > 0).sort((a, b) => weight(b) - weight(a));
-  return best[0] ?? null;
 }
 
 function load(file: string, relPath: string): Entry {

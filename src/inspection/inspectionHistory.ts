@@ -102,7 +102,8 @@ function boxPosition(box: Record<string, unknown>): string | null {
   return detail === null || axle === null || detail.startsWith(axle) ? detail : `${axle} · ${detail}`;
 }
 
-// A form still on the device has no tire list of its own: its measurement boxes are its tires.
+// The backend's rows carry their tires (its whole form, boxes included, is one call further);
+// a form still on the device has no tire list of its own: its measurement boxes are its tires.
 function tiresOfForm(notes: Record<string, unknown>): unknown[] {
   return listOrEmpty(notes.measurements).map((m) => {
     const box = recordOrUndefined(m) ?? {};

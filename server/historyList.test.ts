@@ -1,0 +1,51 @@
+// The history list is made in pages and kept while unchanged.
+import { historyLists } from './historyList';
+import { openDb, type Db } from './db';
+import { createUser, insertInspection } from './store';
+
+let db: Db;
+let userId: string;
+beforeEach(async () => {
+  db = openDb(':memory:');
+  userId = (await createUser(db, { email: 'm@tolmisa.cl', password: 'x', name: 'Mecánico', role: 'MECHANIC' })).id;
+});
+afterEach(() => db.close());
+
+function add(day: number) {
+  insertInspection(db, {
+    userId,
+    requestId: null,
+    equipmentId: null,
+    type: 'INSPECTION',
+    plannedType: 'INSPECTION',
+    payload: { plannedType: 'INSPECTION', notes: { licensePlate: `PL${day}` } },
+    observations: null,
+    tires: [{ id: 't-1', position: 'Posición 1', depthBefore: 16, depthAfter: day }],
+    nextScheduled: null,
+    performedAt: null,
+    createdAt: `2026-03-${String(day).padStart(2, '0')}T10:00:00.000Z`,
+  });
+}
+const plates = (body: Buffer) => (JSON.parse(body.toString()) as { licensePlate: string }[]).map((r) => r.licensePlate);
+
+test('a history longer than a page lists every inspection, newest first, and follows each new one', async () => {
+  const lists = historyLists(db, 3);
+  for (const day of [4, 1, 7, 2, 9, 5, 3]) add(day);
+  expect(plates(await lists.body(userId))).toEqual(['PL9', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
+  add(8);
+  expect(plates(await lists.body(userId))).toEqual(['PL9', 'PL8', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
+});
+
+test('an unchanged history is the same reply; callers that arrive together share one build', async () => {
+  const lists = historyLists(db, 2);
+  for (const day of [1, 2, 3, 4, 5]) add(day);
+  const [a, b] = await Promise.all([lists.body(userId), lists.body(userId)]);
+  expect(b).toBe(a);
+  expect(await lists.body(userId)).toBe(a);
+  add(6);
+  expect(await lists.body(userId)).not.toBe(a);
+});
+
+test('a user without inspections gets an empty list', async () => {
+  expect(JSON.parse((await historyLists(db).body(userId)).toString())).toEqual([]);
+});
