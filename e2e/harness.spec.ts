@@ -2,13 +2,14 @@
 // the page asks of the outside world leaves the machine.
 import { appOrigin, DEMO_ACCOUNTS, expect, signIn, test } from './support';
 
-test('the live channel at the app’s address answers the join with a snapshot', async ({ page }) => {
+test('the live channel at the app’s address answers the signed-in user’s join with a snapshot', async ({ page }) => {
   await signIn(page, DEMO_ACCOUNTS.client);
   const snapshot = await page.evaluate(
     (url) =>
       new Promise<{ type: string; count: number }>((resolve, reject) => {
         const ws = new WebSocket(url);
-        ws.onopen = () => ws.send(JSON.stringify({ type: 'mechanics:live:join', role: 'CLIENT' }));
+        const token = window.localStorage.getItem('secure:token');
+        ws.onopen = () => ws.send(JSON.stringify({ type: 'mechanics:live:join', role: 'CLIENT', token }));
         ws.onmessage = (e) => {
           const m = JSON.parse(String(e.data));
           resolve({ type: m.type, count: m.mechanics.length });

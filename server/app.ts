@@ -26,7 +26,7 @@ import {
   notFound,
 } from './http';
 import { DEFAULT_AUTH_LIMITS, registerLimits, type AuthLimits } from './limits';
-import { createLiveChannel, type LiveChannel, type LiveLimits } from './live';
+import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveChannel, type LiveLimits } from './live';
 import { accountRoutes } from './routes/accounts';
 import { routeContext } from './routes/context';
 import { fleetRoutes } from './routes/fleet';
@@ -49,10 +49,16 @@ export interface AppOptions {
   timeouts?: { requestMs: number; headersMs: number };
   maxConnections?: number;
   maxConnectionsPerAddress?: number;
-  /** Ping and buffer limits of the live channel (tests shorten them). */
+  /** Ping, join, buffer and socket limits of the live channel (tests shorten them). */
   live?: Partial<LiveLimits>;
   /** Attempts allowed on sign-in, recovery and reset; tests set their own. */
   authLimits?: Partial<AuthLimits>;
+  /**
+   * Proxies (addresses, subnets or proxy-addr's names such as "loopback") whose
+   * X-Forwarded-For is believed. None by default: a client's address is its socket's, and
+   * a forged header changes nothing.
+   */
+  trustProxy?: readonly string[];
 }
 
 export interface BuiltApp {
@@ -86,6 +92,7 @@ export function buildApp(options: AppOptions): BuiltApp {
 
   const app = Fastify({
     logger: options.logger ?? false,
+    trustProxy: options.trustProxy?.length ? [...options.trustProxy] : false,
     bodyLimit: BODY_LIMIT,
     requestTimeout: options.timeouts?.requestMs ?? REQUEST_TIMEOUT_MS,
     keepAliveTimeout: 5_000,
@@ -97,9 +104,23 @@ export function buildApp(options: AppOptions): BuiltApp {
     clientErrorHandler: clientErrorReply(earlyHeaders),
   });
   app.register(fastifyHelmet, security);
-  app.server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
-  limitConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS);
-  const live = createLiveChannel(db, now, options.live);
+  const maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  const maxPerAddress = options.maxConnectionsPerAddress ?? MAX_CONNECTIONS_PER_ADDRESS;
+  app.server.maxConnections = maxConnections;
+  limitConnectionsPerAddress(app.server, maxPerAddress);
+  // Live sockets stay open for as long as a map is shown: their caps sit well below the
+  // connection caps, so that plain requests always find room.
+  const liveLimits = { ...DEFAULT_LIVE_LIMITS, ...options.live };
+  const live = createLiveChannel(
+    db,
+    now,
+    {
+      ...liveLimits,
+      maxSockets: Math.min(liveLimits.maxSockets, Math.floor((maxConnections * 2) / 3)),
+      maxSocketsPerAddress: Math.min(liveLimits.maxSocketsPerAddress, Math.floor(maxPerAddress / 2)),
+    },
+    appOrigins,
+  );
   app.server.on('upgrade', (req, socket, head) => live.handleUpgrade(req, socket, head));
   // Before the HTTP server closes: open sockets would keep it waiting.
   app.addHook('preClose', async () => live.close());

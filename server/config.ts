@@ -64,7 +64,15 @@ export interface ServerConfig {
   appApiBaseUrl: string;
   /** More browser origins where the app runs and may call the API (APP_ORIGINS, comma-separated). */
   extraAppOrigins: string[];
+  /** Proxies whose X-Forwarded-For names the client's address (TRUST_PROXY, comma-separated). */
+  trustProxy: string[];
 }
+
+const listOf = (value: string | undefined) =>
+  (value ?? '')
+    .split(',')
+    .map((o) => o.trim())
+    .filter((o) => o !== '');
 
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   const e = effectiveEnv(env);
@@ -82,9 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     // Request lines are info; the app logs its own requests, so only problems by default.
     logLevel: e.LOG_LEVEL ?? 'warn',
     appApiBaseUrl: e.EXPO_PUBLIC_API_BASE_URL ?? 'http://localhost:3001/api',
-    extraAppOrigins: (e.APP_ORIGINS ?? '')
-      .split(',')
-      .map((o) => o.trim())
-      .filter((o) => o !== ''),
+    extraAppOrigins: listOf(e.APP_ORIGINS),
+    trustProxy: listOf(e.TRUST_PROXY),
   };
 }

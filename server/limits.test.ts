@@ -1,13 +1,14 @@
 // Sign-in, recovery and reset attempts are limited per address and per account.
 import type { AuthLimits } from './limits';
 import { DEMO_ACCOUNTS } from './seed';
+import { DEFAULT_SIGN_IN_GUARD, type SignInGuardLimits } from './signInGuard';
 import { startTestServer, TEST_PASSWORD, type TestServer } from './testing';
 
 const three = { max: 3, windowMs: 60_000 };
 const wrong = (email: string) => ({ email, password: 'no-es-la-clave' });
 
-async function withServer(limits: Partial<AuthLimits>, run: (s: TestServer) => Promise<void>) {
-  const s = await startTestServer({ authLimits: limits });
+async function withServer(limits: Partial<AuthLimits>, run: (s: TestServer) => Promise<void>, trustProxy?: string[]) {
+  const s = await startTestServer({ authLimits: limits, trustProxy });
   try {
     await run(s);
   } finally {
@@ -28,13 +29,6 @@ describe('after the limit an attempt is a 429 with a Spanish error and Retry-Aft
   const reset = (email: string) =>
     ['/api/auth/reset-password', { email, token: 'x', password: 'nueva-clave' }] as const;
   test.each([
-    [
-      'failed sign-ins of one account, even with the right password after them',
-      { signInPerAccount: three },
-      [login(wrong(DEMO_ACCOUNTS.client))],
-      login({ email: DEMO_ACCOUNTS.client, password: TEST_PASSWORD }),
-      login({ email: DEMO_ACCOUNTS.admin, password: TEST_PASSWORD }),
-    ],
     [
       'failed sign-ins from one address, over several accounts',
       { signInPerAddress: three },
@@ -69,7 +63,7 @@ describe('after the limit an attempt is a 429 with a Spanish error and Retry-Aft
 });
 
 test('successful sign-ins and resets give their attempt back; only failures count', () =>
-  withServer({ signInPerAccount: three, signInPerAddress: three, resetPerAccount: three }, async (s) => {
+  withServer({ signIn: guard({ pairFree: 3 }), signInPerAddress: three, resetPerAccount: three }, async (s) => {
     for (let i = 0; i < 6; i++) await s.login(DEMO_ACCOUNTS.client);
     for (let i = 0; i < 3; i++) {
       const code = (await s.call('POST', '/api/auth/forgot-password', { body: { email: DEMO_ACCOUNTS.admin } })).body
@@ -82,3 +76,81 @@ test('successful sign-ins and resets give their attempt back; only failures coun
     }
     expectTooMany(await s.call('POST', '/api/auth/login', { body: wrong(DEMO_ACCOUNTS.client) }));
   }));
+
+const guard = (limits: Partial<SignInGuardLimits>): SignInGuardLimits => ({ ...DEFAULT_SIGN_IN_GUARD, ...limits });
+const signIn = (s: TestServer, email: string, password: string, from = '127.0.0.1', headers = {}) =>
+  s.call('POST', '/api/auth/login', { body: { email, password }, from, headers });
+const OWNER = DEMO_ACCOUNTS.client;
+const ATTACKER = '127.0.0.1';
+
+describe("a stranger's failed sign-ins cannot keep the owner out", () => {
+  const minute = 60_000;
+  test.each([
+    ["the owner's right password from another address", OWNER, TEST_PASSWORD, '127.0.0.2', {}, 200],
+    ["the right password from the attacker's address", OWNER, TEST_PASSWORD, ATTACKER, {}, 429],
+    ['the account spelt in capitals with blanks, from there', ' CLIENTE@Tolmisa.CL ', TEST_PASSWORD, ATTACKER, {}, 429],
+    [
+      'the attacker with a forged X-Forwarded-For',
+      OWNER,
+      TEST_PASSWORD,
+      ATTACKER,
+      { 'X-Forwarded-For': '10.9.9.9' },
+      429,
+    ],
+    ["another account from the attacker's address", DEMO_ACCOUNTS.admin, TEST_PASSWORD, ATTACKER, {}, 200],
+  ])('after 5 wrong passwords from one address: %s', (_label, email, password, from, headers, status) =>
+    withServer({ signIn: guard({ pairFree: 5, pairFirstWaitMs: minute }) }, async (s) => {
+      for (let i = 0; i < 5; i++) expect((await signIn(s, OWNER, 'no-es-la-clave')).status).toBe(401);
+      const reply = await signIn(s, email, password, from, headers);
+      expect(reply.status).toBe(status);
+      if (status === 429) expectTooMany(reply);
+    }),
+  );
+
+  test("the attacker's waits grow; a quiet pair starts over", () =>
+    withServer({ signIn: guard({ pairFree: 2, pairFirstWaitMs: 10_000, pairForgetMs: 30 * minute }) }, async (s) => {
+      const waits: number[] = [];
+      for (let i = 0; i < 2; i++) expect((await signIn(s, OWNER, 'mala')).status).toBe(401);
+      for (let round = 0; round < 3; round++) {
+        const refused = await signIn(s, OWNER, 'mala');
+        expectTooMany(refused);
+        const wait = Number(refused.headers.get('retry-after'));
+        waits.push(wait);
+        s.clock.now += wait * 1000;
+        expect((await signIn(s, OWNER, 'mala')).status).toBe(401);
+      }
+      expect(waits).toEqual([10, 20, 40]);
+      s.clock.now += 80_000 + 30 * minute + 1;
+      expect((await signIn(s, OWNER, 'mala')).status).toBe(401);
+      expect((await signIn(s, OWNER, TEST_PASSWORD)).status).toBe(200);
+    }));
+
+  test('past the ceiling of the account alone, every attempt is slowed and none refused', () =>
+    withServer({ signIn: guard({ pairFree: 100, accountCeiling: 4, accountDelayMs: 600 }) }, async (s) => {
+      // Four failures, from four addresses.
+      for (let i = 1; i <= 4; i++) expect((await signIn(s, OWNER, 'mala', `127.0.0.${i}`)).status).toBe(401);
+      const started = Date.now();
+      const [owner, guess, other] = await Promise.all([
+        signIn(s, OWNER, TEST_PASSWORD, '127.0.0.9'),
+        signIn(s, OWNER, 'mala', '127.0.0.10'),
+        signIn(s, DEMO_ACCOUNTS.admin, TEST_PASSWORD, '127.0.0.11'),
+      ]);
+      expect([owner.status, guess.status, other.status]).toEqual([200, 401, 200]);
+      // Both attempts on the account waited; the other account did not.
+      expect(Date.now() - started).toBeGreaterThanOrEqual(600);
+    }));
+
+  test("behind a trusted proxy, the forwarded address is the client's", () =>
+    withServer(
+      { signIn: guard({ pairFree: 3, pairFirstWaitMs: minute }) },
+      async (s) => {
+        const via = (ip: string) => ({ 'X-Forwarded-For': ip });
+        for (let i = 0; i < 3; i++) {
+          expect((await signIn(s, OWNER, 'mala', ATTACKER, via('203.0.113.7'))).status).toBe(401);
+        }
+        expectTooMany(await signIn(s, OWNER, TEST_PASSWORD, ATTACKER, via('203.0.113.7')));
+        expect((await signIn(s, OWNER, TEST_PASSWORD, ATTACKER, via('198.51.100.9'))).status).toBe(200);
+      },
+      ['127.0.0.1'],
+    ));
+});

@@ -1,10 +1,13 @@
 // Limits on sign-in, recovery and reset attempts, per address and per account, so that
 // password guessing and code requests cannot run at the speed of the machine. Counters
 // live in memory (this is one process); a refused attempt answers 429 with Retry-After.
+// Failed sign-ins per account are counted with their address (signInGuard.ts), so that
+// nobody else's failures keep the owner out.
 import fastifyRateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { HttpError } from './http';
+import { DEFAULT_SIGN_IN_GUARD, type SignInGuardLimits } from './signInGuard';
 
 export interface AttemptLimit {
   max: number;
@@ -12,8 +15,10 @@ export interface AttemptLimit {
 }
 
 export interface AuthLimits {
+  /** Failed sign-ins from one address over every account. */
   signInPerAddress: AttemptLimit;
-  signInPerAccount: AttemptLimit;
+  /** Failed sign-ins of one account: per address, and the ceiling of the account alone. */
+  signIn: SignInGuardLimits;
   recoveryPerAddress: AttemptLimit;
   recoveryPerAccount: AttemptLimit;
   resetPerAddress: AttemptLimit;
@@ -26,7 +31,7 @@ const MINUTE = 60_000;
 // every request, since each one issues a code.
 export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   signInPerAddress: { max: 30, windowMs: MINUTE },
-  signInPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  signIn: DEFAULT_SIGN_IN_GUARD,
   recoveryPerAddress: { max: 10, windowMs: MINUTE },
   recoveryPerAccount: { max: 10, windowMs: 15 * MINUTE },
   resetPerAddress: { max: 10, windowMs: MINUTE },

@@ -52,6 +52,7 @@ async function main() {
     logger: { level: config.logLevel },
     appOrigins: [...appOriginsOf(config.port), ...apiOrigins, ...config.extraAppOrigins],
     apiOrigins,
+    trustProxy: config.trustProxy,
   });
   await app.listen({ port: config.port, host: config.host });
   const { port } = app.server.address() as AddressInfo;

@@ -308,7 +308,7 @@ describe('position reports', () => {
     await act(id, 'accept');
     await act(id, 'en-route');
     const socket = await openSocket(s.wsUrl);
-    socket.send({ type: 'mechanics:live:join', role: 'CLIENT' });
+    socket.send({ type: 'mechanics:live:join', role: 'CLIENT', token: client });
     await socket.next();
 
     const reply = await s.call('PUT', `/api/maintenance/requests/${id}/location`, {

@@ -21,7 +21,14 @@ export interface TestServer {
   call(
     method: string,
     path: string,
-    options?: { body?: unknown; token?: string; raw?: string; headers?: Record<string, string> },
+    options?: {
+      body?: unknown;
+      token?: string;
+      raw?: string;
+      headers?: Record<string, string>;
+      /** The loopback address to call from (127.0.0.2, …): another client as the server sees it. */
+      from?: string;
+    },
   ): Promise<{ status: number; body: any; headers: Headers }>;
   login(email: string, password?: string): Promise<string>;
   close(): Promise<void>;
@@ -32,7 +39,10 @@ const WIDE = { max: 10_000, windowMs: 60_000 };
 const TEST_LIMITS: Partial<AuthLimits> = { signInPerAddress: WIDE, recoveryPerAddress: WIDE, resetPerAddress: WIDE };
 
 export async function startTestServer(
-  options: Pick<AppOptions, 'authLimits' | 'timeouts' | 'maxConnections' | 'maxConnectionsPerAddress' | 'live'> & {
+  options: Pick<
+    AppOptions,
+    'authLimits' | 'timeouts' | 'maxConnections' | 'maxConnectionsPerAddress' | 'live' | 'trustProxy'
+  > & {
     seed?: boolean;
     webRoot?: string | null;
   } = {},
@@ -50,6 +60,7 @@ export async function startTestServer(
     maxConnections: options.maxConnections,
     maxConnectionsPerAddress: options.maxConnectionsPerAddress,
     live: options.live,
+    trustProxy: options.trustProxy,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
@@ -65,7 +76,9 @@ export async function startTestServer(
     } else if (o.raw !== undefined) {
       headers['Content-Type'] ??= 'application/json';
     }
-    const res = await fetch(`${url}${path}`, { method, headers, body });
+    const res = o.from
+      ? await fetchFrom(o.from, `${url}${path}`, { method, headers, body })
+      : await fetch(`${url}${path}`, { method, headers, body });
     const type = res.headers.get('content-type') ?? '';
     const parsed = type.includes('json') ? await res.json() : Buffer.from(await res.arrayBuffer());
     return { status: res.status, body: parsed, headers: res.headers };
@@ -89,9 +102,33 @@ export async function startTestServer(
   };
 }
 
-/** Opens a socket and collects its messages; `next()` waits for the next one. */
-export async function openSocket(url: string) {
-  const ws = new WebSocket(url);
+/** fetch's answer to a request sent from another local address (fetch cannot choose one). */
+function fetchFrom(
+  localAddress: string,
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { method: init.method, headers: init.headers, localAddress }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const headers = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') headers.set(k, v);
+        resolve(new Response(Buffer.concat(chunks), { status: res.statusCode, headers }));
+      });
+    });
+    req.on('error', reject);
+    req.end(init.body);
+  });
+}
+
+/**
+ * Opens a socket and collects its messages; `next()` waits for the next one. A refused
+ * upgrade rejects with "Unexpected server response: {status}".
+ */
+export async function openSocket(url: string, options: { origin?: string; localAddress?: string } = {}) {
+  const ws = new WebSocket(url, options);
   const messages: any[] = [];
   const waiters: ((m: any) => void)[] = [];
   ws.on('message', (data) => {

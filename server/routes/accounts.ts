@@ -6,6 +6,7 @@ import { badRequest, HttpError, parse } from '../http';
 import { attempts, type Attempts } from '../limits';
 import { forgotBody, loginBody, resetBody } from '../schemas';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security';
+import { signInGuard } from '../signInGuard';
 import { findUserByEmail } from '../store';
 import { userRecord } from '../wire';
 import type { RouteContext } from './context';
@@ -20,10 +21,8 @@ const giveBack = (limits: [Attempts, Attempts], request: FastifyRequest) =>
   Promise.all(limits.map((l) => l.giveBack(request)));
 
 export function accountRoutes(api: FastifyInstance, { db, now, live, limits }: RouteContext) {
-  const signIn: [Attempts, Attempts] = [
-    attempts(api, 'sign-in', 'address', limits.signInPerAddress),
-    attempts(api, 'sign-in', 'account', limits.signInPerAccount),
-  ];
+  const signInFromAddress = attempts(api, 'sign-in', 'address', limits.signInPerAddress);
+  const signInOfAccount = signInGuard(now, limits.signIn);
   const recovery: [Attempts, Attempts] = [
     attempts(api, 'recovery', 'address', limits.recoveryPerAddress),
     attempts(api, 'recovery', 'account', limits.recoveryPerAccount),
@@ -34,13 +33,16 @@ export function accountRoutes(api: FastifyInstance, { db, now, live, limits }: R
   ];
 
   api.post('/auth/login', async (request) => {
-    let body!: { email: string; password: string };
-    await within(signIn, request, () => (body = parse(loginBody, request.body)));
-    const { email, password } = body;
+    await signInFromAddress.take(request);
+    // The schema trims and lowers the address: every spelling of it is the same account.
+    const { email, password } = parse(loginBody, request.body);
+    // request.ip is the socket's address unless a trusted proxy (TRUST_PROXY) says otherwise.
+    const attempt = await signInOfAccount.begin(email, request.ip);
     const found = findUserByEmail(db, email);
     const ok = await verifyPassword(password, found?.password_hash ?? (await dummyPasswordHash()));
     if (!found || !ok) throw new HttpError(401, 'Correo o contraseña incorrectos');
-    await giveBack(signIn, request);
+    attempt.succeeded();
+    await signInFromAddress.giveBack(request);
     return { token: issueSession(db, found.id, now()), user: userRecord(db, found) };
   });
 
