@@ -82,6 +82,18 @@ const entry = (title: string) => {
   return within(node);
 };
 
+test('an open entry on the device shows every typed figure, "—" only for what was not typed', async () => {
+  backend.http.onGet(HISTORY).reply(200, []);
+  const typed = form('LOCAL1', 'uuid-1');
+  typed.notes.measurements = [
+    { uid: 'm1', axleLabel: 'Dirección', detail: 'Delantera izquierda', initialDepth: '', currentDepth: '3,5' },
+  ] as never[];
+  await saveOfflineForm('uuid-1', typed);
+  await show();
+  fireEvent.press(screen.getByText('LOCAL1'));
+  entry('LOCAL1').getByText('Surco: — → 3.5mm');
+});
+
 test('server and local entries, newest first; an entry opens alone, shows its tires and closes again', async () => {
   backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem, { id: 'x', type: 'REPAIR' }]);
   await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
@@ -102,7 +114,7 @@ test('server and local entries, newest first; an entry opens alone, shows its ti
   expect(open.getByText('Surco: 12mm → 2mm')).toBeTruthy();
   expect(open.getByText('Presión: 110 PSI')).toBeTruthy();
   expect(open.getByText('Cambiar')).toBeTruthy();
-  expect(open.getByText('Surco: 5mm')).toBeTruthy();
+  open.getByText('Surco: 5mm → —');
   expect(open.getByText('Revisar')).toBeTruthy();
   expect(open.getByText('Rotar delanteros')).toBeTruthy();
   expect(open.getByText(/^📅 Próxima: \d\d-06-2026$/)).toBeTruthy();

@@ -9,6 +9,7 @@ import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { RefreshButton } from '../ui/RefreshButton';
 import {
   entryDot,
+  depthLine,
   entryFrame,
   fullDate,
   shortDay,
@@ -172,16 +173,13 @@ function InspectionCard({
 
 function TireRow({ tire }: { tire: InspectionTireRow }) {
   const look = DEPTH_LOOK[tire.state];
+  const depths = depthLine(tire);
   return (
     <View style={styles.tire}>
       <View style={[styles.tireBar, { backgroundColor: look.color }]} />
       <View style={styles.tireText}>
         <Text style={styles.tireLabel}>{tire.label}</Text>
-        {tire.depthBefore !== null && (
-          <Text style={styles.tireLine}>
-            {`Surco: ${tire.depthBefore}mm${tire.depthAfter !== null ? ` → ${tire.depthAfter}mm` : ''}`}
-          </Text>
-        )}
+        {depths !== null && <Text style={styles.tireLine}>{depths}</Text>}
         {tire.pressureAfter !== null && <Text style={styles.tireLine}>{`Presión: ${tire.pressureAfter} PSI`}</Text>}
       </View>
       <Badge label={look.label} color={look.color} background={`${look.color}1F`} />

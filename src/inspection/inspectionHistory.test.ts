@@ -2,6 +2,7 @@ import * as fc from 'fast-check';
 
 import {
   buildInspectionList,
+  depthLine,
   depthState,
   entryDot,
   entryFrame,
@@ -34,6 +35,16 @@ describe('depth', () => {
     ['text that is no figure', { depthAfter: '1.2.3' }, 'none'],
   ])('%s', (_name, tire, state) => {
     expect(readInspectionEntry(server('a', { tires: [tire] }), 'server', 0).tires[0].state).toBe(state);
+  });
+
+  test.each([
+    [12, 2, 'Surco: 12mm → 2mm'],
+    [null, 3.5, 'Surco: — → 3.5mm'],
+    [5, null, 'Surco: 5mm → —'],
+    [0, null, 'Surco: 0mm → —'],
+    [null, null, null],
+  ])('the depth line of %j → %j reads %j', (depthBefore, depthAfter, line) => {
+    expect(depthLine({ depthBefore, depthAfter })).toBe(line);
   });
 
   test('depthState boundaries', () => {

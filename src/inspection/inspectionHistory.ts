@@ -117,6 +117,16 @@ function tiresOfForm(notes: Record<string, unknown>): unknown[] {
   });
 }
 
+/**
+ * An entry's depth line: every figure that was typed, "—" for the one that was not (a box
+ * with only "Prof. actual" filled still shows it); no line when neither was.
+ */
+export function depthLine(tire: Pick<InspectionTireRow, 'depthBefore' | 'depthAfter'>): string | null {
+  if (tire.depthBefore === null && tire.depthAfter === null) return null;
+  const mm = (value: number | null) => (value === null ? '—' : `${value}mm`);
+  return `Surco: ${mm(tire.depthBefore)} → ${mm(tire.depthAfter)}`;
+}
+
 // SQLite writes "YYYY-MM-DD HH:MM:SS" in UTC; the backend sends ISO 8601 with its zone.
 // A time without a zone is read as UTC, as both sources write it.
 const DATE_TEXT = /^(\d{4}-\d{2}-\d{2})(?:[ T](\d{2}:\d{2}(?::\d{2}(?:\.\d+)?)?))?(Z|[+-]\d{2}:?\d{2})?$/;
