@@ -28,3 +28,5 @@ jest.mock('./src/platform/sqlite');
 jest.mock('./src/platform/SignaturePad');
 // Likewise the web view adapter (the mechanics' map page).
 jest.mock('./src/platform/HtmlView');
+// Photos: the phone adapter's file system and image manipulator have no Jest build.
+jest.mock('./src/platform/photos');

@@ -27,3 +27,6 @@ const offlineStore = {
 };
 
 export default offlineStore;
+export * from './inspectionDrafts';
+export { keepPhoto, photoViewUri, readPhotoDataUri, removeInspectionPhotos, removePhoto } from './inspectionPhotos';
+export { storageProblemText } from './storageProblem';

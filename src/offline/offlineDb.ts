@@ -44,6 +44,35 @@ export const MIGRATIONS: readonly { name: string; sql: string[] }[] = [
       "CREATE INDEX IF NOT EXISTS offline_forms_pending ON offline_forms (created_at) WHERE sync_status = 'PENDING'",
     ],
   },
+  // The inspection in progress, one per account on the device: another mechanic signing in
+  // on the same phone neither sees nor replaces it.
+  {
+    name: 'inspection_drafts',
+    sql: [
+      `CREATE TABLE inspection_drafts (
+        account TEXT PRIMARY KEY NOT NULL,
+        inspection_id TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        payload TEXT NOT NULL,
+        updated_at TEXT NOT NULL
+      )`,
+    ],
+  },
+  // The web build's photos (phones keep theirs as files): the bytes as base64 text, under the
+  // address the draft and the saved form carry.
+  {
+    name: 'inspection_photos',
+    sql: [
+      `CREATE TABLE inspection_photos (
+        address TEXT PRIMARY KEY NOT NULL,
+        inspection_id TEXT NOT NULL,
+        mime TEXT NOT NULL,
+        data TEXT NOT NULL,
+        created_at TEXT DEFAULT (datetime('now'))
+      )`,
+      'CREATE INDEX inspection_photos_by_inspection ON inspection_photos (inspection_id)',
+    ],
+  },
 ];
 
 // WAL where the platform has it (the browser's file system keeps its own journal mode).

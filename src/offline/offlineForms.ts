@@ -1,3 +1,4 @@
+import type { SqlStatement } from '../platform/sqlite';
 import { getDB } from './offlineDb';
 import { isInspection, toLocalInspection, type LocalInspection, type OfflineFormRow } from './localInspection';
 
@@ -12,10 +13,16 @@ export type { LocalInspection, OfflineFormRow } from './localInspection';
  */
 export async function saveOfflineForm(id: string, form: Record<string, unknown>): Promise<void> {
   const db = await getDB();
-  await db.runAsync("INSERT OR REPLACE INTO offline_forms (id, payload, sync_status) VALUES (?, ?, 'PENDING')", [
-    id,
-    JSON.stringify(form),
-  ]);
+  const { sql, params } = saveOfflineFormStatement(id, form);
+  await db.runAsync(sql, params);
+}
+
+/** The save as one statement, for a caller that must run it inside a transaction of its own. */
+export function saveOfflineFormStatement(id: string, form: Record<string, unknown>): SqlStatement {
+  return {
+    sql: "INSERT OR REPLACE INTO offline_forms (id, payload, sync_status) VALUES (?, ?, 'PENDING')",
+    params: [id, JSON.stringify(form)],
+  };
 }
 
 type RowWithSeq = OfflineFormRow & { seq: number };

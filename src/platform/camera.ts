@@ -15,4 +15,10 @@ export async function takePicture(): Promise<string | null> {
   return result.assets?.[0]?.uri ?? null;
 }
 
-export const cameraService = { requestCameraPermission, takePicture } satisfies CameraService;
+export async function pendingPicture(): Promise<string | null> {
+  const result = await ImagePicker.getPendingResultAsync();
+  if (!result || !('assets' in result) || result.canceled) return null;
+  return result.assets?.[0]?.uri ?? null;
+}
+
+export const cameraService = { requestCameraPermission, takePicture, pendingPicture } satisfies CameraService;

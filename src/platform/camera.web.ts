@@ -1,6 +1,7 @@
 // The browser's own file chooser, which phones open on their camera (capture). The
 // browser asks for the camera itself, so there is no permission to request first.
 import type { CameraService } from './cameraTypes';
+import { NotAnImageError } from './photoTypes';
 
 export type { CameraService } from './cameraTypes';
 
@@ -22,7 +23,7 @@ export function takePicture(): Promise<string | null> {
       const file = input.files?.[0];
       done();
       if (!file) return resolve(null);
-      if (!file.type.startsWith('image/')) return reject(new Error(`No es una imagen: ${file.type || file.name}`));
+      if (!file.type.startsWith('image/')) return reject(new NotAnImageError(file.type || file.name));
       resolve(URL.createObjectURL(file));
     });
     input.addEventListener('cancel', () => {
@@ -33,4 +34,9 @@ export function takePicture(): Promise<string | null> {
   });
 }
 
-export const cameraService = { requestCameraPermission, takePicture } satisfies CameraService;
+/** The browser never stops the page for its chooser. */
+export async function pendingPicture(): Promise<string | null> {
+  return null;
+}
+
+export const cameraService = { requestCameraPermission, takePicture, pendingPicture } satisfies CameraService;

@@ -7,10 +7,13 @@ const nextShot = async (): Promise<string | null> => `file:///fotos/foto-${++sho
 export const requestCameraPermission = jest.fn(async (): Promise<boolean> => true);
 export const takePicture = jest.fn(nextShot);
 
-export const cameraService = { requestCameraPermission, takePicture } satisfies CameraService;
+export const pendingPicture = jest.fn(async (): Promise<string | null> => null);
+
+export const cameraService = { requestCameraPermission, takePicture, pendingPicture } satisfies CameraService;
 
 export function __reset(): void {
   shots = 0;
   requestCameraPermission.mockImplementation(async () => true);
   takePicture.mockImplementation(nextShot);
+  pendingPicture.mockImplementation(async () => null);
 }
