@@ -1,6 +1,6 @@
 import { serviceData } from './__fixtures__/forms';
 import { ageLine, changeLayout, decodeDraft, encodeDraft, newDraft, type InspectionDraft } from './draft';
-import { addExtraItem, buildInitialState } from './inspectionForm';
+import { addExtraItem, buildInitialState } from './measurementBoxes';
 import { TRUCK_CONFIGS } from './truckConfigs';
 
 const NOW = new Date('2026-03-05T17:00:00.000Z');

@@ -4,13 +4,13 @@
 // change that drops boxes.
 import { recordOrUndefined } from '../api/read';
 import {
-  buildInitialState,
   readMeasurements,
   readServiceData,
   type InspectionForm,
   type MeasurementItem,
   type ServiceData,
 } from './inspectionForm';
+import { buildInitialState } from './measurementBoxes';
 import { configKey, type TruckConfig } from './truckConfigs';
 
 /** Bump when the stored shape changes, and teach `upgrade` to read the older one. */

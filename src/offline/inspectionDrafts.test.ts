@@ -1,6 +1,7 @@
 import { serviceData } from '../inspection/__fixtures__/forms';
 import { encodeDraft, newDraft, type InspectionDraft } from '../inspection/draft';
-import { addExtraItem, buildInitialState, type MeasurementItem } from '../inspection/inspectionForm';
+import type { MeasurementItem } from '../inspection/inspectionForm';
+import { addExtraItem, buildInitialState } from '../inspection/measurementBoxes';
 import { TRUCK_CONFIGS } from '../inspection/truckConfigs';
 import { logLinesPerTest } from '../testing/logLines';
 import { readDraft, removeDraft, saveFormAndRemoveDraft, writeDraft } from './inspectionDrafts';
