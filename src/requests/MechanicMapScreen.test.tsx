@@ -104,6 +104,10 @@ describe('list and card', () => {
     expect(rows()).toHaveLength(6);
     expect(screen.getByText('1.0 km aprox.')).toBeTruthy();
     expect(screen.getAllByText('Mecánico 1')).toHaveLength(2); // card and first row
+    // the rest are a press away
+    fireEvent.press(screen.getByRole('button', { name: 'Ver todos (9)' }));
+    expect(rows()).toHaveLength(9);
+    expect(screen.queryByRole('button', { name: 'Ver todos (9)' })).toBeNull();
   });
 
   test('pressing a row puts that mechanic on the card, and Solicitar hands it to the request form', async () => {

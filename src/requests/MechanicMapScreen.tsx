@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ClientFlowParamList } from '../app/navigation/types';
@@ -23,6 +24,8 @@ const LIST_ROWS = 6;
 
 export function MechanicMapScreen({ navigation }: Props) {
   const map = useMechanicsMap();
+  // The six nearest first; the rest on request, so the count above never promises more rows than shown.
+  const [showAll, setShowAll] = useState(false);
 
   if (map.loading) {
     return (
@@ -81,9 +84,12 @@ export function MechanicMapScreen({ navigation }: Props) {
           <Text style={styles.empty}>No hay mecánicos para mostrar</Text>
         )}
 
-        {map.list.slice(0, LIST_ROWS).map((m) => (
+        {(showAll ? map.list : map.list.slice(0, LIST_ROWS)).map((m) => (
           <MechanicRow key={m.key} mechanic={m} selected={map.selected?.key === m.key} onPress={() => map.pick(m)} />
         ))}
+        {!showAll && map.list.length > LIST_ROWS && (
+          <Button title={`Ver todos (${map.list.length})`} tone="outline" onPress={() => setShowAll(true)} />
+        )}
       </ScrollView>
     </View>
   );
