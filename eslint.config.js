@@ -45,6 +45,17 @@ const noOtherFeatureScreens = {
   ],
 };
 
+// Features sit below the shell: from src/app they take only the navigators' param lists (types).
+const noShell = {
+  patterns: [
+    {
+      regex: '^(\\.\\./)+app/(?!navigation/types$)',
+      message:
+        'A feature imports nothing of the shell (src/app) but its param lists; the session is in src/ui/session.',
+    },
+  ],
+};
+
 // The floor (theme, log, settings) imports nothing of the app.
 const floorImportsNothing = {
   patterns: [
@@ -111,6 +122,6 @@ module.exports = defineConfig([
   {
     files: FEATURES.map((f) => `src/${f}/**`),
     ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, noOtherFeatureScreens) },
+    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, noOtherFeatureScreens, noShell) },
   },
 ]);

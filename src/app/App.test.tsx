@@ -9,7 +9,7 @@ import { secureStore } from '../platform/secureStore';
 import { App } from './App';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './navigation/AppNavigator';
-import { useAuth } from './useAuth';
+import { useAuth } from '../ui/session';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');

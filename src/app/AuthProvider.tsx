@@ -1,17 +1,7 @@
-import { createContext, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 
 import type { User } from '../api/records';
-
-export interface SessionContextValue {
-  user: User | null;
-  /** Never changes in this app; kept so the navigator can show a spinner if it ever does. */
-  loading: boolean;
-  login: (user: User) => void;
-  logout: () => void;
-  isAuthenticated: boolean;
-}
-
-export const SessionContext = createContext<SessionContextValue | null>(null);
+import { SessionContext, type SessionContextValue } from '../ui/session';
 
 /**
  * The in-memory session. It reads and writes no store: the Login screen stores the

@@ -1,7 +1,7 @@
 import { TOKEN_KEY } from '../api/ApiClient';
 import { readLoginReply } from '../api/accounts';
 import { login as loginRequest } from '../api/endpoints';
-import { useAuth } from '../app/useAuth';
+import { useAuth } from '../ui/session';
 import { showMessage } from '../platform/alert';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';

@@ -10,7 +10,7 @@ import { companyName, greetingName } from '../api/accounts';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
 import { settings } from '../base/settings';
 import { C, font, space } from '../base/theme';
-import { useAuth } from '../app/useAuth';
+import { useAuth } from '../ui/session';
 import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';

@@ -6,7 +6,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList, MechanicTabsParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../base/theme';
-import { useAuth } from '../app/useAuth';
+import { useAuth } from '../ui/session';
 import { showAlert } from '../platform/alert';
 import { Field } from '../ui/Field';
 import { KeyboardScreen } from '../ui/Screen';

@@ -4,7 +4,7 @@ import type { ComponentType } from 'react';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { User } from '../api/records';
-import { SessionContext, type SessionContextValue } from '../app/AuthProvider';
+import { SessionContext, type SessionContextValue } from '../ui/session';
 
 /** What a screen gets as props: its navigation and its route. */
 interface ScreenProps {

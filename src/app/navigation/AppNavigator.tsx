@@ -6,7 +6,7 @@ import { ForgotPasswordScreen } from '../../auth/ForgotPasswordScreen';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
 import { useStartupOnce } from '../startup';
-import { useAuth } from '../useAuth';
+import { useAuth } from '../../ui/session';
 import { ClientFlow, MechanicFlow, preloadFlows } from './flows';
 import { ACCENT, SCREEN_BG } from './navTheme';
 import { routeSetFor } from './roleRouting';

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Button } from '../../ui/Button';
-import { useAuth } from '../useAuth';
+import { useAuth } from '../../ui/session';
 
 /** "Salir" in the field-staff header: the same sign-out as the client's (the session only). */
 export function SignOutButton() {

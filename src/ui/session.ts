@@ -1,0 +1,22 @@
+// The session as screens and hooks see it. The shell's AuthProvider fills it; features
+// read it here, so nothing below the shell imports the shell.
+import { createContext, useContext } from 'react';
+
+import type { User } from '../api/records';
+
+export interface SessionContextValue {
+  user: User | null;
+  /** Never changes in this app; kept so the navigator can show a spinner if it ever does. */
+  loading: boolean;
+  login: (user: User) => void;
+  logout: () => void;
+  isAuthenticated: boolean;
+}
+
+export const SessionContext = createContext<SessionContextValue | null>(null);
+
+export function useAuth(): SessionContextValue {
+  const session = useContext(SessionContext);
+  if (!session) throw new Error('useAuth debe usarse dentro de AuthProvider');
+  return session;
+}
