@@ -6,7 +6,8 @@ import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { inspectionForm } from './__fixtures__/forms';
-import { MeasurementScreen } from './MeasurementScreen';
+import { countRenders } from '../testing/renderCount';
+import { CompactAxleGuide, GuideTire, MeasurementBox, MeasurementScreen } from './MeasurementScreen';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/camera');
@@ -89,6 +90,47 @@ test('the guide selects a box; typing goes through the filters, into that box on
   expect(screen.getByLabelText('Prof. actual * 3').props.value).toBe('12,5');
   expect(screen.getByLabelText('Presión PSI 3').props.value).toBe('1.2.3');
   expect(screen.getByLabelText('Prof. actual * 4').props.value).toBe('');
+});
+
+describe('what a change draws again', () => {
+  let boxes: ReturnType<typeof countRenders>;
+  let tires: ReturnType<typeof countRenders>;
+  let guide: ReturnType<typeof countRenders>;
+  beforeAll(() => {
+    boxes = countRenders(MeasurementBox, (p: { item: { uid: string } }) => p.item.uid);
+    tires = countRenders(GuideTire, (p: { uid: string }) => p.uid);
+    guide = countRenders(CompactAxleGuide, () => 'guide');
+  });
+  afterAll(() => [boxes, tires, guide].forEach((c) => c.stop()));
+  const reset = () => [boxes, tires, guide].forEach((c) => c.reset());
+
+  test('a keystroke draws the edited box alone: not the other boxes, not the guide', () => {
+    show();
+    expect(boxes.total()).toBe(10);
+    reset();
+    fireEvent.changeText(screen.getByLabelText('Prof. actual * 3'), '1');
+    fireEvent.changeText(screen.getByLabelText('Prof. actual * 3'), '12');
+    expect(boxes.counts()).toEqual({ 'base-3': 2 });
+    expect(guide.total()).toBe(0);
+    expect(tires.total()).toBe(0);
+  });
+
+  test('a new selection draws the two boxes and the two guide buttons it moves between', () => {
+    show();
+    reset();
+    press('Neumático 3');
+    expect(boxes.counts()).toEqual({ 'base-1': 1, 'base-3': 1 });
+    expect(tires.counts()).toEqual({ 'base-1': 1, 'base-3': 1 });
+  });
+
+  test('an extra box draws itself and the box that loses the selection; the others stay', () => {
+    show();
+    reset();
+    press('+ Agregar cuadro en Tracción eje 2');
+    const drawn = Object.keys(boxes.counts());
+    expect(drawn).toHaveLength(2);
+    expect(drawn).toEqual(expect.arrayContaining(['base-1', expect.stringMatching(/^extra-rear-/)]));
+  });
 });
 
 describe('photos', () => {

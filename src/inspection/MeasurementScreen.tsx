@@ -1,16 +1,16 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useLayoutEffect, useMemo, useRef } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, radius, space } from '../base/theme';
-import { readInspectionForm, type BoxTextField, type MeasurementItem } from './inspectionForm';
+import { readInspectionForm, type BoxTextField, type InspectionForm, type MeasurementItem } from './inspectionForm';
 import { unitLine } from './serviceData';
 import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBoxes';
 import { Stepper } from './Stepper';
 import { ChoiceButton, StepNav, StepTitle } from './stepParts';
-import { axleColor, resolveConfig } from './truckConfigs';
+import { axleColor, resolveConfig, type TruckAxle } from './truckConfigs';
 import { useMeasurementBoxes } from './useMeasurementBoxes';
 
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'MeasurementScreen'>;
@@ -21,99 +21,203 @@ export function MeasurementScreen({ navigation, route }: Props) {
   const boxes = useMeasurementBoxes(config, form.km);
   const { items, selected } = boxes;
 
+  // A keystroke changes one box: everything else keeps its props, so only that box draws
+  // again. The bottom row reads the boxes when pressed rather than taking them as a prop.
+  const latest = useRef(items);
+  useLayoutEffect(() => {
+    latest.current = items;
+  });
+  const onBack = useCallback(() => navigation.goBack(), [navigation]);
+  const onNext = useCallback(
+    () => navigation.navigate('MechanicSignature', { form, measurements: latest.current }),
+    [navigation, form],
+  );
+
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <MeasurementHeader form={form} label={config.label} items={items} selected={selected} onSelect={boxes.select} />
+        {config.axles.map((axle) => {
+          const own = boxesOfAxle(items, axle.id);
+          return (
+            <AxleBlock
+              key={axle.id}
+              axle={axle}
+              boxes={own}
+              km={form.km}
+              // Only the blocks that hold the old or the new selection draw again when it moves.
+              selected={own.some((m) => m.uid === selected) ? selected : null}
+              onSelect={boxes.select}
+              onEdit={boxes.edit}
+              onRemove={boxes.remove}
+              onPhoto={boxes.takePhoto}
+              onAdd={boxes.addExtra}
+            />
+          );
+        })}
+        <StepNav onBack={onBack} next="Siguiente → Firma" onNext={onNext} />
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+/** Whether two box lists have the same boxes in the same order, by identity. */
+const sameBoxes = (a: readonly MeasurementItem[], b: readonly MeasurementItem[]) =>
+  a.length === b.length && a.every((m, i) => m === b[i]);
+
+/** Whether two box lists draw the same axle guide: the same boxes by uid, order and axle. */
+const sameGuide = (a: readonly MeasurementItem[], b: readonly MeasurementItem[]) =>
+  a.length === b.length &&
+  a.every((m, i) => {
+    const n = b[i];
+    return m.uid === n.uid && m.order === n.order && m.axleId === n.axleId && m.axleLabel === n.axleLabel;
+  });
+
+interface HeaderProps {
+  form: InspectionForm;
+  label: string;
+  items: MeasurementItem[];
+  selected: string | null;
+  onSelect: (uid: string) => void;
+}
+
+// The stepper, the title and the unit card with its guide: typing leaves all of them alone.
+const MeasurementHeader = memo(
+  function MeasurementHeader({ form, label, items, selected, onSelect }: HeaderProps) {
+    return (
+      <>
         <Stepper active={3} />
-        <StepTitle title="Medición de neumáticos" line={`${config.label} — ${boxCount(items.length)} de medición`} />
+        <StepTitle title="Medición de neumáticos" line={`${label} — ${boxCount(items.length)} de medición`} />
         <View style={styles.unitCard}>
           <View style={styles.unitText}>
             <Text style={styles.cardTitle}>Unidad</Text>
             <Text style={styles.unitMain}>{unitLine(form.licensePlate, form.brandModel)}</Text>
             <Text style={styles.unitSub}>{`${form.companyName || 'Sin empresa'} · KM ${form.km || '0'}`}</Text>
           </View>
-          <CompactAxleGuide items={items} selected={selected} onSelect={boxes.select} />
+          <CompactAxleGuide items={items} selected={selected} onSelect={onSelect} />
         </View>
-        {config.axles.map((axle) => {
-          const own = boxesOfAxle(items, axle.id);
-          const color = axleColor(axle.label);
-          return (
-            <View key={axle.id} style={styles.axle} testID={`axle-${axle.id}`}>
-              <View style={styles.axleHead}>
-                <Text style={[styles.axleLabel, { color }]}>{axle.label}</Text>
-                <Text style={styles.axleCount}>{boxCount(own.length)}</Text>
-              </View>
-              {own.map((m) => (
-                <MeasurementBox
-                  key={m.uid}
-                  item={m}
-                  km={form.km}
-                  selected={m.uid === selected}
-                  onSelect={boxes.select}
-                  onEdit={boxes.edit}
-                  onRemove={boxes.remove}
-                  onPhoto={boxes.takePhoto}
-                />
-              ))}
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={`+ Agregar cuadro en ${axle.label}`}
-                onPress={() => boxes.addExtra(axle)}
-                style={({ pressed }) => [styles.add, pressed && styles.pressed]}
-              >
-                <Text style={styles.addText}>+ Agregar cuadro</Text>
-              </Pressable>
-            </View>
-          );
-        })}
-        <StepNav
-          onBack={() => navigation.goBack()}
-          next="Siguiente → Firma"
-          onNext={() => navigation.navigate('MechanicSignature', { form, measurements: items })}
-        />
-      </ScrollView>
-    </KeyboardAvoidingView>
-  );
-}
+      </>
+    );
+  },
+  (a, b) =>
+    a.form === b.form &&
+    a.label === b.label &&
+    a.selected === b.selected &&
+    a.onSelect === b.onSelect &&
+    sameGuide(a.items, b.items),
+);
 
 /** Per axle, in the order the axles first occur, one small button per box; the selected one yellow. */
-export function CompactAxleGuide({
-  items,
+export const CompactAxleGuide = memo(
+  function CompactAxleGuide({
+    items,
+    selected,
+    onSelect,
+  }: {
+    items: MeasurementItem[];
+    selected: string | null;
+    onSelect: (uid: string) => void;
+  }) {
+    return (
+      <View style={styles.guide} testID="axle-guide">
+        {guideGroups(items).map((g) => (
+          <View key={g.axleId} style={styles.guideGroup}>
+            <Text style={[styles.guideLabel, { color: axleColor(g.label) }]} numberOfLines={1}>
+              {g.label}
+            </Text>
+            <View style={styles.guideRow}>
+              {g.items.map((m) => (
+                <GuideTire key={m.uid} uid={m.uid} order={m.order} selected={m.uid === selected} onSelect={onSelect} />
+              ))}
+            </View>
+          </View>
+        ))}
+      </View>
+    );
+  },
+  (a, b) => a.selected === b.selected && a.onSelect === b.onSelect && sameGuide(a.items, b.items),
+);
+
+export const GuideTire = memo(function GuideTire({
+  uid,
+  order,
   selected,
   onSelect,
 }: {
-  items: MeasurementItem[];
-  selected: string | null;
+  uid: string;
+  order: number | string;
+  selected: boolean;
   onSelect: (uid: string) => void;
 }) {
   return (
-    <View style={styles.guide} testID="axle-guide">
-      {guideGroups(items).map((g) => (
-        <View key={g.axleId} style={styles.guideGroup}>
-          <Text style={[styles.guideLabel, { color: axleColor(g.label) }]} numberOfLines={1}>
-            {g.label}
-          </Text>
-          <View style={styles.guideRow}>
-            {g.items.map((m) => {
-              const on = m.uid === selected;
-              return (
-                <ChoiceButton
-                  key={m.uid}
-                  label={`Neumático ${m.order}`}
-                  selected={on}
-                  onPress={() => onSelect(m.uid)}
-                  style={[styles.guideTire, on && styles.guideTireOn]}
-                >
-                  <Text style={[styles.guideOrder, on && styles.guideOrderOn]}>{m.order}</Text>
-                </ChoiceButton>
-              );
-            })}
-          </View>
-        </View>
-      ))}
-    </View>
+    <ChoiceButton
+      label={`Neumático ${order}`}
+      selected={selected}
+      onPress={() => onSelect(uid)}
+      style={selected ? guideTireOn : styles.guideTire}
+    >
+      <Text style={selected ? guideOrderOn : styles.guideOrder}>{order}</Text>
+    </ChoiceButton>
   );
+});
+
+interface AxleProps {
+  axle: TruckAxle;
+  boxes: MeasurementItem[];
+  km: string;
+  selected: string | null;
+  onSelect: (uid: string) => void;
+  onEdit: (uid: string, field: BoxTextField, value: string) => void;
+  onRemove: (uid: string) => void;
+  onPhoto: (uid: string) => void;
+  onAdd: (axle: TruckAxle) => void;
 }
+
+// One axle's header, boxes and "+ Agregar cuadro". The screen filters its boxes afresh on
+// every change, so they are compared one by one rather than as a list.
+const AxleBlock = memo(
+  function AxleBlock({ axle, boxes, km, selected, onSelect, onEdit, onRemove, onPhoto, onAdd }: AxleProps) {
+    const color = axleColor(axle.label);
+    return (
+      <View style={styles.axle} testID={`axle-${axle.id}`}>
+        <View style={styles.axleHead}>
+          <Text style={[styles.axleLabel, { color }]}>{axle.label}</Text>
+          <Text style={styles.axleCount}>{boxCount(boxes.length)}</Text>
+        </View>
+        {boxes.map((m) => (
+          <MeasurementBox
+            key={m.uid}
+            item={m}
+            km={km}
+            selected={m.uid === selected}
+            onSelect={onSelect}
+            onEdit={onEdit}
+            onRemove={onRemove}
+            onPhoto={onPhoto}
+          />
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`+ Agregar cuadro en ${axle.label}`}
+          onPress={() => onAdd(axle)}
+          style={({ pressed }) => [styles.add, pressed && styles.pressed]}
+        >
+          <Text style={styles.addText}>+ Agregar cuadro</Text>
+        </Pressable>
+      </View>
+    );
+  },
+  (a, b) =>
+    a.axle === b.axle &&
+    a.km === b.km &&
+    a.selected === b.selected &&
+    a.onSelect === b.onSelect &&
+    a.onEdit === b.onEdit &&
+    a.onRemove === b.onRemove &&
+    a.onPhoto === b.onPhoto &&
+    a.onAdd === b.onAdd &&
+    sameBoxes(a.boxes, b.boxes),
+);
 
 interface BoxProps {
   item: MeasurementItem;
@@ -126,7 +230,7 @@ interface BoxProps {
 }
 
 // One card per box; memoised, so typing in one box leaves the others alone.
-const MeasurementBox = memo(function MeasurementBox({
+export const MeasurementBox = memo(function MeasurementBox({
   item,
   km,
   selected,
@@ -135,31 +239,30 @@ const MeasurementBox = memo(function MeasurementBox({
   onRemove,
   onPhoto,
 }: BoxProps) {
-  const input = (label: string, field: BoxTextField, placeholder: string, numeric = false, strong = false) => (
-    <View style={styles.cell}>
-      <Text style={[styles.cellLabel, strong && styles.cellLabelStrong]}>{label}</Text>
-      <TextInput
-        accessibilityLabel={`${label} ${item.order}`}
-        placeholder={placeholder}
-        placeholderTextColor={C.t3}
-        keyboardType={numeric ? 'numeric' : 'default'}
-        value={item[field]}
-        onChangeText={(t) => onEdit(item.uid, field, t)}
-        style={[styles.input, strong && styles.inputStrong]}
-      />
-    </View>
+  const field = (label: string, name: BoxTextField, placeholder: string, numeric = false, strong = false) => (
+    <BoxField
+      label={label}
+      order={item.order}
+      uid={item.uid}
+      field={name}
+      value={item[name]}
+      placeholder={placeholder}
+      numeric={numeric}
+      strong={strong}
+      onEdit={onEdit}
+    />
   );
   return (
     <Pressable
       onPress={() => onSelect(item.uid)}
-      style={[styles.box, selected && styles.boxOn]}
+      style={selected ? boxOn : styles.box}
       testID={`box-${item.uid}`}
       accessibilityState={{ selected }}
       aria-pressed={selected}
     >
       <View style={styles.boxHead}>
-        <View style={[styles.badge, selected && styles.badgeOn]}>
-          <Text style={[styles.badgeText, selected && styles.badgeTextOn]}>{item.order}</Text>
+        <View style={selected ? badgeOn : styles.badge}>
+          <Text style={selected ? badgeTextOn : styles.badgeText}>{item.order}</Text>
         </View>
         <View style={styles.boxTitle}>
           <Text style={styles.detail}>{item.detail}</Text>
@@ -177,22 +280,22 @@ const MeasurementBox = memo(function MeasurementBox({
         )}
       </View>
       <View style={styles.row}>
-        {input('Marca', 'brand', 'Michelin')}
-        {input('Medida', 'size', '295/80R22.5')}
+        {field('Marca', 'brand', 'Michelin')}
+        {field('Medida', 'size', '295/80R22.5')}
       </View>
       <View style={styles.row}>
-        {input('N° Serie', 'serial', 'SERIE-01')}
+        {field('N° Serie', 'serial', 'SERIE-01')}
         <View style={styles.cell}>
           <Text style={styles.cellLabel}>Km inicial</Text>
           <Text style={styles.readOnly}>{km || '0'}</Text>
         </View>
       </View>
       <View style={styles.row}>
-        {input('Prof. inicial', 'initialDepth', '25', true)}
-        {input('Prof. actual *', 'currentDepth', 'ej: 15', true, true)}
+        {field('Prof. inicial', 'initialDepth', '25', true)}
+        {field('Prof. actual *', 'currentDepth', 'ej: 15', true, true)}
       </View>
       <View style={styles.row}>
-        {input('Presión PSI', 'pressure', '110', true)}
+        {field('Presión PSI', 'pressure', '110', true)}
         <View style={styles.cell}>
           <Text style={styles.cellLabel}>Fotos</Text>
           <Text style={styles.readOnly} accessibilityLabel={`Fotos ${item.order}`}>
@@ -208,7 +311,7 @@ const MeasurementBox = memo(function MeasurementBox({
         multiline
         value={item.notes}
         onChangeText={(t) => onEdit(item.uid, 'notes', t)}
-        style={[styles.input, styles.notes]}
+        style={notesInput}
       />
       <Pressable
         accessibilityRole="button"
@@ -219,6 +322,46 @@ const MeasurementBox = memo(function MeasurementBox({
         <Text style={styles.photoText}>📷 Sacar foto</Text>
       </Pressable>
     </Pressable>
+  );
+});
+
+interface FieldProps {
+  label: string;
+  order: number | string;
+  uid: string;
+  field: BoxTextField;
+  value: string;
+  placeholder: string;
+  numeric: boolean;
+  strong: boolean;
+  onEdit: (uid: string, field: BoxTextField, value: string) => void;
+}
+
+// A keystroke redraws the one field it changed, not the box's six other inputs.
+const BoxField = memo(function BoxField({
+  label,
+  order,
+  uid,
+  field,
+  value,
+  placeholder,
+  numeric,
+  strong,
+  onEdit,
+}: FieldProps) {
+  return (
+    <View style={styles.cell}>
+      <Text style={strong ? cellLabelStrong : styles.cellLabel}>{label}</Text>
+      <TextInput
+        accessibilityLabel={`${label} ${order}`}
+        placeholder={placeholder}
+        placeholderTextColor={C.t3}
+        keyboardType={numeric ? 'numeric' : 'default'}
+        value={value}
+        onChangeText={(t) => onEdit(uid, field, t)}
+        style={strong ? inputStrong : styles.input}
+      />
+    </View>
   );
 });
 
@@ -331,3 +474,13 @@ const styles = StyleSheet.create({
   addText: { color: C.yellow, fontSize: font.body, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });
+
+// Combined styles made once, so a redraw hands react-native-web the same style objects.
+const guideTireOn = [styles.guideTire, styles.guideTireOn];
+const guideOrderOn = [styles.guideOrder, styles.guideOrderOn];
+const boxOn = [styles.box, styles.boxOn];
+const badgeOn = [styles.badge, styles.badgeOn];
+const badgeTextOn = [styles.badgeText, styles.badgeTextOn];
+const cellLabelStrong = [styles.cellLabel, styles.cellLabelStrong];
+const inputStrong = [styles.input, styles.inputStrong];
+const notesInput = [styles.input, styles.notes];
