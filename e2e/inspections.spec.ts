@@ -92,16 +92,17 @@ test.describe('my inspections', () => {
     await saveScreenshot(page, testInfo, 'inspections-list');
 
     const serverReport = await downloadReport(page, serverPlate, testInfo.outputDir);
-    for (const text of ['TOLMISA — Inspección', `Equipo: ${serverPlate}`, 'Obs: Rotar <delanteros> & revisar']) {
+    for (const text of ['TOLMISA — Inspección', 'Rotar <delanteros> & revisar', 'Mecánico Inspección']) {
       expect(serverReport).toContain(text);
     }
-    expect(serverReport).toMatch(/Delantera Izquierda\s+16mm\s+2\.5mm\s+CAMBIAR\s+110 PSI/);
-    expect(serverReport).toMatch(/Delantera Derecha\s+16mm\s+9mm\s+OK\s+110 PSI/);
+    expect(serverReport).toMatch(new RegExp(`Patente\\s+${serverPlate}`));
+    expect(serverReport).toMatch(/Delantera Izquierda\s+16 mm\s+2,5 mm\s+Cambiar\s+110 PSI/);
+    expect(serverReport).toMatch(/Delantera Derecha\s+16 mm\s+9 mm\s+OK\s+110 PSI/);
 
     await entry(page, unit.plate).getByText(unit.plate).click();
     await expect(entry(page, unit.plate).getByText('NEUMÁTICOS (11)')).toBeVisible();
     const localReport = await downloadReport(page, unit.plate, testInfo.outputDir);
-    expect(localReport).toContain('Estado: Pendiente de sincronización');
+    expect(localReport).toContain('Pendiente de envío');
     expect(localReport).toContain('Tracción eje 2 - Extra 1');
 
     await page.unroute('**/api/maintenance/forms/pre');

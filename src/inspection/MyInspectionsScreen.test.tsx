@@ -15,6 +15,7 @@ jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
 jest.mock('../platform/network');
 jest.mock('../platform/printing');
+jest.mock('../platform/bundledAsset');
 jest.mock('../platform/sharing');
 
 const alerts = jest.requireMock<typeof import('../platform/__mocks__/alert')>('../platform/alert');
@@ -133,7 +134,7 @@ test('"📄 Descargar PDF" prints the entry and shares the file as a PDF', async
   fireEvent.press(screen.getByText('📄 Descargar PDF'));
 
   await waitFor(() => expect(sharing.share).toHaveBeenCalled());
-  expect(printing.printed[0].lines[0]).toEqual({ label: 'Equipo:', value: 'Volvo FH 540' });
+  expect(printing.printed[0].html).toContain('<tr><th>Unidad</th><td>Volvo FH 540</td></tr>');
   expect(sharing.share).toHaveBeenCalledWith(expect.objectContaining({ uri: 'file:///tmp/print-1.pdf' }), {
     mimeType: 'application/pdf',
     dialogTitle: 'Compartir inspección',

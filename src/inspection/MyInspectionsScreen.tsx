@@ -8,6 +8,7 @@ import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { RefreshButton } from '../ui/RefreshButton';
 import {
+  DEPTH_WORDS,
   entryDot,
   depthLine,
   entryFrame,
@@ -22,10 +23,10 @@ import {
 import { useMyInspections } from './useMyInspections';
 
 const DEPTH_LOOK: Record<DepthState, { label: string; color: string }> = {
-  none: { label: 'Sin dato', color: C.t3 },
-  change: { label: 'Cambiar', color: C.critical },
-  check: { label: 'Revisar', color: C.warn },
-  ok: { label: 'OK', color: C.ok },
+  none: { label: DEPTH_WORDS.none, color: C.t3 },
+  change: { label: DEPTH_WORDS.change, color: C.critical },
+  check: { label: DEPTH_WORDS.check, color: C.warn },
+  ok: { label: DEPTH_WORDS.ok, color: C.ok },
 };
 
 const DOT_COLOR: Record<EntryDot, string> = { local: C.warn, critical: C.critical, warn: C.warn, ok: C.ok };

@@ -21,16 +21,61 @@ export type EntryDot = 'local' | 'critical' | 'warn' | 'ok';
 /** The entry's frame: the upload state of a local entry, the plain frame for the server's. */
 export type EntryFrame = 'plain' | 'pending' | 'error';
 
+/** A depth state in the app's own words, on screen and in the report. */
+export const DEPTH_WORDS: Readonly<Record<DepthState, string>> = {
+  none: 'Sin dato',
+  change: 'Cambiar',
+  check: 'Revisar',
+  ok: 'OK',
+};
+
 export interface InspectionTireRow {
   key: string;
   /** On screen: the position, else "Neumático {i}". */
   label: string;
   /** In the report: the position, else "—". */
   position: string | null;
+  /** The axle the tire sits on, where the record names it. */
+  axle: string | null;
+  /** The tire's place on its axle ("Izquierda exterior"); the whole position when the axle is unknown. */
+  detail: string | null;
   depthBefore: number | null;
   depthAfter: number | null;
   pressureAfter: number | null;
   state: DepthState;
+  brand: string | null;
+  size: string | null;
+  serial: string | null;
+  notes: string;
+  /** Photo addresses as the record keeps them. */
+  photos: string[];
+}
+
+/** How the signer signed: drawn on the pad, or typed with the keyboard. */
+export type SignatureKind = 'drawn' | 'typed';
+
+export interface EntrySignature {
+  kind: SignatureKind;
+  signerName: string;
+  /** The signature as an image (a data: address), where the record holds one. */
+  image: string | null;
+  signedAt: string | null;
+}
+
+/** What the record says of the service beyond the list: the report's facts. */
+export interface EntryDetails {
+  company: string | null;
+  /** The unit's make and model, else its name. */
+  model: string | null;
+  plate: string | null;
+  unitType: string | null;
+  axleConfig: string | null;
+  tireCount: number | null;
+  km: string | null;
+  mechanic: string | null;
+  alignmentChecked: boolean | null;
+  balancingChecked: boolean | null;
+  signature: EntrySignature | null;
 }
 
 export interface InspectionEntry {
@@ -51,6 +96,7 @@ export interface InspectionEntry {
   syncStatus: string;
   /** A local entry's own identity, as the backend keeps it once uploaded. */
   clientFormId: string | null;
+  details: EntryDetails;
 }
 
 /** *First usable of* over texts (a number counts as its text); null when none is. */
@@ -75,20 +121,38 @@ function figure(value: unknown): number | null {
   return numberOrUndefined(value) ?? typedFigure(value);
 }
 
+const AXLE_SEPARATOR = ' · ';
+
+const textList = (value: unknown): string[] =>
+  listOrEmpty(value).filter((v): v is string => typeof v === 'string' && v !== '');
+
 function readTire(raw: unknown, i: number): InspectionTireRow {
   const t = recordOrUndefined(raw) ?? {};
-  const position = firstText(recordOrUndefined(t.tire)?.position, t.position);
+  const inner = recordOrUndefined(t.tire) ?? {};
+  const position = firstText(inner.position, t.position);
   const depthBefore = figure(t.depthBefore);
   const depthAfter = figure(t.depthAfter);
   const id = scalarTextOrUndefined(t.id);
+  // The history names the axle inside the position ("Tracción eje 1 · Izquierda exterior").
+  const named = firstText(t.axle);
+  const cut = named === null && position !== null ? position.indexOf(AXLE_SEPARATOR) : -1;
+  const axle = named ?? (cut > 0 ? position!.slice(0, cut) : null);
+  const detail = firstText(t.detail) ?? (cut > 0 ? position!.slice(cut + AXLE_SEPARATOR.length) : position);
   return {
     key: id !== undefined && id !== '' ? id : String(i),
     label: position ?? `Neumático ${i + 1}`,
     position,
+    axle,
+    detail,
     depthBefore,
     depthAfter,
     pressureAfter: figure(t.pressureAfter),
     state: depthState(depthAfter ?? depthBefore),
+    brand: firstText(inner.brand, t.brand),
+    size: firstText(inner.size, t.size),
+    serial: firstText(inner.serial, t.serial),
+    notes: firstText(t.notes) ?? '',
+    photos: textList(t.photos),
   };
 }
 
@@ -110,9 +174,16 @@ function tiresOfForm(notes: Record<string, unknown>): unknown[] {
     return {
       id: box.uid,
       position: boxPosition(box),
+      axle: firstText(box.axleLabel),
+      detail: firstText(box.detail, box.position),
       depthBefore: typedFigure(box.initialDepth),
       depthAfter: typedFigure(box.currentDepth),
       pressureAfter: typedFigure(box.pressure),
+      brand: box.brand,
+      size: box.size,
+      serial: box.serial,
+      notes: box.notes,
+      photos: box.photos,
     };
   });
 }
@@ -125,6 +196,41 @@ export function depthLine(tire: Pick<InspectionTireRow, 'depthBefore' | 'depthAf
   if (tire.depthBefore === null && tire.depthAfter === null) return null;
   const mm = (value: number | null) => (value === null ? '—' : `${value}mm`);
   return `Surco: ${mm(tire.depthBefore)} → ${mm(tire.depthAfter)}`;
+}
+
+const flag = (value: unknown): boolean | null => (typeof value === 'boolean' ? value : null);
+
+function readSignature(raw: unknown): EntrySignature | null {
+  const s = recordOrUndefined(raw);
+  if (!s) return null;
+  const image = firstText(s.signatureImage, s.image);
+  const signerName = firstText(s.signerName, s.signatureText) ?? '';
+  if (signerName === '' && image === null) return null;
+  return {
+    kind: s.kind === 'typed' ? 'typed' : 'drawn',
+    signerName,
+    // Only an image the record carries inline is drawn: the report fetches nothing for it.
+    image: image !== null && image.startsWith('data:image/') ? image : null,
+    signedAt: firstText(s.signedAt, s.date),
+  };
+}
+
+// A device form keeps the whole record in its notes; a history item has some of it on top.
+function readDetails(r: Record<string, unknown>, notes: Record<string, unknown>): EntryDetails {
+  const count = numberOrUndefined(notes.tireCount);
+  return {
+    company: firstText(notes.companyName, recordOrUndefined(r.company)?.name, r.companyName),
+    model: firstText(notes.brandModel, recordOrUndefined(r.equipment)?.name, r.equipment_name),
+    plate: firstText(notes.licensePlate, r.licensePlate),
+    unitType: firstText(notes.unitType, r.unitType),
+    axleConfig: firstText(notes.axleConfig, r.axleConfig),
+    tireCount: count !== undefined && Number.isInteger(count) && count > 0 ? count : null,
+    km: firstText(notes.km, r.km),
+    mechanic: firstText(notes.mechanicName, recordOrUndefined(r.mechanic)?.name),
+    alignmentChecked: flag(notes.alignmentChecked ?? r.alignmentChecked),
+    balancingChecked: flag(notes.balancingChecked ?? r.balancingChecked),
+    signature: readSignature(notes.signature ?? r.signature),
+  };
 }
 
 // SQLite writes "YYYY-MM-DD HH:MM:SS" in UTC; the backend sends ISO 8601 with its zone.
@@ -164,7 +270,8 @@ export function readInspectionEntry(raw: unknown, source: EntrySource, index: nu
     date,
     time: entryTime(date),
     syncStatus: firstText(r.syncStatus, r.sync_status) ?? '',
-    clientFormId: firstText(notes.clientFormId, source === 'local' ? r.id : null),
+    clientFormId: firstText(notes.clientFormId, source === 'local' ? r.id : r.clientFormId),
+    details: readDetails(r, notes),
   };
 }
 
@@ -197,6 +304,18 @@ export function buildInspectionList(server: unknown, local: unknown): Inspection
     .filter((e) => SHOWN_LOCAL_STATES.has(e.syncStatus))
     .filter((e) => e.clientFormId === null || !held.has(e.clientFormId));
   return [...localEntries, ...serverEntries].sort((a, b) => b.time - a.time);
+}
+
+/**
+ * The entry a report is made of: the device's own copy where it still holds the form (an
+ * uploaded one included: it has the photos and the signature), else the entry itself.
+ */
+export function reportEntry(entry: InspectionEntry, local: unknown): InspectionEntry {
+  if (entry.isOffline || entry.clientFormId === null) return entry;
+  const held = listOrEmpty(local)
+    .map((item, i) => readInspectionEntry(item, 'local', i))
+    .find((e) => e.clientFormId === entry.clientFormId);
+  return held ?? entry;
 }
 
 /** The dot: amber for a local entry; for the backend's, its worst tire. */

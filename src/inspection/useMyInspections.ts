@@ -4,20 +4,22 @@ import { getInspectionHistory } from '../api/endpoints';
 import { errorDetail, log } from '../base/log';
 import { getAllLocalInspections, getPendingCount } from '../offline/offlineForms';
 import { requestOfflineSync, subscribeToSyncPasses } from '../offline/syncOfflineForms';
-import { printing } from '../platform/printing';
 import { showAlert } from '../platform/alert';
 import { sharing } from '../platform/sharing';
 import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
-import { buildInspectionList, type InspectionEntry } from './inspectionHistory';
-import { buildInspectionReport } from './inspectionReport';
+import { buildInspectionList, reportEntry, type InspectionEntry } from './inspectionHistory';
+import { printReport } from './report/printReport';
+import { buildReportModel } from './report/reportModel';
 
 interface Loaded {
   entries: InspectionEntry[];
+  /** The device's forms as read, for the reports of entries it still holds. */
+  local: unknown;
   error: string;
 }
 
-const EMPTY: Loaded = { entries: [], error: '' };
+const EMPTY: Loaded = { entries: [], local: [], error: '' };
 
 const messageOf = (err: unknown) => {
   const m = (err as { message?: unknown } | null)?.message;
@@ -46,16 +48,16 @@ async function localInspections(): Promise<unknown> {
 async function loadInspections(): Promise<Loaded> {
   try {
     const [server, local] = await Promise.all([serverHistory(), localInspections()]);
-    return { entries: buildInspectionList(server, local), error: '' };
+    return { entries: buildInspectionList(server, local), local, error: '' };
   } catch (err) {
     log('load inspections error:', messageOf(err) || err);
-    return { entries: [], error: messageOf(err) || 'Error cargando inspecciones' };
+    return { entries: [], local: [], error: messageOf(err) || 'Error cargando inspecciones' };
   }
 }
 
-/** Builds the entry's PDF report and hands it to the share sheet. */
-export async function shareInspectionReport(entry: InspectionEntry): Promise<void> {
-  const file = await printing.printToPdf(buildInspectionReport(entry));
+/** Builds the entry's PDF report (from the device's copy where it has one) and hands it to the share sheet. */
+export async function shareInspectionReport(entry: InspectionEntry, local: unknown = []): Promise<void> {
+  const file = await printReport(buildReportModel(reportEntry(entry, local)));
   if (await sharing.isAvailable()) {
     await sharing.share(file, { mimeType: 'application/pdf', dialogTitle: 'Compartir inspección' });
   } else {
@@ -124,7 +126,7 @@ export function useMyInspections() {
     void actions.run(
       `pdf-${entry.key}`,
       { tag: 'PDF ERROR:', fallback: 'Error', reason: () => 'No se pudo generar el PDF' },
-      () => shareInspectionReport(entry),
+      () => shareInspectionReport(entry, list.data.local),
     );
 
   return {

@@ -1,22 +1,13 @@
-// Printing a report to a PDF file. Phones print the HTML; the web build draws the same
-// content into a PDF of its own (the browser's print ignores the HTML it is given).
-
-export interface PrintCell {
-  text: string;
-  bold?: boolean;
-  /** A CSS hex colour such as "#15803d". */
-  color?: string;
-}
+// Printing a report to a PDF file. Phones print the HTML; the browser cannot print HTML to
+// a file, so the caller draws the same content as PDF bytes for it.
 
 export interface PrintDocument {
   /** The whole document as HTML in UTF-8, every value already escaped. */
   html: string;
   /** A file name for the places that show one (the browser's download). */
   fileName: string;
-  /** The same content as data: the heading band, the label lines and the table. */
-  heading: { text: string; color: string; background: string };
-  lines: { label: string; value: string }[];
-  table: { head: string[]; rows: PrintCell[][]; border: string; headBackground: string } | null;
+  /** The same document as PDF bytes, where the platform cannot print HTML (the browser). */
+  pdf?: ArrayBuffer;
 }
 
 export interface PrintedFile {
