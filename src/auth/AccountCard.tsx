@@ -5,6 +5,7 @@ import { C } from '../base/theme';
 import { Card } from '../ui/Card';
 import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 interface AccountCardProps {
   title: string;
@@ -19,7 +20,7 @@ export function AccountCard({ title, text, onBackToLogin, children }: AccountCar
   return (
     <KeyboardScreen centered>
       <Card>
-        <Text style={styles.title}>{title}</Text>
+        <ScreenTitle style={styles.title}>{title}</ScreenTitle>
         <Text style={styles.text}>{text}</Text>
         {children}
         <View style={styles.back}>

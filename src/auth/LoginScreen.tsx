@@ -12,6 +12,7 @@ import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
 import { EmailField } from './EmailField';
 import { useSignIn } from './useSignIn';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
 
@@ -36,7 +37,7 @@ export function LoginScreen({ navigation, route }: Props) {
     <KeyboardScreen centered>
       <View style={styles.header}>
         <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <Text style={styles.title}>Tolmisa Lumen</Text>
+        <ScreenTitle style={styles.title}>Tolmisa Lumen</ScreenTitle>
         <Text style={styles.subtitle}>Ingresa a tu plataforma de mantenimiento inteligente</Text>
       </View>
       <Card>

@@ -18,6 +18,7 @@ import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { RefreshButton } from '../ui/RefreshButton';
 import { fmtFigure } from './formats';
 import { useDashboardSummary } from './useDashboardSummary';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = CompositeScreenProps<
   BottomTabScreenProps<ClientTabsParamList, 'ClientHome'>,
@@ -58,7 +59,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
     >
       <View style={styles.header}>
         <View style={styles.headerText}>
-          <Text style={styles.greeting}>Hola, {greetingName(user)}</Text>
+          <ScreenTitle style={styles.greeting}>Hola, {greetingName(user)}</ScreenTitle>
           <Text style={styles.company}>{companyName(user)}</Text>
         </View>
         <Button title="Salir" tone="outline" compact onPress={logout} />

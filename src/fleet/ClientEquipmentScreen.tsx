@@ -71,7 +71,9 @@ export function ClientEquipmentScreen() {
       <Card style={styles.card}>
         <View style={styles.row}>
           <View style={styles.flex}>
-            <Text style={styles.unitName}>{DEMO_UNIT.name}</Text>
+            <Text style={styles.unitName} role="heading" aria-level={2}>
+              {DEMO_UNIT.name}
+            </Text>
             <Text style={styles.muted}>
               {DEMO_UNIT.brand} · {DEMO_UNIT.model} · {DEMO_UNIT.licensePlate}
             </Text>

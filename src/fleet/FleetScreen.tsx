@@ -16,6 +16,7 @@ import { getTiresPerEquipment, healthTone, type BrandCostRow } from './fleetAnal
 import type { FleetRow } from './fleetRecords';
 import { fmtDecimal3, formatKm, formatMoney } from './formats';
 import { useFleet } from './useFleet';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'FleetScreen'>;
 
@@ -44,7 +45,7 @@ export function FleetScreen({ navigation }: Props) {
     <View>
       <View style={styles.titleRow}>
         <View style={styles.titleText}>
-          <Text style={styles.title}>Flota</Text>
+          <ScreenTitle style={styles.title}>Flota</ScreenTitle>
           <Text style={styles.subtitle}>Busca equipos y revisa la comparativa de neumáticos.</Text>
         </View>
         <Button title="← Volver" tone="outline" compact onPress={() => navigation.goBack()} />

@@ -21,6 +21,7 @@ import {
   type InspectionTireRow,
 } from './inspectionHistory';
 import { useMyInspections } from './useMyInspections';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 const DEPTH_LOOK: Record<DepthState, { label: string; color: string }> = {
   none: { label: DEPTH_WORDS.none, color: C.t3 },
@@ -53,7 +54,9 @@ export function MyInspectionsScreen() {
         <View style={styles.header}>
           <View style={styles.titleRow}>
             <View style={styles.titleText}>
-              <Text style={styles.title}>Mis inspecciones</Text>
+              <ScreenTitle level={2} style={styles.title}>
+                Mis inspecciones
+              </ScreenTitle>
               <Text style={styles.subtitle}>Formularios realizados</Text>
             </View>
             {screen.pending > 0 && (

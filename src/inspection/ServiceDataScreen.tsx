@@ -54,6 +54,7 @@ export function ServiceDataScreen({ navigation, route }: Props) {
       <StepTitle
         title="Datos del servicio"
         line="Registra la información base antes de continuar con la unidad y la medición."
+        takesFocus
       />
       <Field
         label="Nombre mecánico *"

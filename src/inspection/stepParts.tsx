@@ -6,13 +6,25 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } fro
 import { C, font, radius, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
-export function StepTitle({ title, line }: { title: string; line: string }) {
+/**
+ * The step's title, a level-2 heading under the header bar's level-1 title. Steps 2 to 4
+ * sit on the flow's stack, whose header title takes focus; step 1 is a tab whose header
+ * names the app, so there `takesFocus` moves focus to this title.
+ */
+export function StepTitle({ title, line, takesFocus = false }: { title: string; line: string; takesFocus?: boolean }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title} accessibilityRole="header">
-        {title}
-      </Text>
+      {takesFocus ? (
+        <ScreenTitle level={2} style={styles.title}>
+          {title}
+        </ScreenTitle>
+      ) : (
+        <Text style={styles.title} role="heading" aria-level={2}>
+          {title}
+        </Text>
+      )}
       <Text style={styles.line}>{line}</Text>
     </View>
   );

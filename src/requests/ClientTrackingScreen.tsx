@@ -14,6 +14,7 @@ import { InfoLine } from '../ui/InfoLine';
 import { trackingCard, type Point } from './requestTracking';
 import { trackingCamera, trackingLayers } from './trackingLayers';
 import { useTrackingPoll } from './useTrackingPoll';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientTracking'>;
 
@@ -54,7 +55,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}
     >
-      <Text style={styles.title}>Seguimiento</Text>
+      <ScreenTitle style={styles.title}>Seguimiento</ScreenTitle>
       <Text style={styles.subtitle}>Ubicación del mecánico en tiempo real</Text>
 
       <View style={styles.mapArea}>

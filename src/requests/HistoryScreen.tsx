@@ -25,6 +25,7 @@ import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
 import { RefreshButton } from '../ui/RefreshButton';
+import { ScreenTitle } from '../ui/ScreenTitle';
 import { openReceipt } from './receipt';
 import { isRequestId } from './requestId';
 import type { ClientRequestCard } from './maintenanceRequest';
@@ -52,6 +53,7 @@ export function HistoryScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
+      <ScreenTitle style={styles.title}>Historial</ScreenTitle>
       <FilterTabs tabs={CLIENT_TABS} selected={tab} onSelect={setTab} />
 
       <FlatList
@@ -218,6 +220,7 @@ function HistoryCard({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
+  title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
   flex: { flex: 1 },
   list: { paddingHorizontal: 16, paddingBottom: 24, gap: 14, flexGrow: 1 },
   empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },

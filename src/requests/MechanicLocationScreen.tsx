@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,6 +9,7 @@ import { Card } from '../ui/Card';
 import { InfoLine } from '../ui/InfoLine';
 import { isRequestId } from './requestId';
 import { useDevicePosition } from './useDevicePosition';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'LocationTab'>;
 
@@ -25,7 +26,9 @@ export function MechanicLocationScreen({ route }: Props) {
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
-      <Text style={styles.title}>Mi ubicación</Text>
+      <ScreenTitle level={2} style={styles.title}>
+        Mi ubicación
+      </ScreenTitle>
       <Card style={styles.card}>
         <InfoLine label="Solicitud:" value={isRequestId(requestId) ? String(requestId) : 'Sin solicitud'} />
         <InfoLine label="Tracking:" value={tracking ? 'ACTIVO' : 'DETENIDO'} />

@@ -16,6 +16,7 @@ import { isRequestId } from './requestId';
 import { staffRequestCard, type StaffRequestCard } from './maintenanceRequest';
 import { INITIAL_STAFF_TAB, STAFF_TABS, getStaffTabMatch, type StaffTabKey } from './requestStatus';
 import { useRequestInbox, type InboxAction } from './useRequestInbox';
+import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'RequestsTab'>;
 
@@ -39,7 +40,10 @@ export function MechanicRequestsScreen({ navigation }: Props) {
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
-      <Text style={styles.title}>Solicitudes</Text>
+      {/* level 2: the tab's header bar carries the app's name as level 1 */}
+      <ScreenTitle level={2} style={styles.title}>
+        Solicitudes
+      </ScreenTitle>
       <FilterTabs tabs={STAFF_TABS} selected={tab} onSelect={setTab} />
       <FlatList
         data={cards}

@@ -38,7 +38,9 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
   return (
     <KeyboardScreen>
       <Card style={styles.headerCard}>
-        <Text style={styles.title}>Solicitar mantención</Text>
+        <Text style={styles.title} role="heading" aria-level={2}>
+          Solicitar mantención
+        </Text>
         <Text style={styles.subtitle}>Registra una solicitud y comparte tu ubicación.</Text>
       </Card>
 

@@ -24,16 +24,25 @@ export function KeyboardScreen({
   centered?: boolean;
   style?: ViewStyle;
 }) {
+  const page = (
+    <ScrollView
+      contentContainerStyle={[styles.content, centered && styles.centered, style]}
+      keyboardShouldPersistTaps="handled"
+    >
+      {children}
+    </ScrollView>
+  );
   return (
     <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
-        <ScrollView
-          contentContainerStyle={[styles.content, centered && styles.centered, style]}
-          keyboardShouldPersistTaps="handled"
-        >
-          {children}
-        </ScrollView>
-      </TouchableWithoutFeedback>
+      {Platform.OS === 'web' ? (
+        // a browser has no on-screen keyboard to dismiss, and the wrapper would be a
+        // page-wide Tab stop there
+        page
+      ) : (
+        <TouchableWithoutFeedback onPress={Keyboard.dismiss} accessible={false}>
+          {page}
+        </TouchableWithoutFeedback>
+      )}
     </KeyboardAvoidingView>
   );
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ClientDashboardScreen } from '../../fleet/ClientDashboardScreen';
 import { HistoryScreen } from '../../requests/HistoryScreen';
 import { tabOptions } from './TabIcon';
+import { tabScreenLayout } from './tabLayout';
 import { tabScreenOptions } from './navTheme';
 import type { ClientTabsParamList } from './types';
 
@@ -12,7 +13,7 @@ const Tab = createBottomTabNavigator<ClientTabsParamList>();
 export function ClientTabs() {
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="ClientHome" screenOptions={tabScreenOptions(insets)}>
+    <Tab.Navigator initialRouteName="ClientHome" screenLayout={tabScreenLayout} screenOptions={tabScreenOptions(insets)}>
       <Tab.Screen name="ClientHome" component={ClientDashboardScreen} options={tabOptions('Inicio', '⊡')} />
       <Tab.Screen name="HistoryTab" component={HistoryScreen} options={tabOptions('Historial', '◷')} />
     </Tab.Navigator>

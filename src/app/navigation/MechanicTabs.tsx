@@ -8,6 +8,7 @@ import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
 import { APP_NAME } from './linking';
 import { SignOutButton } from './SignOutButton';
 import { tabOptions } from './TabIcon';
+import { inertTabHeader, tabScreenLayout } from './tabLayout';
 import { stackScreenOptions, tabScreenOptions } from './navTheme';
 import type { MechanicTabsParamList } from './types';
 
@@ -18,10 +19,12 @@ export function MechanicTabs() {
   return (
     <Tab.Navigator
       initialRouteName="RequestsTab"
+      screenLayout={tabScreenLayout}
       screenOptions={{
         ...tabScreenOptions(insets),
         // Field staff sign out here: on a shared phone the next person must not inherit the session.
         headerShown: true,
+        header: inertTabHeader,
         headerTitle: APP_NAME,
         headerStyle: stackScreenOptions.headerStyle,
         headerTitleStyle: stackScreenOptions.headerTitleStyle,

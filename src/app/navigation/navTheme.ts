@@ -7,6 +7,7 @@ import { Platform } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
 import { C } from '../../base/theme';
+import { FocusedHeaderTitle } from '../../ui/ScreenTitle';
 
 export const ACCENT = C.yellow;
 export const SCREEN_BG = C.black;
@@ -40,13 +41,24 @@ const webBackButton: NativeStackNavigationOptions['headerLeft'] = (props) =>
       })
     : null;
 
+const headerTitleStyle = { color: '#fff', fontWeight: '600', fontSize: 15 } as const;
+const webHeaderTitleStyle = [{ fontFamily: navFonts.medium.fontFamily }, headerTitleStyle];
+
 /** Header bar and background shared by both flow stacks. */
 export const stackScreenOptions: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: BAR_BG },
   headerTintColor: ACCENT,
-  headerTitleStyle: { color: '#fff', fontWeight: '600', fontSize: 15 },
+  headerTitleStyle,
   headerBackTitle: BACK_LABEL,
-  ...(Platform.OS === 'web' ? { headerLeft: webBackButton } : null),
+  // On the web the title also takes focus when its screen is shown; phones move the
+  // screen reader to a new screen themselves.
+  ...(Platform.OS === 'web'
+    ? {
+        headerLeft: webBackButton,
+        headerTitle: ({ children, tintColor }) =>
+          createElement(FocusedHeaderTitle, { title: children, tintColor, style: webHeaderTitleStyle }),
+      }
+    : null),
   contentStyle: { backgroundColor: SCREEN_BG },
 };
 
