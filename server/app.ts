@@ -26,6 +26,7 @@ import {
   notFound,
 } from './http';
 import { DEFAULT_AUTH_LIMITS, registerLimits, type AuthLimits } from './limits';
+import { receiptCache, receiptWorker, type ReceiptCache } from './receipt';
 import { createLiveChannel, DEFAULT_LIVE_LIMITS, type LiveChannel, type LiveLimits } from './live';
 import { accountRoutes } from './routes/accounts';
 import { routeContext } from './routes/context';
@@ -64,6 +65,7 @@ export interface AppOptions {
 export interface BuiltApp {
   app: FastifyInstance;
   live: LiveChannel;
+  receipts: ReceiptCache;
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -164,7 +166,10 @@ export function buildApp(options: AppOptions): BuiltApp {
       .send();
   });
 
-  const ctx = routeContext(db, now, live, { ...DEFAULT_AUTH_LIMITS, ...options.authLimits });
+  const drawReceipt = receiptWorker();
+  app.addHook('onClose', () => drawReceipt.close());
+  const receipts = receiptCache(drawReceipt);
+  const ctx = routeContext(db, now, live, { ...DEFAULT_AUTH_LIMITS, ...options.authLimits }, receipts);
   app.register(
     async (api) => {
       await registerLimits(api);
@@ -197,7 +202,7 @@ export function buildApp(options: AppOptions): BuiltApp {
     return reply.code(404).send({ error: 'Recurso no encontrado' });
   });
 
-  return { app, live };
+  return { app, live, receipts };
 }
 
 /** Drops a new connection from an address that already holds `max` open ones. */

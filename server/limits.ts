@@ -23,6 +23,8 @@ export interface AuthLimits {
   recoveryPerAccount: AttemptLimit;
   resetPerAddress: AttemptLimit;
   resetPerAccount: AttemptLimit;
+  /** Receipts asked for from one address (each may have to be drawn). */
+  receiptsPerAddress: AttemptLimit;
 }
 
 const MINUTE = 60_000;
@@ -36,6 +38,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   recoveryPerAccount: { max: 10, windowMs: 15 * MINUTE },
   resetPerAddress: { max: 10, windowMs: MINUTE },
   resetPerAccount: { max: 10, windowMs: 15 * MINUTE },
+  receiptsPerAddress: { max: 60, windowMs: MINUTE },
 };
 
 export class TooManyAttempts extends HttpError {

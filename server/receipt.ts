@@ -1,5 +1,8 @@
-// The PDF receipt of a maintenance request.
-import PDFDocument from 'pdfkit';
+// The PDF receipt of a maintenance request: its lines, and the cache and worker thread
+// that draw it (receiptWorker.cjs) off the event loop.
+import { createHash } from 'node:crypto';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
 
 import { clientUrgencyLabel, inWords, SERVICE_LABEL, UNIT_TYPE_LABEL } from '../src/api/wireLabels';
 
@@ -52,27 +55,121 @@ export function receiptRows(r: ReceiptData): [string, string][] {
   ];
 }
 
-export function renderReceipt(r: ReceiptData): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const doc = new PDFDocument({ size: 'A4', margin: 50, info: { Title: `Solicitud ${r.licensePlate}` } });
-    const chunks: Buffer[] = [];
-    doc.on('data', (c: Buffer) => chunks.push(c));
-    doc.on('end', () => resolve(Buffer.concat(chunks)));
-    doc.on('error', reject);
+/** What the drawing needs: the title and the lines, all as text. */
+export interface ReceiptContent {
+  title: string;
+  rows: [string, string][];
+  description: string;
+}
 
-    doc.rect(0, 0, doc.page.width, 90).fill('#0A0A0A');
-    doc.fillColor('#F5C800').fontSize(22).font('Helvetica-Bold').text('TOLMISA — Comprobante de solicitud', 50, 34);
-    doc.moveDown(3);
+export function receiptContent(r: ReceiptData): ReceiptContent {
+  return {
+    title: `Solicitud ${r.licensePlate}`,
+    rows: receiptRows(r),
+    description: r.description ?? 'Sin descripción',
+  };
+}
 
-    const rows = receiptRows(r);
-    doc.fillColor('#111111').fontSize(12);
-    for (const [label, value] of rows) {
-      doc.font('Helvetica-Bold').text(`${label}: `, { continued: true }).font('Helvetica').text(value);
-      doc.moveDown(0.3);
-    }
-    doc.moveDown(0.5).font('Helvetica-Bold').text('Descripción');
-    doc.font('Helvetica').text(r.description ?? 'Sin descripción');
-    doc.moveDown(2).fontSize(9).fillColor('#666666').text('Tolmisa · Control y seguimiento en tiempo real');
-    doc.end();
+export type RenderReceipt = (content: ReceiptContent) => Promise<Buffer>;
+
+const WORKER_FILE = path.join(__dirname, 'receiptWorker.cjs');
+const RENDER_TIMEOUT_MS = 15_000;
+
+/**
+ * Receipts drawn by one worker thread, one after another; the thread starts at the first
+ * receipt, does not keep the process alive, and is started again if it dies.
+ */
+export function receiptWorker(): RenderReceipt & { close(): Promise<void> } {
+  let worker: Worker | null = null;
+  let nextId = 0;
+  const pending = new Map<number, { resolve: (pdf: Buffer) => void; reject: (err: Error) => void }>();
+
+  const failAll = (err: Error) => {
+    for (const job of pending.values()) job.reject(err);
+    pending.clear();
+    worker = null;
+  };
+
+  const started = () => {
+    if (worker) return worker;
+    const w = new Worker(WORKER_FILE);
+    w.unref();
+    w.on('message', (m: { id: number; pdf?: Uint8Array; error?: string }) => {
+      const job = pending.get(m.id);
+      if (!job) return;
+      pending.delete(m.id);
+      if (m.pdf) job.resolve(Buffer.from(m.pdf.buffer, m.pdf.byteOffset, m.pdf.byteLength));
+      else job.reject(new Error(m.error ?? 'receipt failed'));
+    });
+    w.on('error', (err) => failAll(err));
+    w.on('exit', () => {
+      if (worker === w) failAll(new Error('receipt worker stopped'));
+    });
+    worker = w;
+    return w;
+  };
+
+  const render = (content: ReceiptContent) =>
+    new Promise<Buffer>((resolve, reject) => {
+      const id = nextId++;
+      const timer = setTimeout(() => {
+        pending.delete(id);
+        reject(new Error('receipt timed out'));
+      }, RENDER_TIMEOUT_MS);
+      timer.unref();
+      pending.set(id, {
+        resolve: (pdf) => (clearTimeout(timer), resolve(pdf)),
+        reject: (err) => (clearTimeout(timer), reject(err)),
+      });
+      started().postMessage({ id, ...content });
+    });
+
+  return Object.assign(render, {
+    async close() {
+      const w = worker;
+      worker = null;
+      if (w) await w.terminate();
+      failAll(new Error('receipt worker closed'));
+    },
   });
 }
+
+// Receipts of this many requests are kept (a few kilobytes each).
+const CACHED_RECEIPTS = 500;
+
+/**
+ * Each request's receipt, drawn once per state of the request: the same state answers the
+ * same bytes, and requests for a receipt being drawn wait for that one drawing.
+ */
+export function receiptCache(render: RenderReceipt) {
+  const byRequest = new Map<string, { state: string; pdf: Promise<Buffer> }>();
+  let generated = 0;
+  return {
+    get(data: ReceiptData): Promise<Buffer> {
+      const content = receiptContent(data);
+      const state = createHash('sha256').update(JSON.stringify(content)).digest('base64url');
+      const kept = byRequest.get(data.id);
+      byRequest.delete(data.id);
+      if (kept?.state === state) {
+        byRequest.set(data.id, kept);
+        return kept.pdf;
+      }
+      generated++;
+      const pdf = render(content);
+      const entry = { state, pdf };
+      byRequest.set(data.id, entry);
+      if (byRequest.size > CACHED_RECEIPTS) byRequest.delete(byRequest.keys().next().value!);
+      // A failed drawing is not kept: the next request tries again.
+      pdf.catch(() => {
+        if (byRequest.get(data.id) === entry) byRequest.delete(data.id);
+      });
+      return pdf;
+    },
+    /** Receipts drawn so far (cache misses). */
+    get generated() {
+      return generated;
+    },
+  };
+}
+
+export type ReceiptCache = ReturnType<typeof receiptCache>;

@@ -368,6 +368,42 @@ describe('PDF receipt', () => {
     expect(reply.status).toBe(404);
     expect(reply.body.error).toBe('Solicitud no encontrada');
   });
+
+  test('each state of a request is drawn once: the same bytes until the request changes', async () => {
+    const { id } = await create();
+    const pdfOf = async () => (await s.call('GET', `/api/maintenance/requests/${id}/pdf`)).body as Buffer;
+    const before = s.receipts.generated;
+    const flood = await Promise.all(Array.from({ length: 8 }, pdfOf));
+    const later = await pdfOf();
+    for (const pdf of [...flood, later]) expect(pdf.equals(flood[0])).toBe(true);
+    expect(s.receipts.generated - before).toBe(1);
+
+    expect((await act(id, 'accept')).status).toBe(200);
+    const taken = await pdfOf();
+    expect(taken.equals(flood[0])).toBe(false);
+    expect((await pdfOf()).equals(taken)).toBe(true);
+    expect(s.receipts.generated - before).toBe(2);
+  });
+});
+
+test('receipts are limited per address', async () => {
+  const t = await startTestServer({ authLimits: { receiptsPerAddress: { max: 3, windowMs: 60_000 } } });
+  try {
+    const token = await t.login(DEMO_ACCOUNTS.client);
+    const { id } = (await t.call('POST', '/api/maintenance/requests', { token, body: newRequest })).body;
+    const path = `/api/maintenance/requests/${id}/pdf`;
+    for (let i = 0; i < 3; i++) expect((await t.call('GET', path)).status).toBe(200);
+    const refused = await t.call('GET', path);
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+    // Unknown ids count too, and another address is not held back.
+    expect((await t.call('GET', '/api/maintenance/requests/00000000-0000-4000-8000-000000000000/pdf')).status).toBe(
+      429,
+    );
+    expect((await t.call('GET', path, { from: '127.0.0.2' })).status).toBe(200);
+  } finally {
+    await t.close();
+  }
 });
 
 describe('a job belongs to the mechanic who took it', () => {

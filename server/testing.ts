@@ -6,6 +6,7 @@ import { WebSocket } from 'ws';
 import { buildApp, type AppOptions } from './app';
 import { openDb, type Db } from './db';
 import type { AuthLimits } from './limits';
+import type { ReceiptCache } from './receipt';
 import { seedDemo } from './seed';
 
 export const TEST_PASSWORD = 'clave-de-prueba';
@@ -18,6 +19,7 @@ export interface TestServer {
   db: Db;
   /** The server's clock; tests move it forward. */
   clock: { now: number };
+  receipts: ReceiptCache;
   call(
     method: string,
     path: string,
@@ -36,7 +38,12 @@ export interface TestServer {
 
 // Every test calls from the same address: its limits are wide unless a test sets them.
 const WIDE = { max: 10_000, windowMs: 60_000 };
-const TEST_LIMITS: Partial<AuthLimits> = { signInPerAddress: WIDE, recoveryPerAddress: WIDE, resetPerAddress: WIDE };
+const TEST_LIMITS: Partial<AuthLimits> = {
+  signInPerAddress: WIDE,
+  recoveryPerAddress: WIDE,
+  resetPerAddress: WIDE,
+  receiptsPerAddress: WIDE,
+};
 
 export async function startTestServer(
   options: Pick<
@@ -50,7 +57,7 @@ export async function startTestServer(
   const db = openDb(':memory:');
   const clock = { now: Date.parse('2026-03-02T12:00:00.000Z') };
   if (options.seed !== false) await seedDemo(db, TEST_PASSWORD, clock.now);
-  const { app } = buildApp({
+  const { app, receipts } = buildApp({
     db,
     webRoot: options.webRoot ?? null,
     now: () => clock.now,
@@ -89,6 +96,7 @@ export async function startTestServer(
     wsUrl: `ws://127.0.0.1:${port}`,
     db,
     clock,
+    receipts,
     call,
     async login(email, password = TEST_PASSWORD) {
       const reply = await call('POST', '/api/auth/login', { body: { email, password } });

@@ -7,6 +7,7 @@ import type { Db } from '../db';
 import { forbidden, notFound, parse } from '../http';
 import type { AuthLimits } from '../limits';
 import type { LiveChannel } from '../live';
+import type { ReceiptCache } from '../receipt';
 import { requestIdParam } from '../schemas';
 import { findRequest, type RequestRow, type UserRow } from '../store';
 
@@ -15,6 +16,7 @@ export interface RouteContext {
   now: () => number;
   live: LiveChannel;
   limits: AuthLimits;
+  receipts: ReceiptCache;
   /** The signed-in user of the request; 401 without a valid token. */
   user(request: FastifyRequest): UserRow;
   /** The request named by the `:id` parameter; 404 when there is none. */
@@ -23,12 +25,19 @@ export interface RouteContext {
   ownRequest(user: UserRow, row: RequestRow): void;
 }
 
-export function routeContext(db: Db, now: () => number, live: LiveChannel, limits: AuthLimits): RouteContext {
+export function routeContext(
+  db: Db,
+  now: () => number,
+  live: LiveChannel,
+  limits: AuthLimits,
+  receipts: ReceiptCache,
+): RouteContext {
   return {
     db,
     now,
     live,
     limits,
+    receipts,
     user: (request) => authenticate(db, request, now()),
     requestParam(request) {
       const { id } = parse(requestIdParam, request.params);

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { requireAnyRole, requireClient, requireFieldStaff, requireHolder } from '../auth';
 import { conflict, parse } from '../http';
-import { renderReceipt } from '../receipt';
+import { attempts } from '../limits';
 import { emptyBody, newRequestBody, rateBody } from '../schemas';
 import {
   findEquipmentByPlate,
@@ -45,7 +45,7 @@ const MOVES = {
 } as const;
 
 export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
-  const { db, now, user, requestParam, ownRequest } = ctx;
+  const { db, now, user, requestParam, ownRequest, receipts, limits } = ctx;
 
   // ---- client side
   api.get('/maintenance/requests/my-history', async (request) => {
@@ -94,11 +94,14 @@ export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
   });
 
   // The receipt address carries no token (it opens outside the app): the
-  // unguessable request id is what guards it.
+  // unguessable request id is what guards it. Each state of a request is drawn once, off
+  // the event loop; one address can ask only so often (unknown ids count too).
+  const receiptsFromAddress = attempts(api, 'receipt', 'address', limits.receiptsPerAddress);
   api.get('/maintenance/requests/:id/pdf', async (request, reply) => {
+    await receiptsFromAddress.take(request);
     const row = requestParam(request);
     const record = requestRecord(db, row);
-    const pdf = await renderReceipt({
+    const pdf = await receipts.get({
       id: row.id,
       status: row.status,
       licensePlate: row.license_plate,
