@@ -95,6 +95,20 @@ test('an open entry on the device shows every typed figure, "—" only for what 
   entry('LOCAL1').getByText('Surco: — → 3.5mm');
 });
 
+test('the plate search narrows the list to a part of the plate and keeps the pending count', async () => {
+  backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem]);
+  net.setConnected(false);
+  await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
+  await show();
+  fireEvent.changeText(screen.getByLabelText('Buscar por patente'), 'tt9');
+  expect(titles()).toEqual(['ZZTT99']);
+  screen.getByText('INSPECCIONES (1)');
+  screen.getByText('1 pendiente(s) de sincronización');
+  fireEvent.changeText(screen.getByLabelText('Buscar por patente'), 'XX');
+  expect(titles()).toEqual([]);
+  screen.getByText('Ninguna inspección de una patente con XX');
+});
+
 test('server and local entries, newest first; an entry opens alone, shows its tires and closes again', async () => {
   backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem, { id: 'x', type: 'REPAIR' }]);
   await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));

@@ -1,3 +1,4 @@
+import { useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { PlateSearch, plateMatches } from '../ui/PlateSearch';
 import { RefreshButton } from '../ui/RefreshButton';
 import {
   DEPTH_WORDS,
@@ -37,6 +39,8 @@ const FRAME_COLOR: Record<EntryFrame, string> = { plain: C.border, pending: C.wa
 export function MyInspectionsScreen() {
   const insets = useSafeAreaInsets();
   const screen = useMyInspections();
+  const [plate, setPlate] = useState('');
+  const shown = useMemo(() => screen.entries.filter((e) => plateMatches(e.plate, plate)), [screen.entries, plate]);
 
   if (screen.loading) return <FirstLoadSpinner text="Cargando inspecciones..." />;
 
@@ -46,7 +50,7 @@ export function MyInspectionsScreen() {
     <FlatList
       style={styles.root}
       contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
-      data={screen.entries}
+      data={shown}
       keyExtractor={(entry) => entry.key}
       testID="inspections-list"
       refreshControl={<RefreshControl {...screen.pull} tintColor={C.yellow} colors={[C.yellow]} />}
@@ -81,7 +85,11 @@ export function MyInspectionsScreen() {
               <Button title="Reintentar" onPress={screen.retry} tone="danger" style={styles.retry} />
             </Card>
           )}
-          {showList && <Text style={styles.section}>{`INSPECCIONES (${screen.entries.length})`}</Text>}
+          {screen.entries.length > 0 && <PlateSearch value={plate} onChange={setPlate} />}
+          {showList && <Text style={styles.section}>{`INSPECCIONES (${shown.length})`}</Text>}
+          {shown.length === 0 && screen.entries.length > 0 && (
+            <Text style={styles.noMatch}>{`Ninguna inspección de una patente con ${plate}`}</Text>
+          )}
         </View>
       }
       ListEmptyComponent={
@@ -193,6 +201,7 @@ function TireRow({ tire }: { tire: InspectionTireRow }) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
+  noMatch: { color: C.t2, fontSize: font.body, textAlign: 'center', marginTop: space.lg },
   content: { padding: space.lg, gap: space.md, flexGrow: 1 },
   header: { gap: space.md },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.md },

@@ -84,6 +84,8 @@ export interface InspectionEntry {
   source: EntrySource;
   isOffline: boolean;
   title: string;
+  /** The unit's plate, for the search ("" when the entry names none). */
+  plate: string;
   /** The unit as the report names it: the title's chain ending in "—". */
   unit: string;
   subtitle: string;
@@ -262,6 +264,7 @@ export function readInspectionEntry(raw: unknown, source: EntrySource, index: nu
     source,
     isOffline: source === 'local',
     title: titled ?? 'Inspección',
+    plate: firstText(r.licensePlate, notes.licensePlate) ?? '',
     unit: titled ?? '—',
     subtitle: mechanic ? `${kind} · ${mechanic}` : kind,
     observations: firstText(r.observations, notes.finalNotes) ?? '',

@@ -246,6 +246,22 @@ describe('tabs', () => {
     expect(plates()).toEqual(expected);
   });
 
+  test('the plate search shows what is typed in upper case, matches a part of the plate and keeps the tab', async () => {
+    await show(list);
+    pickTab('En camino');
+    const search = screen.getByLabelText('Buscar por patente');
+    fireEvent.changeText(search, 'p7');
+    expect(screen.getByLabelText('Buscar por patente').props.value).toBe('P7');
+    expect(plates()).toEqual(['P7']);
+    fireEvent.changeText(search, '2');
+    expect(plates()).toEqual(['P2']);
+    // another tab keeps the search; clearing it brings the tab's whole list back
+    pickTab('Todos');
+    expect(plates()).toEqual(['P2']);
+    fireEvent.changeText(search, '');
+    expect(plates()).toEqual(['P1', 'P2', 'P3', 'P4', 'P5', 'P6', 'P7']);
+  });
+
   test('a tab with no match shows the empty text', async () => {
     await show([req(1, 'PENDING')]);
     pickTab('Listos');

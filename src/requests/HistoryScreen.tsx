@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   FlatList,
@@ -24,6 +24,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
+import { PlateSearch, plateMatches } from '../ui/PlateSearch';
 import { RefreshButton } from '../ui/RefreshButton';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { openReceipt } from './receipt';
@@ -44,12 +45,16 @@ export function HistoryScreen({ navigation }: Props) {
   // The tabs have no header above them: keep clear of the status bar.
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<ClientTabKey>(INITIAL_CLIENT_TAB);
+  const [plate, setPlate] = useState('');
   const history = useClientHistory();
   const { rating } = history;
+  // The search narrows the selected tab's list; the tab stays as chosen.
+  const shown = useMemo(
+    () => history.requests.filter((r) => getTabMatch(r.status, tab) && plateMatches(r.plate, plate)),
+    [history.requests, tab, plate],
+  );
 
   if (history.loading) return <FirstLoadSpinner text="Cargando historial..." />;
-
-  const shown = history.requests.filter((r) => getTabMatch(r.status, tab));
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -61,7 +66,12 @@ export function HistoryScreen({ navigation }: Props) {
         keyExtractor={(r, i) => (isRequestId(r.id) ? r.key : `sin-id-${i}`)}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl {...history.pull} tintColor={C.yellow} colors={[C.yellow]} />}
-        ListHeaderComponent={<RefreshButton {...history.pull} />}
+        ListHeaderComponent={
+          <>
+            <RefreshButton {...history.pull} />
+            {history.requests.length > 0 && <PlateSearch value={plate} onChange={setPlate} />}
+          </>
+        }
         ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes para esta vista</Text>}
         renderItem={({ item }) => (
           <HistoryCard
