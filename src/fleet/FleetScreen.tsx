@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,9 @@ export function FleetScreen({ navigation }: Props) {
   const { rows, comparison } = fleet;
 
   const renderUnit = useCallback(({ item }: { item: number }) => <UnitCard row={rows[item]} />, [rows]);
+  const openDemo = useCallback(() => navigation.navigate('ClientEquipment'), [navigation]);
+  // The comparison covers the whole fleet: a keystroke leaves it as it is.
+  const footer = useMemo(() => <FleetFooter comparison={comparison} onDemo={openDemo} />, [comparison, openDemo]);
 
   if (fleet.loading) {
     return <FirstLoadSpinner text="Cargando flota..." testID="fleet-loading" />;
@@ -84,25 +87,6 @@ export function FleetScreen({ navigation }: Props) {
       <Text style={styles.emptyTitle}>Sin resultados</Text>
       <Text style={styles.muted}>No encontramos equipos con ese criterio.</Text>
     </Card>
-  );
-
-  const footer = (
-    <View style={styles.footer}>
-      <SectionTitle title="Comparativa de neumáticos" />
-      {comparison.length === 0 ? (
-        <Text style={styles.muted}>Aún no hay datos para comparar marcas.</Text>
-      ) : (
-        comparison.map((row, k) => (
-          <BrandCard key={row.brand} row={row} k={k} n={comparison.length} last={comparison[comparison.length - 1]} />
-        ))
-      )}
-      {comparison.length >= 2 && (
-        <EvaluationCard best={comparison[0].brand} worst={comparison[comparison.length - 1].brand} />
-      )}
-      <View style={styles.demoLink}>
-        <LinkText title="Ver análisis de neumáticos (demo)" onPress={() => navigation.navigate('ClientEquipment')} />
-      </View>
-    </View>
   );
 
   return (
@@ -160,6 +144,27 @@ const UnitCard = memo(function UnitCard({ row }: { row: FleetRow }) {
     </Card>
   );
 });
+
+function FleetFooter({ comparison, onDemo }: { comparison: BrandCostRow[]; onDemo: () => void }) {
+  return (
+    <View style={styles.footer}>
+      <SectionTitle title="Comparativa de neumáticos" />
+      {comparison.length === 0 ? (
+        <Text style={styles.muted}>Aún no hay datos para comparar marcas.</Text>
+      ) : (
+        comparison.map((row, k) => (
+          <BrandCard key={row.brand} row={row} k={k} n={comparison.length} last={comparison[comparison.length - 1]} />
+        ))
+      )}
+      {comparison.length >= 2 && (
+        <EvaluationCard best={comparison[0].brand} worst={comparison[comparison.length - 1].brand} />
+      )}
+      <View style={styles.demoLink}>
+        <LinkText title="Ver análisis de neumáticos (demo)" onPress={onDemo} />
+      </View>
+    </View>
+  );
+}
 
 function BrandCard({ row, k, n, last }: { row: BrandCostRow; k: number; n: number; last: BrandCostRow }) {
   const first = k === 0;

@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useDeferredValue, useMemo, useState } from 'react';
 
 import { getClientDashboard, getFleet } from '../api/endpoints';
 import { useResource } from '../ui/useResource';
@@ -28,7 +28,10 @@ export function useFleet() {
   const index = useMemo(() => buildFleetSearchIndex(fleet.data), [fleet.data]);
   // The matching rows' positions in the loaded fleet: unique keys that stay with their
   // row while the user types, at no cost per load (ids may repeat).
-  const shown = useMemo(() => matchFleet(index, search), [index, search]);
+  // The field shows each keystroke at once; the list follows in a render that a next
+  // keystroke may interrupt, so typing never waits on filtering thousands of units.
+  const query = useDeferredValue(search);
+  const shown = useMemo(() => matchFleet(index, query), [index, query]);
   const comparison = useMemo(() => buildBrandComparisonFromFleet(fleet.data), [fleet.data]);
   const saving = useMemo(() => yearlySaving(comparison), [comparison]);
 
