@@ -37,7 +37,7 @@ describe('App', () => {
     http.onAny().reply(200, []);
     render(<App />);
     await signIn('ana@tolmisa.cl', 'secreto1');
-    expect(await screen.findByText('Historial')).toBeTruthy();
+    await screen.findByText('Historial');
     expect(screen.getAllByText('Inicio').length).toBeGreaterThan(0);
     expect(screen.queryByText('Ingresar')).toBeNull();
   });
@@ -47,7 +47,7 @@ describe('App', () => {
     http.onAny().reply(200, []);
     render(<App />);
     await signIn('admin@tolmisa.cl', 'secreto1');
-    for (const tab of ['Formulario', 'Ubicación', 'Inspecciones']) expect(await screen.findByText(tab)).toBeTruthy();
+    for (const tab of ['Formulario', 'Ubicación', 'Inspecciones']) await screen.findByText(tab);
     expect(screen.getAllByText('Solicitudes').length).toBeGreaterThan(0);
   });
 
@@ -57,11 +57,11 @@ describe('App', () => {
     render(<App />);
     await signIn('carlos@tolmisa.cl', 'secreto1');
     fireEvent.press(await screen.findByText('Salir'));
-    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    await screen.findByText('Ingresar');
     expect(screen.queryByText('Formulario')).toBeNull();
     expect(await mockedStore.get('token')).toBe('t-5');
     fireEvent.press(screen.getByText('Olvidé mi contraseña'));
-    expect(await screen.findByText('Recuperar contraseña')).toBeTruthy();
+    await screen.findByText('Recuperar contraseña');
   });
 
   test('an unknown role stays on Login, without the recovery routes, until a further login replaces the user', async () => {
@@ -71,13 +71,13 @@ describe('App', () => {
     render(<App />);
     await signIn('x@tolmisa.cl', 'secreto1');
     await waitFor(() => expect(mockedStore.set).toHaveBeenCalled());
-    expect(screen.getByText('Ingresar')).toBeTruthy();
+    screen.getByText('Ingresar');
     fireEvent.press(screen.getByText('Olvidé mi contraseña'));
     // the link leads nowhere: the ForgotPassword route does not exist in this state
     expect(screen.queryByText('Recuperar contraseña')).toBeNull();
 
     await signIn('ana@tolmisa.cl', 'secreto1');
-    expect(await screen.findByText('Historial')).toBeTruthy();
+    await screen.findByText('Historial');
   });
 
   test('a 401 after sign-in removes the token but keeps the user in the flow; later requests go without it', async () => {
@@ -104,7 +104,7 @@ describe('App', () => {
     await mockedStore.set('token', 'stored');
     await AsyncStorage.setItem('user', JSON.stringify({ role: 'CLIENT' }));
     render(<App />);
-    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    await screen.findByText('Ingresar');
     expect(screen.queryByText('Historial')).toBeNull();
   });
 
@@ -130,7 +130,7 @@ describe('App', () => {
     await signIn('ana@tolmisa.cl', 'secreto1');
     await screen.findByText('Historial');
     act(() => session!.logout());
-    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    await screen.findByText('Ingresar');
     expect(await mockedStore.get('token')).toBe('first');
 
     await signIn('ana@tolmisa.cl', 'secreto1');

@@ -72,7 +72,7 @@ describe('Login', () => {
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Credenciales inválidas'));
     expect(store.set).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).toBeNull();
-    expect(screen.getByText('Ingresar')).toBeTruthy();
+    screen.getByText('Ingresar');
     expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
   });
 
@@ -90,7 +90,7 @@ describe('Login', () => {
       type('Contraseña', 'secreto1');
       fireEvent.press(screen.getByText('Ingresar'));
       await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Credenciales inválidas'));
-      expect(screen.getByText('Ingresar')).toBeTruthy();
+      screen.getByText('Ingresar');
       expect(screen.queryByText('Historial')).toBeNull();
       expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
     },
@@ -125,10 +125,10 @@ describe('Login', () => {
     type('Correo', 'ana@tolmisa.cl');
     type('Contraseña', 'secreto1');
     fireEvent.press(screen.getByText('Ingresar'));
-    expect(await screen.findByTestId('button-busy')).toBeTruthy();
+    await screen.findByTestId('button-busy');
     fireEvent.press(screen.getByRole('button', { name: 'Ingresar' }));
     finish([401, { error: 'no' }]);
-    await waitFor(() => expect(screen.getByText('Ingresar')).toBeTruthy());
+    await waitFor(() => screen.getByText('Ingresar'));
     expect(backend.http.history.post).toHaveLength(1);
   });
 });
@@ -178,13 +178,13 @@ describe('Password recovery', () => {
     type('Correo', 'ana@tolmisa.cl');
     fireEvent.press(screen.getByText('Enviar solicitud'));
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith(title, message));
-    expect(screen.getByText('Recuperar contraseña')).toBeTruthy();
+    screen.getByText('Recuperar contraseña');
   });
 
   test('"← Volver al login" goes back without a request', async () => {
     await openForgot();
     fireEvent.press(screen.getByText('← Volver al login'));
-    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    await screen.findByText('Ingresar');
     expect(backend.http.history.post).toHaveLength(0);
   });
 
@@ -243,7 +243,7 @@ describe('Password recovery', () => {
       expect(showAlert).toHaveBeenCalledWith('Contraseña actualizada', 'Ya puedes ingresar con tu nueva contraseña.'),
     );
     expect(body(1)).toEqual({ email: 'ana@tolmisa.cl', token: 'CODE-777', password: 'nueva123' });
-    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    await screen.findByText('Ingresar');
   });
 
   test('after a reset, Login shows the address just reset instead of what was typed there before', async () => {
@@ -260,7 +260,7 @@ describe('Password recovery', () => {
   test('"← Volver al login" on the reset screen opens Login without a reset request', async () => {
     await reachReset();
     fireEvent.press(screen.getByText('← Volver al login'));
-    expect(await screen.findByText('Ingresar')).toBeTruthy();
+    await screen.findByText('Ingresar');
     expect(backend.http.history.post.map((c) => c.url)).toEqual(['/auth/forgot-password']);
   });
 
@@ -272,7 +272,7 @@ describe('Password recovery', () => {
     backend.http.onPost('/auth/reset-password').reply(400, reply);
     submitNewPassword('nueva123');
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', message));
-    expect(screen.getByText('Define una nueva contraseña para continuar usando Tolmisa.')).toBeTruthy();
+    screen.getByText('Define una nueva contraseña para continuar usando Tolmisa.');
   });
 });
 

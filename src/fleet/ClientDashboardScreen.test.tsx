@@ -39,7 +39,7 @@ describe('loading', () => {
         { status: 'CANCELLED' },
       ]);
     show();
-    expect(screen.getByText('Cargando panel...')).toBeTruthy();
+    screen.getByText('Cargando panel...');
     expect(screen.getByTestId('dashboard-loading').props).toMatchObject({ color: C.yellow, size: 'large' });
     await settle();
     expect(value('Equipos')).toHaveTextContent('2');
@@ -118,8 +118,8 @@ describe('greeting', () => {
     backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
     show(user);
     await settle();
-    expect(screen.getByText(greeting)).toBeTruthy();
-    expect(screen.getByText(company)).toBeTruthy();
+    screen.getByText(greeting);
+    screen.getByText(company);
   });
 });
 
@@ -145,7 +145,7 @@ describe('controls', () => {
     show();
     await settle();
     for (const icon of ['truck', 'car-tire-alert', 'alert-circle', 'calendar-month']) {
-      expect(screen.getByTestId(`kpi-icon-${icon}`)).toBeTruthy();
+      screen.getByTestId(`kpi-icon-${icon}`);
     }
   });
 

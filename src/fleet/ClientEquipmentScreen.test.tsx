@@ -13,23 +13,23 @@ beforeEach(() => {
 });
 
 test('the header shows the demo unit and its figures', () => {
-  expect(screen.getByText('Camión Tolva 01')).toBeTruthy();
-  expect(screen.getByText('Mercedes-Benz · Actros · LJ-TR-82')).toBeTruthy();
-  expect(screen.getByText('DEMO')).toBeTruthy();
-  expect(screen.getByText('Vista demostrativa')).toBeTruthy();
+  screen.getByText('Camión Tolva 01');
+  screen.getByText('Mercedes-Benz · Actros · LJ-TR-82');
+  screen.getByText('DEMO');
+  screen.getByText('Vista demostrativa');
   const hero = (label: string) => screen.getByText(label).parent?.parent;
-  expect(within(hero('Neumáticos')!).getByText('6')).toBeTruthy();
-  expect(within(hero('Críticos')!).getByText('1')).toBeTruthy();
-  expect(within(hero('Atención')!).getByText('2')).toBeTruthy();
-  expect(screen.getByText('$8.938 / 1.000 km')).toBeTruthy();
+  within(hero('Neumáticos')!).getByText('6');
+  within(hero('Críticos')!).getByText('1');
+  within(hero('Atención')!).getByText('2');
+  screen.getByText('$8.938 / 1.000 km');
 });
 
 test('opens on tire 1 with the yellow border', () => {
   expect(borderOf('1')).toBe(C.yellow);
   expect(borderOf('2')).toBe(C.border);
-  expect(detail().getByText('Delantera Izquierda')).toBeTruthy();
-  expect(detail().getByText('Goodyear KMAX S · 295/80R22.5')).toBeTruthy();
-  expect(detail().getByText('✓ Óptimo')).toBeTruthy();
+  detail().getByText('Delantera Izquierda');
+  detail().getByText('Goodyear KMAX S · 295/80R22.5');
+  detail().getByText('✓ Óptimo');
 });
 
 // The reference column reads "económico (36)": the class names the card's title.
@@ -41,53 +41,47 @@ const shown = DEMO_TIRE_FIGURES.map(([id, wear, left, total, perKm, per1000, ban
 test.each(shown)(
   'tire $id as shown',
   ({ id, wear, left, total, perKm, per1000, band, health, kind, delta, deviation }) => {
-    expect(within(screen.getByTestId(`tire-card-${id}`)).getByText(wear)).toBeTruthy();
+    within(screen.getByTestId(`tire-card-${id}`)).getByText(wear);
     fireEvent.press(screen.getByTestId(`tire-card-${id}`));
     expect(borderOf(id)).toBe(C.yellow);
     const d = detail();
     expect(d.getAllByText(left).length).toBeGreaterThan(0);
-    expect(d.getByText(total)).toBeTruthy();
-    expect(d.getByText(perKm)).toBeTruthy();
+    d.getByText(total);
+    d.getByText(perKm);
     // "Costo actual", the current cost card and the brand's row of the reference card.
     expect(d.getAllByText(`${per1000} / 1.000 km`)).toHaveLength(3);
-    expect(d.getByText(band)).toBeTruthy();
-    expect(d.getByText(health)).toBeTruthy();
-    expect(d.getByText(`📊 Comparativa vs neumático ${kind}`)).toBeTruthy();
-    expect(d.getByText(`Diferencia estimada: ${delta}%`)).toBeTruthy();
-    expect(d.getByText(deviation)).toBeTruthy();
-    expect(d.getByText('Mejor costo actual: Tracción Izquierda 2 · $4.643 / 1.000 km')).toBeTruthy();
-    expect(d.getByText('Costo más alto: Delantera Izquierda · $11.548 / 1.000 km')).toBeTruthy();
+    d.getByText(band);
+    d.getByText(health);
+    d.getByText(`📊 Comparativa vs neumático ${kind}`);
+    d.getByText(`Diferencia estimada: ${delta}%`);
+    d.getByText(deviation);
+    d.getByText('Mejor costo actual: Tracción Izquierda 2 · $4.643 / 1.000 km');
+    d.getByText('Costo más alto: Delantera Izquierda · $11.548 / 1.000 km');
   },
 );
 
 test('the detail texts of tire 1', () => {
   const d = detail();
-  expect(
-    d.getByText(
-      'Resumen rápido: surco actual de 13 mm, presión registrada de 108 PSI, recorrido acumulado de 42.000 km, vida útil restante estimada de 35.000 km.',
-    ),
-  ).toBeTruthy();
-  expect(d.getByText('108 PSI')).toBeTruthy();
-  expect(d.getByText('$485.000')).toBeTruthy();
-  expect(d.getByText('Este neumático está costando más que el promedio del equipo.')).toBeTruthy();
-  expect(
-    d.getByText(
-      'Este neumático registra un costo real de $11.54762 por km. El precio de compra registrado es $485.000.',
-    ),
-  ).toBeTruthy();
-  expect(d.getByText('Referencia económica')).toBeTruthy();
-  expect(d.getByText('$18.000 / 1.000 km')).toBeTruthy();
-  expect(d.getByText('$7.000 / 1.000 km')).toBeTruthy();
+  d.getByText(
+    'Resumen rápido: surco actual de 13 mm, presión registrada de 108 PSI, recorrido acumulado de 42.000 km, vida útil restante estimada de 35.000 km.',
+  );
+  d.getByText('108 PSI');
+  d.getByText('$485.000');
+  d.getByText('Este neumático está costando más que el promedio del equipo.');
+  d.getByText('Este neumático registra un costo real de $11.54762 por km. El precio de compra registrado es $485.000.');
+  d.getByText('Referencia económica');
+  d.getByText('$18.000 / 1.000 km');
+  d.getByText('$7.000 / 1.000 km');
 });
 
 test('tire 5 is critical, not due for replacement, and cheaper than the average', () => {
   fireEvent.press(screen.getByTestId('tire-card-5'));
   const d = detail();
-  expect(d.getByText('Crítico')).toBeTruthy();
+  d.getByText('Crítico');
   expect(d.queryByText('Próximo recambio')).toBeNull();
-  expect(d.getByText('🔴 Crítico')).toBeTruthy();
+  d.getByText('🔴 Crítico');
   expect(StyleSheet.flatten(d.getByText('-48% vs promedio').props.style).color).toBe(C.ok);
-  expect(d.getByText('Este neumático está costando menos que el promedio del equipo.')).toBeTruthy();
+  d.getByText('Este neumático está costando menos que el promedio del equipo.');
 });
 
 describe('figures and their colours', () => {
@@ -135,9 +129,9 @@ describe('figures and their colours', () => {
       '🏁 Comparativa dentro del equipo',
       '💼 Lectura ejecutiva',
     ]) {
-      expect(d.getByText(title)).toBeTruthy();
+      d.getByText(title);
     }
-    expect(screen.getByText('Neumáticos del equipo')).toBeTruthy();
-    expect(within(screen.getByTestId('tire-card-5')).getByText('4 mm')).toBeTruthy();
+    screen.getByText('Neumáticos del equipo');
+    within(screen.getByTestId('tire-card-5')).getByText('4 mm');
   });
 });

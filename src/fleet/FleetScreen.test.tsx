@@ -22,7 +22,7 @@ afterEach(() => {
 
 async function show() {
   const shown = renderScreen(FleetScreen, { name: 'FleetScreen' });
-  expect(screen.getByText('Cargando flota...')).toBeTruthy();
+  screen.getByText('Cargando flota...');
   expect(screen.getByTestId('fleet-loading').props.color).toBe(C.yellow);
   await settle();
   return shown;
@@ -41,8 +41,8 @@ describe('loading', () => {
       .reply(200, [{ plate: 'AB-12', name: 'Tolva', type: '6x4', location: 'Calama', code: 'T1' }]);
     await show();
     expect(plates()).toEqual(['AB-12']);
-    expect(screen.getByText('Tolva · 6x4 · Calama')).toBeTruthy();
-    expect(screen.getByText('10')).toBeTruthy();
+    screen.getByText('Tolva · 6x4 · Calama');
+    screen.getByText('10');
     expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet']);
   });
 
@@ -57,8 +57,8 @@ describe('loading', () => {
   test('GET /fleet answering an object is an empty fleet, without the fallback', async () => {
     backend.http.onGet('/fleet').reply(200, { equipments: [{ plate: 'X' }] });
     await show();
-    expect(screen.getByText('Sin resultados')).toBeTruthy();
-    expect(screen.getByText('Aún no hay datos para comparar marcas.')).toBeTruthy();
+    screen.getByText('Sin resultados');
+    screen.getByText('Aún no hay datos para comparar marcas.');
     expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet']);
   });
 
@@ -67,7 +67,7 @@ describe('loading', () => {
     backend.http.onGet('/dashboard/client').reply(503, { error: 'mantención' });
     await show();
     expect(backend.lines).toEqual(expect.arrayContaining(['FleetScreen error: {"error":"mantención"}']));
-    expect(screen.getByText('No encontramos equipos con ese criterio.')).toBeTruthy();
+    screen.getByText('No encontramos equipos con ese criterio.');
     expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$0');
     expect(screen.queryByText('Evaluación')).toBeNull();
   });
@@ -79,9 +79,9 @@ describe('brand comparison', () => {
     await show();
     const [card] = brands();
     expect(brands()).toHaveLength(1);
-    expect(within(card).getByText('Goodyear')).toBeTruthy();
-    expect(within(card).getByText('1 registro')).toBeTruthy();
-    expect(within(card).getByText('Mejor costo')).toBeTruthy();
+    within(card).getByText('Goodyear');
+    within(card).getByText('1 registro');
+    within(card).getByText('Mejor costo');
     expect(within(card).queryByText('Más caro')).toBeNull();
     expect(barWidth(card)).toBe('100%');
     expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$0');
@@ -93,24 +93,20 @@ describe('brand comparison', () => {
     await show();
     const [first, last] = brands();
     for (const text of ['Goodyear', '146.667 km', '$120.000', '0.818', '$818', 'Mejor costo']) {
-      expect(within(first).getByText(text)).toBeTruthy();
+      within(first).getByText(text);
     }
     for (const text of ['Chino', '110.000 km', '$100.000', '0.909', '$909', 'Más caro']) {
-      expect(within(last).getByText(text)).toBeTruthy();
+      within(last).getByText(text);
     }
     expect(parseFloat(barWidth(first))).toBeCloseTo(90, 0);
     expect(barWidth(last)).toBe('100%');
     expect(StyleSheet.flatten(within(first).getByTestId('brand-bar').props.style).backgroundColor).toBe(C.ok);
     expect(StyleSheet.flatten(within(last).getByTestId('brand-bar').props.style).backgroundColor).toBe(C.critical);
     expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$9.091');
-    expect(
-      screen.getByText('Goodyear presenta el mejor costo por kilómetro dentro de la flota analizada.'),
-    ).toBeTruthy();
-    expect(
-      screen.getByText(
-        'Se recomienda priorizar Goodyear en equipos con alto kilometraje anual. Esta alternativa reduce el costo operativo frente a Chino.',
-      ),
-    ).toBeTruthy();
+    screen.getByText('Goodyear presenta el mejor costo por kilómetro dentro de la flota analizada.');
+    screen.getByText(
+      'Se recomienda priorizar Goodyear en equipos con alto kilometraje anual. Esta alternativa reduce el costo operativo frente a Chino.',
+    );
   });
 
   test('three brands: the middle bar is yellow and has no badge; counts say "registros"', async () => {
@@ -118,7 +114,7 @@ describe('brand comparison', () => {
     await show();
     const cards = brands();
     expect(cards.map((c) => within(c).getAllByText(/./)[0].props.children)).toEqual(['Goodyear', 'Chino', 'Pirelli']);
-    expect(within(cards[2]).getByText('2 registros')).toBeTruthy();
+    within(cards[2]).getByText('2 registros');
     expect(within(cards[1]).queryByText(/Mejor costo|Más caro/)).toBeNull();
     expect(StyleSheet.flatten(within(cards[1]).getByTestId('brand-bar').props.style).backgroundColor).toBe(C.yellow);
   });
@@ -147,7 +143,7 @@ describe('search', () => {
 
     fireEvent.changeText(field, 'no existe');
     expect(plates()).toEqual([]);
-    expect(screen.getByText('Sin resultados')).toBeTruthy();
+    screen.getByText('Sin resultados');
     expect(brands()).toHaveLength(3);
 
     fireEvent.changeText(field, '');
@@ -212,17 +208,17 @@ describe('unit badges and health bars', () => {
     await show();
     const card = screen.getByTestId('unit-card');
     // Without a name, a GET /fleet row is named by its plate; no location, no third part.
-    expect(within(card).getByText('AB-12 · Camión')).toBeTruthy();
-    expect(within(card).getByText('Revisar')).toBeTruthy();
+    within(card).getByText('AB-12 · Camión');
+    within(card).getByText('Revisar');
     expect(StyleSheet.flatten(within(card).getByTestId('health-bar').props.style)).toMatchObject({
       width: '49%',
       backgroundColor: C.critical,
     });
     // Código falls back to the dash; the fleet screen counts a Camión as 6 tires.
     const mini = (label: string) => within(card).getByText(label).parent!.parent!;
-    expect(within(mini('Código')).getByText('—')).toBeTruthy();
-    expect(within(mini('Neumáticos')).getByText('6')).toBeTruthy();
-    expect(within(mini('Críticos')).getByText('2')).toBeTruthy();
+    within(mini('Código')).getByText('—');
+    within(mini('Neumáticos')).getByText('6');
+    within(mini('Críticos')).getByText('2');
   });
 
   test('a long subtitle wraps instead of losing its location to an ellipsis', async () => {

@@ -30,10 +30,10 @@ const selected = () =>
 
 test('a 6x4 unit: ten boxes by axle, the unit card, the first box selected', () => {
   show();
-  expect(screen.getByText('6×4 — 10 cuadros de medición')).toBeTruthy();
-  expect(screen.getByText('ABCD12 · Volvo FH')).toBeTruthy();
-  expect(screen.getByText('Sin empresa · KM 65000')).toBeTruthy();
-  expect(within(screen.getByTestId('axle-rear')).getByText('4 cuadros')).toBeTruthy();
+  screen.getByText('6×4 — 10 cuadros de medición');
+  screen.getByText('ABCD12 · Volvo FH');
+  screen.getByText('Sin empresa · KM 65000');
+  within(screen.getByTestId('axle-rear')).getByText('4 cuadros');
   expect(selected()).toEqual(['box-base-1']);
 });
 
@@ -49,19 +49,19 @@ test.each([
   ['a form that is no record', { form: 'x' }, '4×2 — 6 cuadros de medición', 'SIN PATENTE'],
 ])('%s', (_name, params, line, unit) => {
   renderScreen(MeasurementScreen, { name: 'MeasurementScreen', params: params as never });
-  expect(screen.getByText(line)).toBeTruthy();
-  expect(screen.getByText(unit)).toBeTruthy();
+  screen.getByText(line);
+  screen.getByText(unit);
 });
 
 test('an extra box on "Tracción eje 2": alert, eleven boxes, five on the axle, selected; removed again', () => {
   show();
   press('+ Agregar cuadro en Tracción eje 2');
   expect(showAlert).toHaveBeenCalledWith('Agregado', 'Se creó un nuevo cuadro en Tracción eje 2');
-  expect(screen.getByText('6×4 — 11 cuadros de medición')).toBeTruthy();
+  screen.getByText('6×4 — 11 cuadros de medición');
   const rear = within(screen.getByTestId('axle-rear'));
-  expect(rear.getByText('5 cuadros')).toBeTruthy();
-  expect(rear.getByText('Tracción eje 2 - Extra 1')).toBeTruthy();
-  expect(rear.getByText('EXTRA 1')).toBeTruthy();
+  rear.getByText('5 cuadros');
+  rear.getByText('Tracción eje 2 - Extra 1');
+  rear.getByText('EXTRA 1');
   expect(selected()).toEqual([expect.stringMatching(/^box-extra-rear-/)]);
   // The guide's button for the new box is highlighted too.
   expect(screen.getByRole('button', { name: 'Neumático 11' }).props.accessibilityState).toEqual({ selected: true });

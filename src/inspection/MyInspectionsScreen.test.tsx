@@ -115,9 +115,9 @@ test('server and local entries, newest first; an entry opens alone, shows its ti
   await show();
 
   expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540', 'ZZTT99']);
-  expect(screen.getByText('INSPECCIONES (3)')).toBeTruthy();
-  expect(entry('LOCAL1').getByText('⏳ Pendiente de sincronización')).toBeTruthy();
-  expect(entry('Volvo FH 540').getByText('Inspección · Carlos Muñoz')).toBeTruthy();
+  screen.getByText('INSPECCIONES (3)');
+  entry('LOCAL1').getByText('⏳ Pendiente de sincronización');
+  entry('Volvo FH 540').getByText('Inspección · Carlos Muñoz');
   expect(entry('Volvo FH 540').queryByText('⏳ Pendiente de sincronización')).toBeNull();
   // The dot's rule (amber for the device's, the worst tire for the backend's) is applied.
   const dot = (title: string) => StyleSheet.flatten(entry(title).getByTestId('status-dot').props.style).backgroundColor;
@@ -125,18 +125,18 @@ test('server and local entries, newest first; an entry opens alone, shows its ti
 
   fireEvent.press(screen.getByText('Volvo FH 540'));
   const open = entry('Volvo FH 540');
-  expect(open.getByText('NEUMÁTICOS (2)')).toBeTruthy();
-  expect(open.getByText('Surco: 12mm → 2mm')).toBeTruthy();
-  expect(open.getByText('Presión: 110 PSI')).toBeTruthy();
-  expect(open.getByText('Cambiar')).toBeTruthy();
+  open.getByText('NEUMÁTICOS (2)');
+  open.getByText('Surco: 12mm → 2mm');
+  open.getByText('Presión: 110 PSI');
+  open.getByText('Cambiar');
   open.getByText('Surco: 5mm → —');
-  expect(open.getByText('Revisar')).toBeTruthy();
-  expect(open.getByText('Rotar delanteros')).toBeTruthy();
-  expect(open.getByText(/^📅 Próxima: \d\d-06-2026$/)).toBeTruthy();
+  open.getByText('Revisar');
+  open.getByText('Rotar delanteros');
+  open.getByText(/^📅 Próxima: \d\d-06-2026$/);
 
   fireEvent.press(screen.getByText('ZZTT99'));
   expect(screen.queryByText('NEUMÁTICOS (2)')).toBeNull();
-  expect(entry('ZZTT99').getByText('Sin detalle de neumáticos registrado.')).toBeTruthy();
+  entry('ZZTT99').getByText('Sin detalle de neumáticos registrado.');
   fireEvent.press(screen.getByText('ZZTT99'));
   expect(screen.queryByText('Sin detalle de neumáticos registrado.')).toBeNull();
 });
@@ -184,7 +184,7 @@ test('both loads failing log each failure and show the empty state without an er
   backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
   await (await getDB()).execAsync('DROP TABLE offline_forms');
   await show();
-  expect(screen.getByText('Sin inspecciones realizadas')).toBeTruthy();
+  screen.getByText('Sin inspecciones realizadas');
   expect(screen.queryByText('Error cargando inspecciones')).toBeNull();
   expect(backend.lines).toEqual(
     expect.arrayContaining([
@@ -200,9 +200,9 @@ test('a list that cannot be built shows the error card; "Reintentar" loads again
     throw new Error('fecha ilegible');
   });
   await show();
-  expect(screen.getByText('Error cargando inspecciones')).toBeTruthy();
-  expect(screen.getByText('fecha ilegible')).toBeTruthy();
-  expect(screen.getByText('INSPECCIONES (0)')).toBeTruthy();
+  screen.getByText('Error cargando inspecciones');
+  screen.getByText('fecha ilegible');
+  screen.getByText('INSPECCIONES (0)');
   expect(screen.queryByText('Sin inspecciones realizadas')).toBeNull();
   expect(backend.lines).toContain('load inspections error: fecha ilegible');
 
@@ -228,12 +228,12 @@ test('the pending count follows the passes; "Sincronizar ahora" uploads and relo
   await saveOfflineForm('uuid-2', form('LOCAL2', 'uuid-2'));
   net.setConnected(false);
   await show();
-  expect(screen.getByText('2 pendiente(s) de sincronización')).toBeTruthy();
+  screen.getByText('2 pendiente(s) de sincronización');
 
   // A pass elsewhere while offline changes nothing; a third save shows after the next pass.
   await act(() => saveOfflineForm('uuid-3', form('LOCAL3', 'uuid-3')));
   await act(() => requestOfflineSync());
-  await waitFor(() => expect(screen.getByText('3 pendiente(s) de sincronización')).toBeTruthy());
+  await waitFor(() => screen.getByText('3 pendiente(s) de sincronización'));
   await waitFor(() => expect(titles()).toEqual(['LOCAL3', 'LOCAL2', 'LOCAL1']));
 
   net.setConnected(true);

@@ -88,8 +88,8 @@ describe('the pad', () => {
     press('Guardar firma');
     expect(lastAlert()).toEqual(['Firma guardada', 'La firma fue guardada correctamente']);
     expect(padShown()).toBe(false);
-    expect(screen.getByText('Firma guardada')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Editar firma' })).toBeTruthy();
+    screen.getByText('Firma guardada');
+    screen.getByRole('button', { name: 'Editar firma' });
   });
 
   test('"Cerrar" while a read is pending turns the saving flag off; the late answer is dropped', () => {
@@ -102,7 +102,7 @@ describe('the pad', () => {
     expect(screen.getByRole('button', { name: 'Guardando...' })).toBeDisabled();
     press('Cerrar');
     pad.answerRead();
-    expect(screen.getByText('Firma pendiente')).toBeTruthy();
+    screen.getByText('Firma pendiente');
     press('Abrir firma');
     expect(screen.getByRole('button', { name: 'Guardar firma' })).toBeEnabled();
   });
@@ -187,7 +187,7 @@ describe('finish', () => {
     expect(backend.lines.some((l) => l.startsWith('INSPECTION SAVE ERROR:'))).toBe(true);
     expect(navigation.popTo).not.toHaveBeenCalled();
     expect(screen.getByLabelText('Nombre de quien firma *').props.value).toBe('Juan Soto');
-    expect(screen.getByText('Firma guardada')).toBeTruthy();
+    screen.getByText('Firma guardada');
     expect(screen.getByRole('button', { name: 'Finalizar' })).toBeEnabled();
   });
 });

@@ -23,19 +23,19 @@ test.each([
   ['no form at all', undefined],
 ])('truck mode with %s: four layouts, 4×2 selected', (_name, f) => {
   show(f === undefined ? undefined : { form: f });
-  expect(screen.getByText('Configuración del camión')).toBeTruthy();
+  screen.getByText('Configuración del camión');
   expect(choices()).toEqual(['4×2', '6×2', '6×4', '8×4']);
   expect(isSelected('4×2')).toBe(true);
-  expect(screen.getByText(/^Camión/)).toBeTruthy();
+  screen.getByText(/^Camión/);
 });
 
 test('choosing 8×4 hands on its key and count; the log line carries the new form', () => {
   const { navigation } = show({ form });
-  expect(screen.getByText('SIN PATENTE')).toBeTruthy();
-  expect(screen.getByText('Camión · Fletes Sur')).toBeTruthy();
+  screen.getByText('SIN PATENTE');
+  screen.getByText('Camión · Fletes Sur');
   press('8×4');
   expect(isSelected('8×4')).toBe(true);
-  expect(screen.getByRole('button', { name: 'Usar 8×4 (12 neumáticos)' })).toBeTruthy();
+  screen.getByRole('button', { name: 'Usar 8×4 (12 neumáticos)' });
   press('Siguiente → Medir');
   const next = { ...form, axleConfig: '8x4', tireCount: 12 };
   expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', { form: next });
@@ -54,10 +54,10 @@ test('6×2 promises the 8 boxes the next step gives, and still hands on the stor
 
 test('a vehicle, spelt in lower case: the one layout, handed on by "Usar vehículo"', () => {
   const { navigation } = show({ form: { ...form, unitType: 'vehiculo', licensePlate: 'AB12', brandModel: 'Hilux' } });
-  expect(screen.getByText('Configuración del vehículo')).toBeTruthy();
+  screen.getByText('Configuración del vehículo');
   expect(choices()).toEqual(['Vehículo']);
-  expect(screen.getByText('AB12 · Hilux')).toBeTruthy();
-  expect(screen.getByText('Vehículo · Fletes Sur')).toBeTruthy();
+  screen.getByText('AB12 · Hilux');
+  screen.getByText('Vehículo · Fletes Sur');
   press('Usar vehículo (4 neumáticos)');
   expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', {
     form: expect.objectContaining({ unitType: 'vehiculo', axleConfig: 'VEHICULO', tireCount: 4 }),

@@ -21,12 +21,12 @@ describe('web alert dialog', () => {
       showAlert('Falta información', 'Ingresa tu correo');
       showMessage('Completa todos los campos');
     });
-    expect(screen.getByText('Falta información')).toBeTruthy();
+    screen.getByText('Falta información');
     expect(screen.queryByText('Completa todos los campos')).toBeNull();
 
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
-    expect(screen.getByText('Aviso')).toBeTruthy();
-    expect(screen.getByText('Completa todos los campos')).toBeTruthy();
+    screen.getByText('Aviso');
+    screen.getByText('Completa todos los campos');
 
     fireEvent.press(screen.getByRole('button', { name: 'Aceptar' }));
     expect(shown()).toBeNull();
@@ -49,7 +49,7 @@ describe('web alert dialog', () => {
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(cancel).not.toHaveBeenCalled();
     expect(screen.queryByText('¿Confirmas?')).toBeNull();
-    expect(screen.getByText('Solicitud tomada')).toBeTruthy();
+    screen.getByText('Solicitud tomada');
   });
 
   test('a double click runs the action once', () => {
@@ -99,7 +99,7 @@ describe('web alert dialog', () => {
   test('an alert raised before the dialog is mounted shows once it is', () => {
     showMessage('Sin conexión');
     render(<AlertHost />);
-    expect(screen.getByText('Sin conexión')).toBeTruthy();
+    screen.getByText('Sin conexión');
     pressEscape();
     expect(shown()).toBeNull();
   });

@@ -59,7 +59,7 @@ describe('polling', () => {
     const view = render(element(7));
     await settle();
     expect(polls()).toBe(1);
-    expect(screen.getByText('Seguimiento')).toBeTruthy();
+    screen.getByText('Seguimiento');
     await tick(4999);
     expect(polls()).toBe(1);
     await tick(1);
@@ -78,7 +78,7 @@ describe('polling', () => {
     await settle();
     view.rerender(element(2));
     await settle();
-    expect(await screen.findByText('TOMADO')).toBeTruthy();
+    await screen.findByText('TOMADO');
     await tick(5000);
     expect(backend.http.history.get.map((r) => r.url)).toEqual([trackingPath(1), trackingPath(2), trackingPath(2)]);
   });
@@ -91,12 +91,12 @@ describe('polling', () => {
       .replyOnce(500, { error: 'caído' });
     render(element(7));
     await settle();
-    expect(screen.getByText('Pedro Rojas')).toBeTruthy();
+    screen.getByText('Pedro Rojas');
     await tick(5000);
     expect(polls()).toBe(2);
-    expect(screen.getByText('Pedro Rojas')).toBeTruthy();
-    expect(screen.getByText('EN CAMINO')).toBeTruthy();
-    expect(screen.getByTestId('map-marker-mechanic')).toBeTruthy();
+    screen.getByText('Pedro Rojas');
+    screen.getByText('EN CAMINO');
+    screen.getByTestId('map-marker-mechanic');
     expect(backend.lines).toContain('tracking load error: {"error":"caído"}');
   });
 
@@ -107,22 +107,22 @@ describe('polling', () => {
     await tick(5000);
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]([200, { status: 'IN_PROGRESS' }]));
-    expect(screen.getByText('EN CAMINO')).toBeTruthy();
+    screen.getByText('EN CAMINO');
     await act(async () => answers[0]([200, { status: 'SCHEDULED' }]));
-    expect(screen.getByText('EN CAMINO')).toBeTruthy();
+    screen.getByText('EN CAMINO');
     expect(screen.queryByText('TOMADO')).toBeNull();
   });
 
   test('a failed first poll ends loading with the empty map and the defaults', async () => {
     backend.http.onGet(trackingPath(7)).networkError();
     render(element(7));
-    expect(screen.getByText('Cargando seguimiento...')).toBeTruthy();
+    screen.getByText('Cargando seguimiento...');
     await settle();
     expect(screen.queryByText('Cargando seguimiento...')).toBeNull();
-    expect(screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.')).toBeTruthy();
-    expect(screen.getByText('Mecánico')).toBeTruthy();
-    expect(screen.getByText('No disponible')).toBeTruthy();
-    expect(screen.getByText('PENDIENTE')).toBeTruthy();
+    screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.');
+    screen.getByText('Mecánico');
+    screen.getByText('No disponible');
+    screen.getByText('PENDIENTE');
     expect(backend.lines).toContain('tracking load error: Network Error');
   });
 });
@@ -142,7 +142,7 @@ describe('map and camera', () => {
       { latitude: -33.45, longitude: -70.66, latitudeDelta: 0.01, longitudeDelta: 0.01 },
       600,
     );
-    expect(screen.getByText('Sin GPS', { exact: false })).toBeTruthy();
+    screen.getByText('Sin GPS', { exact: false });
   });
 
   test('when the mechanic first appears the camera fits both points and the line is drawn', async () => {
@@ -194,7 +194,7 @@ describe('map and camera', () => {
       600,
     );
     expect(mapCamera.fitToCoordinates).not.toHaveBeenCalled();
-    expect(screen.getByTestId('map-circle-mechanic')).toBeTruthy();
+    screen.getByTestId('map-circle-mechanic');
     expect(screen.queryByTestId('map-marker-client')).toBeNull();
     expect(screen.queryByTestId('map-line-route')).toBeNull();
   });
@@ -218,7 +218,7 @@ describe('map and camera', () => {
       expect.anything(),
     );
     expect(screen.getByTestId('map-line-route').props.children).toBe('-33.445,-70.65;-33.45,-70.66|#F5C800|4');
-    expect(screen.getByText('-33.445000, -70.650000', { exact: false })).toBeTruthy();
+    screen.getByText('-33.445000, -70.650000', { exact: false });
   });
 
   test('coordinates as numeric text are drawn like numbers and shown with 6 decimals', async () => {
@@ -232,7 +232,7 @@ describe('map and camera', () => {
     render(element(7));
     await settle();
     expect(screen.getByTestId('map-marker-mechanic').props.children).toBe('Mecánico|Mecánico|black|-33.4412345,-70.65');
-    expect(screen.getByText('-33.441235, -70.650000', { exact: false })).toBeTruthy();
+    screen.getByText('-33.441235, -70.650000', { exact: false });
   });
 
   test.each([
@@ -246,15 +246,15 @@ describe('map and camera', () => {
     render(element(7));
     await settle();
     expect(screen.queryByTestId('map-view')).toBeNull();
-    expect(screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.')).toBeTruthy();
-    expect(screen.getByText('Sin GPS', { exact: false })).toBeTruthy();
+    screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.');
+    screen.getByText('Sin GPS', { exact: false });
   });
 
   test('a mechanic with a bad latitude still shows the valid request point only', async () => {
     backend.http.onGet(trackingPath(7)).reply(200, { ...client, mechanicLat: 'NaN', mechanicLng: -70.65 });
     render(element(7));
     await settle();
-    expect(screen.getByTestId('map-marker-client')).toBeTruthy();
+    screen.getByTestId('map-marker-client');
     expect(screen.queryByTestId('map-marker-mechanic')).toBeNull();
     expect(screen.queryByText(/NaN/)).toBeNull();
   });
@@ -265,9 +265,9 @@ describe('card', () => {
     render(element(id));
     await tick(10000);
     expect(polls()).toBe(0);
-    expect(screen.getByText(' Sin solicitud', { exact: false })).toBeTruthy();
-    expect(screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.')).toBeTruthy();
-    expect(screen.getByText('PENDIENTE')).toBeTruthy();
+    screen.getByText(' Sin solicitud', { exact: false });
+    screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.');
+    screen.getByText('PENDIENTE');
   });
 
   test.each([
@@ -292,16 +292,16 @@ describe('card', () => {
     backend.http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
     render(element('r-9'));
     await settle();
-    expect(screen.getByText('Pedro Rojas')).toBeTruthy();
-    expect(screen.getByText('+56911112222')).toBeTruthy();
-    expect(screen.getByText(' r-9', { exact: false })).toBeTruthy();
-    expect(screen.getByText(` ${new Date(lastUpdate).toLocaleTimeString()}`, { exact: false })).toBeTruthy();
+    screen.getByText('Pedro Rojas');
+    screen.getByText('+56911112222');
+    screen.getByText(' r-9', { exact: false });
+    screen.getByText(` ${new Date(lastUpdate).toLocaleTimeString()}`, { exact: false });
   });
 
   test.each([[undefined], ['no es fecha']])('a lastUpdate of %p shows "—"', async (lastUpdate) => {
     backend.http.onGet(trackingPath(7)).reply(200, { lastUpdate });
     render(element(7));
     await settle();
-    expect(screen.getByText(' —', { exact: false })).toBeTruthy();
+    screen.getByText(' —', { exact: false });
   });
 });

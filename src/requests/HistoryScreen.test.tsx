@@ -39,7 +39,7 @@ async function show(list: unknown) {
   backend.http.onGet(HISTORY).reply(200, list);
   const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
   renderScreen(props);
-  expect(screen.getByText('Cargando historial...')).toBeTruthy();
+  screen.getByText('Cargando historial...');
   // The first render of a suite is slow (module loading), hence the longer wait.
   await waitFor(() => expect(screen.queryByText('Cargando historial...')).toBeNull(), { timeout: 5000 });
 }
@@ -64,7 +64,7 @@ describe('loading', () => {
     'a reply that is not a list (or empty) shows the empty text: %j',
     async (body) => {
       await show(body);
-      expect(screen.getByText('No hay solicitudes para esta vista')).toBeTruthy();
+      screen.getByText('No hay solicitudes para esta vista');
     },
   );
 
@@ -72,7 +72,7 @@ describe('loading', () => {
     backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
     const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
     renderScreen(props);
-    expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
+    await screen.findByText('No hay solicitudes para esta vista');
     expect(backend.lines).toContain('history error: {"error":"caído"}');
     expect(showAlert).not.toHaveBeenCalled();
     expect(showMessage).not.toHaveBeenCalled();
@@ -103,7 +103,7 @@ describe('cards', () => {
       'Descripción',
       'SEGUIMIENTO',
     ]) {
-      expect(c.getByText(label)).toBeTruthy();
+      c.getByText(label);
     }
     const expectedDate = new Date(createdAt).toLocaleString('es-CL', {
       day: '2-digit',
@@ -122,7 +122,7 @@ describe('cards', () => {
       '+56911112222',
       'Pinchazo trasero',
     ]) {
-      expect(c.getByText(value)).toBeTruthy();
+      c.getByText(value);
     }
     // The badge and the "ESTADO" cell carry the same label.
     expect(c.getAllByText('TOMADO')).toHaveLength(2);
@@ -142,7 +142,7 @@ describe('cards', () => {
       'No disponible',
       'Sin descripción',
     ]) {
-      expect(screen.getByText(text)).toBeTruthy();
+      screen.getByText(text);
     }
     expect(screen.getAllByText('ESTADO NO DISPONIBLE')).toHaveLength(2);
   });
@@ -159,7 +159,7 @@ describe('cards', () => {
     await show([req(1, status)]);
     // The badge first, then the "ESTADO" cell.
     const [badge, cell] = card('P1').getAllByText(label);
-    expect(cell).toBeTruthy();
+    expect(cell).toBeOnTheScreen();
     expect(StyleSheet.flatten(badge.props.style).color).toBe(color);
     const lit = [0, 1, 2, 3].filter((i) => card('P1').getByTestId(`step-${i}`).props.accessibilityState.selected);
     expect(lit).toEqual([0, 1, 2, 3].slice(0, step + 1));
@@ -200,7 +200,7 @@ describe('pull-to-refresh', () => {
     await show([req(1, 'PENDING')]);
     backend.http.onGet(HISTORY).reply(500, {});
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
-    expect(await screen.findByText('No hay solicitudes para esta vista')).toBeTruthy();
+    await screen.findByText('No hay solicitudes para esta vista');
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
     expect(showMessage).not.toHaveBeenCalled();
   });
@@ -265,7 +265,7 @@ describe('tabs', () => {
   test('a tab with no match shows the empty text', async () => {
     await show([req(1, 'PENDING')]);
     pickTab('Listos');
-    expect(screen.getByText('No hay solicitudes para esta vista')).toBeTruthy();
+    screen.getByText('No hay solicitudes para esta vista');
   });
 });
 
@@ -278,7 +278,7 @@ describe('rating', () => {
   test('the dialog always restarts at 5 stars and an empty comment, also after "Cancelar"', async () => {
     await show([req(3, 'COMPLETED')]);
     openDialog();
-    expect(screen.getByText('Puntuación')).toBeTruthy();
+    screen.getByText('Puntuación');
     expect(starsLit()).toBe(5);
     expect(comment().props.value).toBe('');
     fireEvent.press(screen.getByTestId('star-2'));
@@ -358,7 +358,7 @@ describe('rating', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith(text));
     expect(backend.lines).toContain(`rating error: ${JSON.stringify(body)}`);
-    expect(screen.getByText('Puntuación')).toBeTruthy();
+    screen.getByText('Puntuación');
     expect(starsLit()).toBe(3);
     expect(comment().props.value).toBe('Llegó tarde');
     expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState).toMatchObject({ disabled: false });

@@ -86,7 +86,7 @@ async function show(list: unknown = NINE) {
       <MechanicMapScreen {...props} />
     </SafeAreaProvider>,
   );
-  expect(screen.getByText('Cargando mapa...')).toBeTruthy();
+  screen.getByText('Cargando mapa...');
   await settle();
   await settle();
   expect(screen.queryByText('Cargando mapa...')).toBeNull();
@@ -100,9 +100,9 @@ function liveMessage(socket: FakeWebSocket, message: unknown) {
 describe('list and card', () => {
   test('nine mechanics: the count says 9, six rows, the nearest on the card', async () => {
     await show();
-    expect(screen.getByText('9 mecánicos')).toBeTruthy();
+    screen.getByText('9 mecánicos');
     expect(rows()).toHaveLength(6);
-    expect(screen.getByText('1.0 km aprox.')).toBeTruthy();
+    screen.getByText('1.0 km aprox.');
     expect(screen.getAllByText('Mecánico 1')).toHaveLength(2); // card and first row
     // the rest are a press away
     fireEvent.press(screen.getByRole('button', { name: 'Ver todos (9)' }));
@@ -113,7 +113,7 @@ describe('list and card', () => {
   test('pressing a row puts that mechanic on the card, and Solicitar hands it to the request form', async () => {
     await show();
     fireEvent.press(screen.getByTestId('mechanic-row-m3'));
-    expect(screen.getByText('3.0 km aprox.')).toBeTruthy();
+    screen.getByText('3.0 km aprox.');
     fireEvent.press(screen.getByRole('button', { name: '📋 Solicitar' }));
     expect(navigation.navigate).toHaveBeenCalledWith('ClientRequestForm', {
       preselectedMechanic: expect.objectContaining({ id: 'm3', name: 'Mecánico 3', phone: '+56 9 0000 0003' }),
@@ -147,8 +147,8 @@ describe('list and card', () => {
 
   test('an empty list: no card, and the count says 0', async () => {
     await show([{ id: 'x', isActive: false }]);
-    expect(screen.getByText('0 mecánicos')).toBeTruthy();
-    expect(screen.getByText('No hay mecánicos para mostrar')).toBeTruthy();
+    screen.getByText('0 mecánicos');
+    screen.getByText('No hay mecánicos para mostrar');
     expect(screen.queryByRole('button', { name: '📋 Solicitar' })).toBeNull();
   });
 });
@@ -189,10 +189,10 @@ describe('live channel and reload', () => {
     await show();
     const [socket] = openSockets();
     expect(socket.url).toBe('ws://localhost:3001');
-    expect(screen.getByText('● Auto refresh')).toBeTruthy();
+    screen.getByText('● Auto refresh');
     act(() => socket.onopen?.({}));
     await settle();
-    expect(screen.getByText('● En vivo')).toBeTruthy();
+    screen.getByText('● En vivo');
     expect(JSON.parse(socket.sent[0])).toEqual({ type: 'mechanics:live:join', role: 'CLIENT', token: 'tok-cliente' });
 
     liveMessage(socket, {
@@ -202,11 +202,11 @@ describe('live channel and reload', () => {
         { id: 'nuevo', name: 'Nuevo' },
       ],
     });
-    expect(screen.getByText('10 mecánicos')).toBeTruthy();
+    screen.getByText('10 mecánicos');
     expect(screen.getAllByText('Mecánico 9').length).toBeGreaterThan(0); // now the nearest
 
     act(() => socket.onclose?.({}));
-    expect(screen.getByText('● Auto refresh')).toBeTruthy();
+    screen.getByText('● Auto refresh');
     // Reloads go on without the channel, and it is not reopened.
     await tick(10000);
     expect(loads()).toBe(2);
@@ -215,13 +215,13 @@ describe('live channel and reload', () => {
 
   test('entries of the list that are not records are skipped, also by the live messages', async () => {
     await show([null, 'x', ...NINE.slice(0, 2)]);
-    expect(screen.getByText('2 mecánicos')).toBeTruthy();
+    screen.getByText('2 mecánicos');
     const [socket] = openSockets();
     liveMessage(socket, { type: 'mechanic:location', mechanicId: 'm2', lat: -33.4501, lng: -70.66 });
     liveMessage(socket, { type: 'mechanics:live', mechanics: [{ id: 'm1', name: 'Ana' }, { id: 'nuevo' }] });
-    expect(screen.getByText('3 mecánicos')).toBeTruthy();
-    expect(screen.getByText('0.0 km aprox.')).toBeTruthy(); // m2 moved next to the client
-    expect(screen.getByText('Ana')).toBeTruthy();
+    screen.getByText('3 mecánicos');
+    screen.getByText('0.0 km aprox.'); // m2 moved next to the client
+    screen.getByText('Ana');
   });
 
   test('↻ restarts channel and timer; closing the screen stops both', async () => {
@@ -250,9 +250,9 @@ describe('live channel and reload', () => {
   test('position refused: no map, no distances, no channel, no reload; the reason shows', async () => {
     location.requestForegroundPermission.mockResolvedValue(false);
     await show();
-    expect(screen.getByText('Sin ubicación')).toBeTruthy();
-    expect(screen.getByText('Permiso de ubicación denegado')).toBeTruthy();
-    expect(screen.getByText('Sin distancia disponible')).toBeTruthy();
+    screen.getByText('Sin ubicación');
+    screen.getByText('Permiso de ubicación denegado');
+    screen.getByText('Sin distancia disponible');
     expect(screen.getAllByText('Sin GPS')).toHaveLength(6);
     expect(screen.queryByTestId('mechanics-map')).toBeNull();
     await tick(30000);
@@ -265,9 +265,9 @@ describe('live channel and reload', () => {
     location.getCurrentPosition.mockRejectedValueOnce(new Error('timeout'));
     fireEvent.press(screen.getByRole('button', { name: 'Actualizar mecánicos' }));
     await settle();
-    expect(screen.getByText('No se pudo obtener ubicación')).toBeTruthy();
-    expect(screen.getByTestId('mechanics-map')).toBeTruthy();
-    expect(screen.getByText('1.0 km aprox.')).toBeTruthy();
+    screen.getByText('No se pudo obtener ubicación');
+    screen.getByTestId('mechanics-map');
+    screen.getByText('1.0 km aprox.');
     expect(FakeWebSocket.all).toHaveLength(1);
     expect(openSockets()).toHaveLength(1);
   });
@@ -277,8 +277,8 @@ describe('live channel and reload', () => {
     backend.http.resetHandlers();
     backend.http.onGet('/mechanics').networkErrorOnce().onGet('/mechanics').reply(200, NINE);
     await tick(10000);
-    expect(screen.getByText('No se pudieron cargar los mecánicos')).toBeTruthy();
-    expect(screen.getByText('9 mecánicos')).toBeTruthy();
+    screen.getByText('No se pudieron cargar los mecánicos');
+    screen.getByText('9 mecánicos');
     expect(backend.lines).toContain('Mechanics load error: Network Error');
     await tick(10000);
     expect(screen.queryByText('No se pudieron cargar los mecánicos')).toBeNull();

@@ -162,9 +162,8 @@ describe('actions', () => {
     await renderScreen();
     fireEvent.press(card(1).getByText('Tomar'));
     await flush();
-    const busyButton = card(1).getByText('Tomando...');
+    card(1).getByText('Tomando...');
     expect(screen.getByRole('button', { name: 'Tomando...' }).props.accessibilityState.disabled).toBe(true);
-    expect(busyButton).toBeTruthy();
     await act(async () => accept.release());
     await flush();
     expect(showMessage).toHaveBeenCalledWith('Solicitud tomada');

@@ -69,8 +69,8 @@ describe('position', () => {
     loc.getCurrentPosition.mockImplementation(() => new Promise(() => {}));
     backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     show();
-    expect(await screen.findByText('Obteniendo ubicación')).toBeTruthy();
-    expect(screen.getByText('Capturando GPS automáticamente.')).toBeTruthy();
+    await screen.findByText('Obteniendo ubicación');
+    screen.getByText('Capturando GPS automáticamente.');
     typePlate('ABCD12');
     send();
     await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
@@ -87,8 +87,8 @@ describe('position', () => {
     backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown();
     expect(loc.getCurrentPosition).toHaveBeenCalledWith('balanced');
-    expect(screen.getByText('-33.45679, -70.60000')).toBeTruthy();
-    expect(screen.getByText('Se enviará junto con la solicitud.')).toBeTruthy();
+    screen.getByText('-33.45679, -70.60000');
+    screen.getByText('Se enviará junto con la solicitud.');
     typePlate('ABCD12');
     send();
     await waitFor(() => expect(backend.http.history.post).toHaveLength(1));
@@ -98,18 +98,18 @@ describe('position', () => {
   test('refused permission shows the unavailable block; "Reintentar" captures again', async () => {
     loc.requestForegroundPermission.mockImplementationOnce(async () => false);
     show();
-    expect(await screen.findByText('Ubicación no disponible')).toBeTruthy();
-    expect(screen.getByText('No se pudo obtener el GPS automáticamente.')).toBeTruthy();
+    await screen.findByText('Ubicación no disponible');
+    screen.getByText('No se pudo obtener el GPS automáticamente.');
     expect(loc.getCurrentPosition).not.toHaveBeenCalled();
     let answer: (fix: typeof loc.defaultFix) => void = () => {};
     loc.getCurrentPosition.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByText('Reintentar'));
     // The retry shows the locating block again until the fix comes.
-    expect(await screen.findByText('Obteniendo ubicación')).toBeTruthy();
+    await screen.findByText('Obteniendo ubicación');
     expect(screen.queryByText('Reintentar')).toBeNull();
     await act(async () => answer(loc.defaultFix));
-    expect(screen.getByText('Ubicación detectada')).toBeTruthy();
-    expect(screen.getByText('-33.45000, -70.66000')).toBeTruthy();
+    screen.getByText('Ubicación detectada');
+    screen.getByText('-33.45000, -70.66000');
     expect(showAlert).not.toHaveBeenCalled();
   });
 
@@ -119,7 +119,7 @@ describe('position', () => {
     });
     backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     show();
-    expect(await screen.findByText('Ubicación no disponible')).toBeTruthy();
+    await screen.findByText('Ubicación no disponible');
     expect(backend.lines).toContain('Error GPS cliente: sin señal');
     typePlate('ABCD12');
     send();
@@ -169,11 +169,11 @@ describe('sending', () => {
       ['Cerrar', 'cancel'],
     ]);
 
-    expect(screen.getByRole('button', { name: 'Camión', selected: true })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Media', selected: true })).toBeTruthy();
+    screen.getByRole('button', { name: 'Camión', selected: true });
+    screen.getByRole('button', { name: 'Media', selected: true });
     expect(screen.getByLabelText('Patente').props.value).toBe('');
     expect(screen.getByLabelText('Descripción').props.value).toBe('');
-    expect(screen.getByText('-33.45000, -70.66000')).toBeTruthy();
+    screen.getByText('-33.45000, -70.66000');
 
     pressAlertButton('Ver PDF');
     expect(openExternalUrl).toHaveBeenCalledWith(receiptUrl(77));
@@ -235,7 +235,7 @@ describe('sending', () => {
     await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', shownText));
     expect(backend.lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
     expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
-    expect(screen.getByRole('button', { name: 'Urgente', selected: true })).toBeTruthy();
+    screen.getByRole('button', { name: 'Urgente', selected: true });
     expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
       disabled: false,
     });
@@ -286,7 +286,7 @@ describe('preselected mechanic', () => {
   test('is named above the send button and not sent', async () => {
     backend.http.onPost('/maintenance/requests').reply(201, { id: 5 });
     await shown({ preselectedMechanic: { id: 3, name: 'Pedro Rojas' }, location: { lat: 1, lng: 2 } });
-    expect(screen.getByText('Mecánico sugerido: Pedro Rojas')).toBeTruthy();
+    screen.getByText('Mecánico sugerido: Pedro Rojas');
     typePlate('ABCD12');
     send();
     await waitFor(() => expect(backend.http.history.post).toHaveLength(1));

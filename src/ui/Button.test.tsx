@@ -13,10 +13,10 @@ describe('Button', () => {
     render(<Button title="Tomar" onPress={onPress} {...props} />);
     const button = screen.getByRole('button');
     if (shownText === null) {
-      expect(screen.getByTestId('button-busy')).toBeTruthy();
+      screen.getByTestId('button-busy');
       expect(screen.queryByText('Tomar')).toBeNull();
     } else {
-      expect(screen.getByText(shownText)).toBeTruthy();
+      screen.getByText(shownText);
     }
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(off ? 0 : 1);

@@ -21,7 +21,7 @@ describe('preloadable', () => {
     const { preload, Component } = preloadable(load);
     await Promise.all([preload(), preload()]);
     render(<Component who="Ana" />);
-    expect(screen.getByText('Hola Ana')).toBeTruthy();
+    screen.getByText('Hola Ana');
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -29,9 +29,9 @@ describe('preloadable', () => {
     const code = deferred<typeof Loaded>();
     const { Component } = preloadable(() => code.promise);
     render(<Component who="Luis" />);
-    expect(screen.getByLabelText('Cargando')).toBeTruthy();
+    screen.getByLabelText('Cargando');
     await act(async () => code.resolve(Loaded));
-    expect(screen.getByText('Hola Luis')).toBeTruthy();
+    screen.getByText('Hola Luis');
   });
 
   test('a failed fetch says so and "Reintentar" fetches again', async () => {
@@ -42,9 +42,9 @@ describe('preloadable', () => {
       .mockResolvedValueOnce(Loaded);
     const { Component } = preloadable(load);
     render(<Component who="Eva" />);
-    expect(await screen.findByText('No se pudo cargar la aplicación. Revisa tu conexión.')).toBeTruthy();
+    await screen.findByText('No se pudo cargar la aplicación. Revisa tu conexión.');
     await act(async () => fireEvent.press(screen.getByText('Reintentar')));
-    expect(await screen.findByText('Hola Eva')).toBeTruthy();
+    await screen.findByText('Hola Eva');
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

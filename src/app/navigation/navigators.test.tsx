@@ -83,7 +83,7 @@ describe.each([
       expect(new Set(glyphs.map((g) => g.color))).toEqual(new Set([YELLOW, UNSELECTED]));
       expect(styleOf(title)).toMatchObject({ fontSize: 11, fontWeight: '500', color: i === 0 ? YELLOW : UNSELECTED });
       // its accessible name is the Spanish title alone (iOS would add "tab, 1 of 2")
-      expect(screen.getByLabelText(title)).toBeTruthy();
+      screen.getByLabelText(title);
     });
 
     const lastTitle = tabs[tabs.length - 1][0];
