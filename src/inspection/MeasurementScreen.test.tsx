@@ -25,7 +25,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const selected = () =>
   screen
     .getAllByTestId(/^box-/)
-    .filter((b) => b.props.accessibilityState?.selected)
+    .filter((b) => b.props['aria-current'])
     .map((b) => b.props.testID);
 
 test('a 6x4 unit: ten boxes by axle, the unit card, the first box selected', () => {

@@ -257,8 +257,13 @@ export const MeasurementBox = memo(function MeasurementBox({
       onPress={() => onSelect(item.uid)}
       style={selected ? boxOn : styles.box}
       testID={`box-${item.uid}`}
-      accessibilityState={{ selected }}
-      aria-pressed={selected}
+      // A tap anywhere selects the box; the keyboard selects with the guide above. The card
+      // is a named group, not a Tab stop of its own, and marks the selected one as current.
+      accessible={false}
+      focusable={false}
+      role="group"
+      aria-label={`Cuadro ${item.order}`}
+      aria-current={selected}
     >
       <View style={styles.boxHead}>
         <View style={selected ? badgeOn : styles.badge}>
