@@ -27,11 +27,19 @@ const REQUESTS = [
 
 const backend = fakeBackendPerTest();
 let navigate: jest.Mock;
+let dispatch: jest.Mock;
+const getState = () => ({
+  routes: [
+    { name: 'RequestsTab', key: 'RequestsTab-1' },
+    { name: 'FormTab', key: 'FormTab-1' },
+  ],
+});
 
 beforeEach(() => {
   stopLiveTracking();
   location.__reset();
   navigate = jest.fn();
+  dispatch = jest.fn();
 });
 afterEach(() => {
   stopLiveTracking();
@@ -43,7 +51,10 @@ type ScreenProps = Parameters<typeof MechanicRequestsScreen>[0];
 const renderScreen = async () => {
   render(
     <MechanicRequestsScreen
-      {...({ navigation: { navigate }, route: { key: 'RequestsTab', name: 'RequestsTab' } } as unknown as ScreenProps)}
+      {...({
+        navigation: { navigate, dispatch, getState },
+        route: { key: 'RequestsTab', name: 'RequestsTab' },
+      } as unknown as ScreenProps)}
     />,
   );
   await screen.findByText('Todos');
@@ -239,6 +250,12 @@ describe('actions', () => {
     expect(showMessage).toHaveBeenCalledWith('Solicitud finalizada');
     expect(navigate).toHaveBeenCalledWith('MyInspections');
     expect((showMessage as jest.Mock).mock.invocationCallOrder[0]).toBeLessThan(navigate.mock.invocationCallOrder[0]);
+    // The form tab now starts from this request: its unit and its id.
+    expect(dispatch).toHaveBeenCalledWith({
+      type: 'SET_PARAMS',
+      payload: { params: { request: expect.objectContaining({ id: 4, licensePlate: 'MINUS4' }) } },
+      source: 'FormTab-1',
+    });
   });
 
   test('a failed "Finalizar" alerts, keeps the tracker and stays', async () => {

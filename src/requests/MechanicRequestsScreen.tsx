@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CommonActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
@@ -12,6 +13,7 @@ import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
 import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
+import { inspectionStartOf } from './inspectionStart';
 import { isRequestId } from './requestId';
 import { staffRequestCard, type StaffRequestCard } from './maintenanceRequest';
 import { INITIAL_STAFF_TAB, STAFF_TABS, getStaffTabMatch, type StaffTabKey } from './requestStatus';
@@ -30,7 +32,14 @@ const ACTION_BUTTONS: Record<InboxAction, { title: string; busyTitle: string; to
 export function MechanicRequestsScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<StaffTabKey>(INITIAL_STAFF_TAB);
-  const inbox = useRequestInbox(() => navigation.navigate('MyInspections'));
+  const inbox = useRequestInbox((finished) => {
+    // The inspection that follows is of this unit and filed under this request: the form
+    // tab starts filled with it, while the tabs switch to the inspections as before.
+    const start = finished ? inspectionStartOf(finished) : null;
+    const form = navigation.getState().routes.find((r) => r.name === 'FormTab');
+    if (start && form) navigation.dispatch({ ...CommonActions.setParams(start), source: form.key });
+    navigation.navigate('MyInspections');
+  });
 
   if (inbox.loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
 

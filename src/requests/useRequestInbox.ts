@@ -23,7 +23,7 @@ const EMPTY: MaintenanceRequest[] = [];
  * along. Each request has its own busy mark, so one action ending never frees the
  * buttons of another request whose action still runs.
  */
-export function useRequestInbox(onFinished: () => void) {
+export function useRequestInbox(onFinished: (request: MaintenanceRequest | undefined) => void) {
   const list = useResource({
     load: async () => readMaintenanceRequests(await getRequests()),
     empty: EMPTY,
@@ -57,7 +57,7 @@ export function useRequestInbox(onFinished: () => void) {
       stopLiveTracking();
       await list.refresh();
       showMessage('Solicitud finalizada');
-      onFinished();
+      onFinished(list.data.find((r) => r.key === card.key));
     });
 
   const handlers: Record<InboxAction, (card: StaffRequestCard) => Promise<boolean>> = { accept, enRoute, finish };
