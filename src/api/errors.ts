@@ -27,3 +27,22 @@ export function errorText(err: unknown, fallback: string, ...extraFields: string
   }
   return fallback;
 }
+
+/** Why a load failed, as the screens say it: no reply came, or the backend refused. */
+export type LoadError = { kind: 'offline' } | { kind: 'refused'; message: string };
+
+/** True when the request got no reply at all: no network, a time-out, the server down. */
+export function gotNoReply(err: unknown): boolean {
+  return fromHttpClient(err) && recordOrUndefined(recordOrUndefined(err)?.response) === undefined;
+}
+
+/**
+ * The failure of a load, for its words: "Sin conexión" when no reply came, else the
+ * reply's `error` (else its status); a failure of our own code names itself as such.
+ */
+export function loadError(err: unknown): LoadError {
+  if (gotNoReply(err)) return { kind: 'offline' };
+  const status = recordOrUndefined(recordOrUndefined(err)?.response)?.status;
+  const fallback = typeof status === 'number' ? `el servidor respondió ${status}` : 'error inesperado';
+  return { kind: 'refused', message: errorText(err, fallback) };
+}

@@ -81,28 +81,32 @@ describe('loading', () => {
     await waitFor(() => expect(asked()).toEqual(['/fleet', '/maintenance/requests/my-history']));
   });
 
-  test('a failed fleet gives zeros and 100 %, and the requests still count', async () => {
-    backend.http.onGet('/fleet').reply(500, { error: 'caído' });
-    backend.http.onGet('/maintenance/requests/my-history').reply(200, [{ status: 'PENDING' }]);
+  // A figure made of a failed load would be a failure reported as success.
+  test.each([
+    ['the fleet refused', 500, 200, 'No se pudo cargar: caído', 'Dashboard error: {"error":"caído"}'],
+    ['the history without a reply', 200, 0, 'Sin conexión', 'Dashboard error: Network Error'],
+  ])('%s: every figure shows "—" with the reason and "Reintentar"', async (_name, fleet, history, words, line) => {
+    if (fleet === 200) backend.http.onGet('/fleet').reply(200, [{ healthScore: 70 }]);
+    else backend.http.onGet('/fleet').reply(fleet, { error: 'caído' });
+    if (history === 200) backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
+    else backend.http.onGet('/maintenance/requests/my-history').networkError();
     show();
     await settle();
-    expect(value('Equipos')).toHaveTextContent('0');
-    expect(value('Neumáticos')).toHaveTextContent('0');
-    expect(screen.getByTestId('fleet-health')).toHaveTextContent('100%');
-    expect(value('Solicitudes')).toHaveTextContent('1');
+    for (const label of ['Equipos', 'Neumáticos', 'Críticos', 'Solicitudes'])
+      expect(value(label)).toHaveTextContent('—');
+    expect(screen.getByTestId('fleet-health')).toHaveTextContent(/^—$/);
     expect(colorOf('kpi-value-Críticos')).toBe(C.yellow);
-    expect(backend.lines).toContain('Error cargando fleet: {"error":"caído"}');
-  });
+    screen.getByText(words);
+    expect(backend.lines).toContain(line);
 
-  test('a failed history counts 0 requests, in yellow, and is logged', async () => {
+    backend.http.reset();
     backend.http.onGet('/fleet').reply(200, [{ healthScore: 70 }]);
-    backend.http.onGet('/maintenance/requests/my-history').networkError();
-    show();
+    backend.http.onGet('/maintenance/requests/my-history').reply(200, [{ status: 'PENDING' }]);
+    fireEvent.press(screen.getByText('Reintentar'));
     await settle();
-    expect(value('Equipos')).toHaveTextContent('1');
-    expect(value('Solicitudes')).toHaveTextContent('0');
-    expect(colorOf('kpi-value-Solicitudes')).toBe(C.yellow);
-    expect(backend.lines).toContain('Error cargando solicitudes: Network Error');
+    expect(screen.getByTestId('fleet-health')).toHaveTextContent('70%');
+    expect(value('Solicitudes')).toHaveTextContent('1');
+    expect(screen.queryByText(words)).not.toBeOnTheScreen();
   });
 });
 

@@ -15,6 +15,7 @@ import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
 import { fmtFigure } from './formats';
 import { useDashboardSummary } from './useDashboardSummary';
@@ -43,7 +44,8 @@ function openSupport() {
 export function ClientDashboardScreen({ navigation }: Props) {
   const { user, logout } = useAuth();
   const insets = useSafeAreaInsets();
-  const { data: summary, loading, pull } = useDashboardSummary();
+  const dashboard = useDashboardSummary();
+  const { summary, loading, pull } = dashboard;
 
   if (loading) {
     return <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />;
@@ -65,24 +67,25 @@ export function ClientDashboardScreen({ navigation }: Props) {
         <Button title="Salir" tone="outline" compact onPress={logout} />
       </View>
       <RefreshButton {...pull} />
+      <LoadNotice resource={dashboard} />
 
       <View style={styles.kpiRow}>
-        <KpiCard icon="truck" value={summary.totalEquipments} label="Equipos" onPress={openFleet} />
-        <KpiCard icon="car-tire-alert" value={summary.totalTires} label="Neumáticos" onPress={openFleet} />
+        <KpiCard icon="truck" value={summary?.totalEquipments} label="Equipos" onPress={openFleet} />
+        <KpiCard icon="car-tire-alert" value={summary?.totalTires} label="Neumáticos" onPress={openFleet} />
       </View>
       <View style={styles.kpiRow}>
         <KpiCard
           icon="alert-circle"
-          value={summary.tiresCritical}
+          value={summary?.tiresCritical}
           label="Críticos"
-          danger={summary.tiresCritical > 0}
+          danger={(summary?.tiresCritical ?? 0) > 0}
           onPress={openFleet}
         />
         <KpiCard
           icon="calendar-month"
-          value={summary.pendingRequests}
+          value={summary?.pendingRequests}
           label="Solicitudes"
-          warn={summary.pendingRequests > 0}
+          warn={(summary?.pendingRequests ?? 0) > 0}
           onPress={() => navigation.navigate('HistoryTab')}
         />
       </View>
@@ -90,7 +93,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
       <Card onPress={openFleet} style={styles.healthCard}>
         <Text style={styles.cardTitle}>Estado de flota</Text>
         <Text style={styles.health} testID="fleet-health">
-          {fmtFigure(summary.healthScore)}%
+          {summary ? `${fmtFigure(summary.healthScore)}%` : '—'}
         </Text>
         <Text style={styles.hint}>Toca para ver equipos y comparativas</Text>
       </Card>
@@ -120,7 +123,8 @@ export function ClientDashboardScreen({ navigation }: Props) {
 
 interface KpiCardProps {
   icon: IconName;
-  value: number;
+  /** Missing (no figures loaded yet) shows "—". */
+  value: number | undefined;
   label: string;
   onPress: () => void;
   danger?: boolean;

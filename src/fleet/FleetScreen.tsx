@@ -11,6 +11,7 @@ import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
 import { LinkText } from '../ui/LinkText';
+import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
 import { getTiresPerEquipment, healthTone, type BrandCostRow } from './fleetAnalytics';
 import type { FleetRow } from './fleetRecords';
@@ -54,6 +55,7 @@ export function FleetScreen({ navigation }: Props) {
         <Button title="← Volver" tone="outline" compact onPress={() => navigation.goBack()} />
       </View>
       <RefreshButton {...fleet.pull} />
+      <LoadNotice resource={fleet.status} />
 
       <Card style={styles.searchCard}>
         <SectionTitle title="Buscador" />

@@ -1,27 +1,25 @@
 import { getFleet, getMyHistory } from '../api/endpoints';
 import { listOrEmpty } from '../api/read';
-import { logError } from '../base/log';
 import { useResource } from '../ui/useResource';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
 
-/** GET /fleet, then the history: one after the other; a failed source contributes zeros. */
+/** GET /fleet, then the history: one after the other. Either failing fails the whole load. */
 async function loadSummary(): Promise<DashboardSummary> {
-  let units: unknown[] = [];
-  try {
-    units = listOrEmpty(await getFleet());
-  } catch (err) {
-    logError('Error cargando fleet:', err);
-  }
-  let history: unknown = [];
-  try {
-    history = await getMyHistory();
-  } catch (err) {
-    logError('Error cargando solicitudes:', err);
-  }
+  const units = listOrEmpty(await getFleet());
+  const history: unknown = await getMyHistory();
   return buildDashboardSummary(units, history);
 }
 
-/** The client dashboard's figures; anything else failing shows the empty summary. */
+/**
+ * The client dashboard's figures. `summary` is null while no load has ever succeeded on
+ * this device for this account: the screen then shows "—", never figures made of zeros.
+ */
 export function useDashboardSummary() {
-  return useResource({ load: loadSummary, empty: EMPTY_DASHBOARD_SUMMARY, tag: 'Dashboard error:' });
+  const resource = useResource({
+    load: loadSummary,
+    empty: EMPTY_DASHBOARD_SUMMARY,
+    tag: 'Dashboard error:',
+    cache: { key: 'dashboard', version: 1 },
+  });
+  return { ...resource, summary: resource.updatedAt === null ? null : resource.data };
 }

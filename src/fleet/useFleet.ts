@@ -21,7 +21,12 @@ async function loadFleet(): Promise<FleetRow[]> {
  * comparison with its yearly saving, which always cover the whole fleet.
  */
 export function useFleet() {
-  const fleet = useResource({ load: loadFleet, empty: EMPTY, tag: 'FleetScreen error:' });
+  const fleet = useResource({
+    load: loadFleet,
+    empty: EMPTY,
+    tag: 'FleetScreen error:',
+    cache: { key: 'fleet', version: 1 },
+  });
   const [search, setSearch] = useState('');
 
   // Each row's search text is built once per loaded fleet; keystrokes only filter.
@@ -38,6 +43,7 @@ export function useFleet() {
   return {
     loading: fleet.loading,
     pull: fleet.pull,
+    status: fleet,
     rows: index.rows,
     shown,
     search,

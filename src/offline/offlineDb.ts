@@ -73,6 +73,20 @@ export const MIGRATIONS: readonly { name: string; sql: string[] }[] = [
       'CREATE INDEX inspection_photos_by_inspection ON inspection_photos (inspection_id)',
     ],
   },
+  // The last good copy of each screen's data, per account (see resourceCache.ts).
+  {
+    name: 'resource_cache',
+    sql: [
+      `CREATE TABLE resource_cache (
+        account TEXT NOT NULL,
+        resource TEXT NOT NULL,
+        version INTEGER NOT NULL,
+        saved_at INTEGER NOT NULL,
+        body TEXT NOT NULL,
+        PRIMARY KEY (account, resource)
+      )`,
+    ],
+  },
 ];
 
 // WAL where the platform has it (the browser's file system keeps its own journal mode).
@@ -84,8 +98,36 @@ CREATE TABLE IF NOT EXISTS schema_migrations (
 );
 `;
 
-/** Sets the journal mode and brings the store's tables up to date (see MIGRATIONS). */
-export async function initDB(): Promise<void> {
+let initialising: Promise<void> | null = null;
+
+/**
+ * Sets the journal mode and brings the store's tables up to date (see MIGRATIONS). Calls
+ * made while one runs share it, so the start-up and an early reader never both migrate.
+ */
+export function initDB(): Promise<void> {
+  if (!initialising) {
+    initialising = migrate().finally(() => {
+      initialising = null;
+    });
+  }
+  return initialising;
+}
+
+let ready: Promise<void> | null = null;
+
+/** Resolves once the store's tables are up to date in this process (the first call migrates). */
+export function storeReady(): Promise<void> {
+  if (!ready) {
+    const attempt = initDB();
+    ready = attempt;
+    attempt.catch(() => {
+      if (ready === attempt) ready = null;
+    });
+  }
+  return ready;
+}
+
+async function migrate(): Promise<void> {
   const db = await getDB();
   await db.execAsync(PREAMBLE);
   const done = new Set(
@@ -104,11 +146,13 @@ export async function initDB(): Promise<void> {
 export async function closeDBForTests(): Promise<void> {
   const current = opening;
   opening = null;
+  ready = null;
   if (current) await (await current).closeAsync();
 }
 
 /** Test hook: drop every table of the store, so the next initDB starts from an empty device. */
 export async function wipeStoreForTests(): Promise<void> {
+  ready = null;
   const db = await getDB();
   const tables = await db.getAllAsync<{ name: string }>(
     "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'",

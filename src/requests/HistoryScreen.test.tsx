@@ -68,11 +68,12 @@ describe('loading', () => {
     },
   );
 
-  test('a failed load is logged, shows the empty text and no alert', async () => {
+  test('a failed load is logged and said as such (never "no requests"), with no alert', async () => {
     backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
     const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
     renderScreen(props);
-    await screen.findByText('No hay solicitudes para esta vista');
+    await screen.findByText('No se pudo cargar: caído');
+    expect(screen.queryByText('No hay solicitudes para esta vista')).not.toBeOnTheScreen();
     expect(backend.lines).toContain('history error: {"error":"caído"}');
     expect(showAlert).not.toHaveBeenCalled();
     expect(showMessage).not.toHaveBeenCalled();
@@ -196,11 +197,13 @@ describe('pull-to-refresh', () => {
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
   });
 
-  test('a failed refresh empties the list without an alert', async () => {
+  test('a failed refresh keeps the list and says why, without an alert', async () => {
     await show([req(1, 'PENDING')]);
     backend.http.onGet(HISTORY).reply(500, {});
     await act(async () => screen.UNSAFE_getByType(FlatList).props.refreshControl.props.onRefresh());
-    await screen.findByText('No hay solicitudes para esta vista');
+    await screen.findByText(/^No se pudo cargar: el servidor respondió 500 · datos de hace menos de 1 min$/);
+    expect(screen.queryByText('No hay solicitudes para esta vista')).not.toBeOnTheScreen();
+    screen.getByText(/P1/);
     expect(screen.UNSAFE_getByType(FlatList).props.refreshControl.props.refreshing).toBe(false);
     expect(showMessage).not.toHaveBeenCalled();
   });

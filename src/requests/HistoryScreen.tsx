@@ -24,6 +24,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
+import { LoadNotice } from '../ui/LoadNotice';
 import { PlateSearch, plateMatches } from '../ui/PlateSearch';
 import { RefreshButton } from '../ui/RefreshButton';
 import { ScreenTitle } from '../ui/ScreenTitle';
@@ -69,10 +70,16 @@ export function HistoryScreen({ navigation }: Props) {
         ListHeaderComponent={
           <>
             <RefreshButton {...history.pull} />
+            <LoadNotice resource={history.status} />
             {history.requests.length > 0 && <PlateSearch value={plate} onChange={setPlate} />}
           </>
         }
-        ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes para esta vista</Text>}
+        ListEmptyComponent={
+          // Nothing loaded is not "no requests": the notice above says why.
+          history.status.updatedAt === null ? null : (
+            <Text style={styles.empty}>No hay solicitudes para esta vista</Text>
+          )
+        }
         renderItem={({ item }) => (
           <HistoryCard
             request={item}

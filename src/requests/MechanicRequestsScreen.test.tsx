@@ -141,16 +141,26 @@ describe('list', () => {
     screen.getByText('No hay solicitudes en esta vista');
   });
 
-  test.each([
-    ['a failed load', (h: MockAdapter) => h.onGet('/maintenance/requests').reply(500, { error: 'caído' })],
-    [
-      'a reply that is not a list',
-      (h: MockAdapter) => h.onGet('/maintenance/requests').reply(200, { items: REQUESTS }),
-    ],
-  ])('%s shows the empty list without an alert', async (_name, setup) => {
-    setup(backend.http);
+  test('a reply that is not a list shows the empty list without an alert', async () => {
+    backend.http.onGet('/maintenance/requests').reply(200, { items: REQUESTS });
     await renderScreen();
     screen.getByText('No hay solicitudes en esta vista');
+    expect(showMessage).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'refused',
+      (h: MockAdapter) => h.onGet('/maintenance/requests').reply(500, { error: 'caído' }),
+      'No se pudo cargar: caído',
+    ],
+    ['without a reply', (h: MockAdapter) => h.onGet('/maintenance/requests').networkError(), 'Sin conexión'],
+  ])('a first load %s says so, never "no requests", without an alert', async (_name, setup, words) => {
+    setup(backend.http);
+    await renderScreen();
+    screen.getByText(words);
+    screen.getByRole('button', { name: 'Reintentar' });
+    expect(screen.queryByText('No hay solicitudes en esta vista')).not.toBeOnTheScreen();
     expect(showMessage).not.toHaveBeenCalled();
   });
 

@@ -11,6 +11,7 @@ import { Button, type ButtonTone } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
+import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
 import { inspectionStartOf } from './inspectionStart';
@@ -60,8 +61,16 @@ export function MechanicRequestsScreen({ navigation }: Props) {
         keyExtractor={(item) => item.rowKey}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
-        ListHeaderComponent={<RefreshButton {...inbox.pull} />}
-        ListEmptyComponent={<Text style={styles.empty}>No hay solicitudes en esta vista</Text>}
+        ListHeaderComponent={
+          <>
+            <RefreshButton {...inbox.pull} />
+            <LoadNotice resource={inbox.status} />
+          </>
+        }
+        ListEmptyComponent={
+          // Nothing loaded is not "no requests": the notice above says why.
+          inbox.status.updatedAt === null ? null : <Text style={styles.empty}>No hay solicitudes en esta vista</Text>
+        }
         renderItem={({ item }) => (
           <RequestCard
             card={item.card}

@@ -4,7 +4,7 @@ import { getMyHistory, rateRequest } from '../api/endpoints';
 import { listOrEmpty } from '../api/read';
 import { showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
-import { useResource } from '../ui/useResource';
+import { LIST_POLL_MS, useResource } from '../ui/useResource';
 import { isRequestId } from './requestId';
 import { readClientRequestCard, type ClientRequestCard } from './maintenanceRequest';
 
@@ -22,6 +22,8 @@ export function useClientHistory() {
     load: async () => listOrEmpty(await getMyHistory()).map(readClientRequestCard),
     empty: EMPTY,
     tag: 'history error:',
+    cache: { key: 'client-history', version: 1 },
+    pollMs: LIST_POLL_MS,
   });
   const actions = useAction();
   const [draft, setDraft] = useState<RatingDraft | null>(null);
@@ -43,6 +45,7 @@ export function useClientHistory() {
     requests: list.data,
     loading: list.loading,
     pull: list.pull,
+    status: list,
     rating: {
       draft,
       saving: actions.isBusy('rating'),

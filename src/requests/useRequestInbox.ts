@@ -2,7 +2,7 @@ import { acceptRequest as putAccept, completeRequest, getRequests, setRequestEnR
 import type { RequestId } from '../api/records';
 import { showAlert, showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
-import { useResource } from '../ui/useResource';
+import { LIST_POLL_MS, useResource } from '../ui/useResource';
 import { isRequestId } from './requestId';
 import { REQUEST_ID_REQUIRED, startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { readMaintenanceRequests, type MaintenanceRequest, type StaffRequestCard } from './maintenanceRequest';
@@ -28,6 +28,8 @@ export function useRequestInbox(onFinished: (request: MaintenanceRequest | undef
     load: async () => readMaintenanceRequests(await getRequests()),
     empty: EMPTY,
     tag: 'ERROR LOAD REQUESTS:',
+    cache: { key: 'inbox', version: 1 },
+    pollMs: LIST_POLL_MS,
   });
   const actions = useAction();
 
@@ -73,6 +75,7 @@ export function useRequestInbox(onFinished: (request: MaintenanceRequest | undef
     requests: list.data,
     loading: list.loading,
     pull: list.pull,
+    status: list,
     run: (action: InboxAction, card: StaffRequestCard) =>
       action === 'finish' ? confirmFinish(card) : void handlers[action](card),
     isBusy: actions.isBusy,

@@ -1,14 +1,14 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { deferred } from '../testing/async';
+import { createElement, type ReactNode } from 'react';
+import { AppState } from 'react-native';
+
+import { advanceTimers, deferred, settle } from '../testing/async';
 import { logLinesPerTest } from '../testing/logLines';
-import { useResource, type ResourceOptions } from './useResource';
+import { ResourceCacheContext, type CachedCopy, type ResourceCache } from './resourceCacheContext';
+import { useResource, type Resource } from './useResource';
 
 const lines = logLinesPerTest();
-
-const replyError = Object.assign(new Error('Request failed with status code 500'), {
-  response: { status: 500, data: { error: 'caído' } },
-});
 
 describe('useResource', () => {
   test('loads once when first shown; loading ends with the data', async () => {
@@ -22,31 +22,79 @@ describe('useResource', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test.each<[string, ResourceOptions<string[]>['onFailure'], unknown, string[], string]>([
-    ['empties by default, logging the reply body', undefined, replyError, [], 'T: {"error":"caído"}'],
-    ['empties, logging the message when no reply came', 'empty', new Error('Network Error'), [], 'T: Network Error'],
-    ['keeps what was shown', 'keep', new Error('Network Error'), ['viejo'], 'T: Network Error'],
-  ])('a failed refresh %s', async (_name, onFailure, err, shown, line) => {
-    let fail = false;
-    const load = async () => {
-      if (fail) throw err;
-      return ['viejo'];
-    };
-    const { result } = renderHook(() => useResource({ load, empty: [] as string[], tag: 'T:', onFailure }));
-    await waitFor(() => expect(result.current.data).toEqual(['viejo']));
-    fail = true;
-    await act(() => result.current.refresh());
-    expect(result.current.data).toEqual(shown);
-    expect(result.current.refreshing).toBe(false);
-    expect(lines).toEqual([line]);
+  const T0 = Date.UTC(2026, 0, 5, 12, 0);
+  const offline = Object.assign(new Error('Network Error'), { isAxiosError: true });
+  const refused = Object.assign(new Error('Request failed with status code 500'), {
+    isAxiosError: true,
+    response: { status: 500, data: { error: 'caído' } },
+  });
+  const bareStatus = Object.assign(new Error('Request failed with status code 502'), {
+    isAxiosError: true,
+    response: { status: 502, data: '' },
   });
 
-  test('a failed first load still ends loading, with the empty value', async () => {
-    const { result } = renderHook(() =>
-      useResource({ load: () => Promise.reject(new Error('x')), empty: 'nada', tag: 'T:', onFailure: 'keep' }),
-    );
-    await waitFor(() => expect(result.current.loading).toBe(false));
-    expect(result.current.data).toBe('nada');
+  // Each row: what the first load and the reload give, and what the hook then shows.
+  test.each<
+    [string, (string[] | Error)[], Pick<Resource<string[]>, 'data' | 'error' | 'stale' | 'updatedAt'>, string[]]
+  >([
+    ['first load ok', [['a']], { data: ['a'], error: null, stale: false, updatedAt: T0 }, []],
+    [
+      'first load fails offline',
+      [offline],
+      { data: [], error: { kind: 'offline' }, stale: false, updatedAt: null },
+      ['T: Network Error'],
+    ],
+    [
+      'first load refused',
+      [refused],
+      { data: [], error: { kind: 'refused', message: 'caído' }, stale: false, updatedAt: null },
+      ['T: {"error":"caído"}'],
+    ],
+    [
+      'refused without an error text',
+      [bareStatus],
+      { data: [], error: { kind: 'refused', message: 'el servidor respondió 502' }, stale: false, updatedAt: null },
+      ['T: Request failed with status code 502'],
+    ],
+    [
+      'a failure of our own code',
+      [new Error('lector roto')],
+      { data: [], error: { kind: 'refused', message: 'error inesperado' }, stale: false, updatedAt: null },
+      ['T: lector roto'],
+    ],
+    [
+      'reload fails offline after a success: last data kept with its time',
+      [['a'], offline],
+      { data: ['a'], error: { kind: 'offline' }, stale: true, updatedAt: T0 },
+      ['T: Network Error'],
+    ],
+    [
+      'reload ok after a failure',
+      [offline, ['b']],
+      { data: ['b'], error: null, stale: false, updatedAt: T0 + 60_000 },
+      ['T: Network Error'],
+    ],
+  ])('%s', async (_name, replies, expected, logged) => {
+    jest.useFakeTimers({ now: T0, doNotFake: ['nextTick', 'setImmediate'] });
+    try {
+      let call = 0;
+      const load = async () => {
+        const r = replies[call++];
+        if (r instanceof Error) throw r;
+        return r;
+      };
+      const { result } = renderHook(() => useResource({ load, empty: [] as string[], tag: 'T:' }));
+      await settle();
+      expect(result.current.loading).toBe(false);
+      if (replies.length > 1) {
+        jest.setSystemTime(T0 + 60_000);
+        await act(() => result.current.refresh());
+      }
+      expect(result.current).toMatchObject({ ...expected, refreshing: false });
+      expect(lines).toEqual(logged);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   test('refresh marks refreshing while it runs, and pull does the same', async () => {
@@ -106,5 +154,98 @@ describe('useResource', () => {
     rerender({});
     await act(() => result.current.refresh());
     expect(result.current.data).toBe('b');
+  });
+
+  test('reloads every pollMs while shown, never while the app is in the background', async () => {
+    const state = AppState as unknown as { currentState: unknown };
+    const before = state.currentState;
+    jest.useFakeTimers();
+    try {
+      const load = jest.fn(async () => 'x');
+      renderHook(() => useResource({ load, empty: '', tag: 'T:', pollMs: 30_000 }));
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+      await advanceTimers(29_000);
+      expect(load).toHaveBeenCalledTimes(1);
+      await advanceTimers(1_000);
+      expect(load).toHaveBeenCalledTimes(2);
+      // The React Native test preset makes it a mock function; the app reads the value.
+      state.currentState = 'background';
+      await advanceTimers(90_000);
+      expect(load).toHaveBeenCalledTimes(2);
+    } finally {
+      state.currentState = before;
+      jest.useRealTimers();
+    }
+  });
+
+  describe('with the device copy', () => {
+    const copyOf = (value: unknown, savedAt = 1000) => {
+      const cache: ResourceCache = {
+        read: jest.fn(async () => ({ value, savedAt })),
+        write: jest.fn(async () => undefined),
+      };
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(ResourceCacheContext.Provider, { value: cache }, children);
+      return { cache, wrapper };
+    };
+    const where = { key: 'inbox', version: 3 };
+
+    test('the copy shows at once while the load runs; the load then replaces it and is kept', async () => {
+      const reply = deferred<string[]>();
+      const { cache, wrapper } = copyOf(['copia']);
+      const { result } = renderHook(
+        () => useResource({ load: () => reply.promise, empty: [] as string[], tag: 'T:', cache: where }),
+        { wrapper },
+      );
+      await settle();
+      expect(cache.read).toHaveBeenCalledWith('inbox', 3);
+      expect(result.current).toMatchObject({
+        data: ['copia'],
+        loading: false,
+        stale: true,
+        updatedAt: 1000,
+        error: null,
+      });
+      await act(async () => reply.resolve(['nueva']));
+      expect(result.current).toMatchObject({ data: ['nueva'], stale: false, error: null });
+      expect(cache.write).toHaveBeenCalledWith('inbox', 3, ['nueva'], result.current.updatedAt);
+    });
+
+    test('a first load that fails offline says so over the copy, with its time', async () => {
+      const { cache, wrapper } = copyOf(['copia'], 5000);
+      const { result } = renderHook(
+        () =>
+          useResource({
+            load: () => Promise.reject(Object.assign(new Error('Network Error'), { isAxiosError: true })),
+            empty: [] as string[],
+            tag: 'T:',
+            cache: where,
+          }),
+        { wrapper },
+      );
+      await settle();
+      expect(result.current).toMatchObject({
+        data: ['copia'],
+        stale: true,
+        updatedAt: 5000,
+        error: { kind: 'offline' },
+      });
+      expect(cache.write).not.toHaveBeenCalled();
+    });
+
+    test('a copy that arrives after the load never replaces it', async () => {
+      const copy = deferred<CachedCopy | null>();
+      const cache: ResourceCache = { read: () => copy.promise, write: jest.fn(async () => undefined) };
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(ResourceCacheContext.Provider, { value: cache }, children);
+      const { result } = renderHook(
+        () => useResource({ load: async () => ['nueva'], empty: [] as string[], tag: 'T:', cache: where }),
+        { wrapper },
+      );
+      await settle();
+      await act(async () => copy.resolve({ value: ['vieja'], savedAt: 1 }));
+      expect(result.current).toMatchObject({ data: ['nueva'], stale: false });
+    });
   });
 });

@@ -1,12 +1,20 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
+import { loadError, type LoadError } from '../api/errors';
 import { logError } from '../base/log';
+import { ResourceCacheContext } from './resourceCacheContext';
+
+export type { LoadError } from '../api/errors';
 
 /**
  * The one loading pattern of the app's screens.
  *
- *   const inbox = useResource({ load: fetchInbox, empty: [], tag: 'ERROR LOAD REQUESTS:' });
+ *   const inbox = useResource({ load: fetchInbox, empty: [], tag: 'ERROR LOAD REQUESTS:',
+ *                               cache: { key: 'inbox', version: 1 }, pollMs: 30_000 });
  *   if (inbox.loading) return <FirstLoadSpinner … />;
+ *   <LoadNotice resource={inbox} />                            // "Sin conexión · datos de hace 12 min"
  *   <FlatList
  *     data={inbox.data}
  *     refreshControl={<RefreshControl {...inbox.pull} … />}   // phones
@@ -15,24 +23,37 @@ import { logError } from '../base/log';
  *   // after an action: await inbox.refresh();
  *
  * - `load` fetches and reads; throwing is a failure. It loads once when the screen is
- *   first shown (`loading` true until that load has ended, well or not).
- * - `refresh()` is pull-to-refresh, the web's refresh control and the reload after an
- *   action: `refreshing` is true while it runs. It never throws, so an action that
- *   awaits it goes on to its success alert whatever the reload gave.
- * - A failure logs `tag` with the error reply's body (else the error's message) and then
- *   shows `empty` (`onFailure: 'empty'`, the default) or keeps what was shown
- *   (`onFailure: 'keep'`). Nothing retries and nothing is alerted.
+ *   first shown (`loading` true until that load has ended, well or not, or until the
+ *   device's copy is on screen).
+ * - A failure is a state, never an empty list: `error` says why (no reply, or the
+ *   backend's refusal), what was shown stays, and `stale` tells that it is old. The
+ *   failure is logged with `tag` and the reply's body (else the error's message).
+ * - With `cache`, the last good data is kept on the device for the signed-in account and
+ *   shown at once when the screen opens, while the load runs (`stale`, with `updatedAt`
+ *   the time it was loaded). `version` is the shape of the data: change it when the
+ *   shape changes, and older copies are dropped.
+ * - `refresh()` is pull-to-refresh, the web's refresh control, "Reintentar" and the
+ *   reload after an action: `refreshing` is true while it runs. It never throws.
+ * - The data reloads quietly when its screen comes back into view and, with `pollMs`,
+ *   every `pollMs` while it is shown (never while the app is in the background or the
+ *   page is hidden).
  * - Only the latest load writes: an older reply that arrives late never overwrites a
  *   newer one, and nothing is written after the screen is gone.
  */
 export interface ResourceOptions<T> {
   load: () => Promise<T>;
-  /** Shown before the first load ends and, with `onFailure: 'empty'`, after a failed load. */
+  /** Shown until the first load ends (or the device's copy arrives), and while nothing ever loaded. */
   empty: T;
   /** Log tag of a failed load, e.g. "ERROR LOAD REQUESTS:". */
   tag: string;
-  onFailure?: 'empty' | 'keep';
+  /** Keep the last good data on the device under this key (per account). */
+  cache?: { key: string; version: number };
+  /** Reload every so many ms while the screen is shown. */
+  pollMs?: number;
 }
+
+/** How often a list that others change (the field inbox, the client's history) reloads while shown. */
+export const LIST_POLL_MS = 30_000;
 
 export interface PullToRefresh {
   refreshing: boolean;
@@ -41,6 +62,12 @@ export interface PullToRefresh {
 
 export interface Resource<T> {
   data: T;
+  /** Why the latest load failed; null once a load has succeeded. */
+  error: LoadError | null;
+  /** True when `data` is not the latest load's: the device's copy, or kept past a failure. */
+  stale: boolean;
+  /** When `data` was loaded (ms since the epoch); null while nothing has ever loaded. */
+  updatedAt: number | null;
   loading: boolean;
   refreshing: boolean;
   refresh: () => Promise<void>;
@@ -48,33 +75,61 @@ export interface Resource<T> {
   pull: PullToRefresh;
 }
 
+interface Shown<T> {
+  data: T;
+  error: LoadError | null;
+  stale: boolean;
+  updatedAt: number | null;
+}
+
 export function useResource<T>(options: ResourceOptions<T>): Resource<T> {
-  const [data, setData] = useState<T>(options.empty);
+  const [shown, setShown] = useState<Shown<T>>(() => ({
+    data: options.empty,
+    error: null,
+    stale: false,
+    updatedAt: null,
+  }));
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
   });
+  const cache = useContext(ResourceCacheContext);
+  const cacheRef = useRef(cache);
+  useEffect(() => {
+    cacheRef.current = cache;
+  });
   const mounted = useRef(true);
   const lastStarted = useRef(0);
+  // Whether a load has succeeded yet: the device's copy never replaces a load's data.
+  const loadWrote = useRef(false);
+  // The reading of the device's copy at first show: a failed load waits for it, so the
+  // failure is said over the copy rather than over an empty screen.
+  const copyRead = useRef<Promise<void>>(Promise.resolve());
 
-  // Loads and writes what came back; every state write waits for the load.
   const loadAndApply = useCallback(async () => {
     const seq = ++lastStarted.current;
-    const { load, empty, tag, onFailure = 'empty' } = latest.current;
-    let next: { value: T } | null = null;
+    const { load, tag, cache: where } = latest.current;
     try {
-      next = { value: await load() };
+      const value = await load();
+      if (!mounted.current) return;
+      const updatedAt = Date.now();
+      if (seq === lastStarted.current) {
+        loadWrote.current = true;
+        setShown({ data: value, error: null, stale: false, updatedAt });
+        if (where && cacheRef.current) void cacheRef.current.write(where.key, where.version, value, updatedAt);
+      }
     } catch (err) {
       logError(tag, err);
-      if (onFailure === 'empty') next = { value: empty };
+      await copyRead.current;
+      if (!mounted.current) return;
+      if (seq === lastStarted.current) {
+        const error = loadError(err);
+        setShown((s) => ({ ...s, error, stale: s.updatedAt !== null }));
+      }
     }
-    if (!mounted.current) return;
-    if (seq === lastStarted.current) {
-      if (next) setData(next.value);
-      setRefreshing(false);
-    }
+    if (seq === lastStarted.current) setRefreshing(false);
     setLoading(false);
   }, []);
 
@@ -84,13 +139,70 @@ export function useResource<T>(options: ResourceOptions<T>): Resource<T> {
   }, [loadAndApply]);
   const onRefresh = useCallback(() => void refresh(), [refresh]);
 
+  // First show: the device's copy (when there is one) and the load, side by side.
   useEffect(() => {
     mounted.current = true;
+    const where = latest.current.cache;
+    const device = cacheRef.current;
+    if (where && device) {
+      copyRead.current = device
+        .read(where.key, where.version)
+        .then((copy) => {
+          if (!copy || !mounted.current || loadWrote.current) return;
+          setShown((s) => ({ data: copy.value as T, error: s.error, stale: true, updatedAt: copy.savedAt }));
+          setLoading(false);
+        })
+        .catch((err: unknown) => logError('CACHE READ ERROR:', err));
+    }
     void loadAndApply();
     return () => {
       mounted.current = false;
     };
   }, [loadAndApply]);
 
-  return { data, loading, refreshing, refresh, pull: { refreshing, onRefresh } };
+  useQuietReloads(loadAndApply, options.pollMs);
+
+  return { ...shown, loading, refreshing, refresh, pull: { refreshing, onRefresh } };
+}
+
+/**
+ * Reloads when the screen comes back into view (after it was left) or the app comes back
+ * to the foreground, and every `pollMs` while it is shown and the app is in front.
+ * Outside a navigator (tests of a hook alone) the screen counts as shown.
+ */
+function useQuietReloads(reload: () => Promise<void>, pollMs: number | undefined) {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    const inFront = () => AppState.currentState !== 'background';
+    const isShown = () => (navigation ? navigation.isFocused() : true) && inFront();
+    let left = false;
+    const stops: (() => void)[] = [];
+    if (navigation) {
+      stops.push(
+        navigation.addListener('blur', () => {
+          left = true;
+        }),
+      );
+      stops.push(
+        navigation.addListener('focus', () => {
+          if (left) void reload();
+          left = false;
+        }),
+      );
+    }
+    let wasInFront = inFront();
+    const appState = AppState.addEventListener('change', () => {
+      const now = inFront();
+      if (now && !wasInFront && isShown()) void reload();
+      wasInFront = now;
+    });
+    stops.push(() => appState.remove());
+    if (pollMs) {
+      const timer = setInterval(() => {
+        if (isShown()) void reload();
+      }, pollMs);
+      stops.push(() => clearInterval(timer));
+    }
+    return () => stops.forEach((stop) => stop());
+  }, [navigation, reload, pollMs]);
 }

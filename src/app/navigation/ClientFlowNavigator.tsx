@@ -5,6 +5,7 @@ import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
 import { FleetScreen } from '../../fleet/FleetScreen';
 import { MechanicMapScreen } from '../../requests/MechanicMapScreen';
 import { RequestMaintenanceClientScreen } from '../../requests/RequestMaintenanceClientScreen';
+import { DeviceCacheScope } from './DeviceCacheScope';
 import { ClientTabs } from './ClientTabs';
 import { ClientTrackingScreen, preloadMapScreens } from './mapScreens';
 import { stackScreenOptions } from './navTheme';
@@ -15,18 +16,20 @@ const Stack = createNativeStackNavigator<ClientFlowParamList>();
 export function ClientFlowNavigator() {
   useEffect(() => preloadMapScreens(), []);
   return (
-    <Stack.Navigator initialRouteName="ClientTabs" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="ClientTabs" component={ClientTabs} options={{ headerShown: false }} />
-      <Stack.Screen name="FleetScreen" component={FleetScreen} options={{ headerShown: false }} />
-      {/* Without a title the header would show the route's English name. */}
-      <Stack.Screen name="ClientEquipment" component={ClientEquipmentScreen} options={{ title: 'Equipo' }} />
-      <Stack.Screen
-        name="ClientRequestForm"
-        component={RequestMaintenanceClientScreen}
-        options={{ title: 'Solicitar mantención' }}
-      />
-      <Stack.Screen name="MechanicMap" component={MechanicMapScreen} options={{ title: 'Mecánicos disponibles' }} />
-      <Stack.Screen name="ClientTracking" component={ClientTrackingScreen} options={{ headerShown: false }} />
-    </Stack.Navigator>
+    <DeviceCacheScope>
+      <Stack.Navigator initialRouteName="ClientTabs" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="ClientTabs" component={ClientTabs} options={{ headerShown: false }} />
+        <Stack.Screen name="FleetScreen" component={FleetScreen} options={{ headerShown: false }} />
+        {/* Without a title the header would show the route's English name. */}
+        <Stack.Screen name="ClientEquipment" component={ClientEquipmentScreen} options={{ title: 'Equipo' }} />
+        <Stack.Screen
+          name="ClientRequestForm"
+          component={RequestMaintenanceClientScreen}
+          options={{ title: 'Solicitar mantención' }}
+        />
+        <Stack.Screen name="MechanicMap" component={MechanicMapScreen} options={{ title: 'Mecánicos disponibles' }} />
+        <Stack.Screen name="ClientTracking" component={ClientTrackingScreen} options={{ headerShown: false }} />
+      </Stack.Navigator>
+    </DeviceCacheScope>
   );
 }

@@ -4,6 +4,7 @@ import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
 import { MeasurementScreen } from '../../inspection/MeasurementScreen';
 import { SignatureScreen } from '../../inspection/SignatureScreen';
 import { TruckConfigScreen } from '../../inspection/TruckConfigScreen';
+import { DeviceCacheScope } from './DeviceCacheScope';
 import { MechanicTabs } from './MechanicTabs';
 import { stackScreenOptions } from './navTheme';
 import type { MechanicFlowParamList } from './types';
@@ -12,20 +13,22 @@ const Stack = createNativeStackNavigator<MechanicFlowParamList>();
 
 export function MechanicFlowNavigator() {
   return (
-    <Stack.Navigator initialRouteName="MechanicTabs" screenOptions={stackScreenOptions}>
-      <Stack.Screen name="MechanicTabs" component={MechanicTabs} options={{ headerShown: false }} />
-      <Stack.Screen
-        name="TruckConfigScreen"
-        component={TruckConfigScreen}
-        options={{ title: 'Configuración de unidad' }}
-      />
-      <Stack.Screen name="MeasurementScreen" component={MeasurementScreen} options={{ title: 'Medición' }} />
-      <Stack.Screen name="MechanicSignature" component={SignatureScreen} options={{ title: 'Firma' }} />
-      <Stack.Screen
-        name="ClientEquipment"
-        component={ClientEquipmentScreen}
-        options={({ route }) => ({ title: route.params?.name || 'Equipo' })}
-      />
-    </Stack.Navigator>
+    <DeviceCacheScope>
+      <Stack.Navigator initialRouteName="MechanicTabs" screenOptions={stackScreenOptions}>
+        <Stack.Screen name="MechanicTabs" component={MechanicTabs} options={{ headerShown: false }} />
+        <Stack.Screen
+          name="TruckConfigScreen"
+          component={TruckConfigScreen}
+          options={{ title: 'Configuración de unidad' }}
+        />
+        <Stack.Screen name="MeasurementScreen" component={MeasurementScreen} options={{ title: 'Medición' }} />
+        <Stack.Screen name="MechanicSignature" component={SignatureScreen} options={{ title: 'Firma' }} />
+        <Stack.Screen
+          name="ClientEquipment"
+          component={ClientEquipmentScreen}
+          options={({ route }) => ({ title: route.params?.name || 'Equipo' })}
+        />
+      </Stack.Navigator>
+    </DeviceCacheScope>
   );
 }

@@ -1,0 +1,72 @@
+import { errorDetail, log } from '../base/log';
+import type { CachedCopy, ResourceCache } from '../ui/resourceCacheContext';
+import { getDB, storeReady } from './offlineDb';
+
+// The device's copy of each screen's last good data, one row per account and resource,
+// so a screen opened without a network still shows what it last showed, with its age.
+
+interface Row {
+  version: number;
+  saved_at: number;
+  body: string;
+}
+
+async function db() {
+  await storeReady();
+  return getDB();
+}
+
+async function drop(account: string, resource: string, why: string): Promise<void> {
+  log('CACHE DROPPED:', resource, why);
+  const d = await db();
+  await d.runAsync('DELETE FROM resource_cache WHERE account = ? AND resource = ?', [account, resource]);
+}
+
+async function read(account: string, resource: string, version: number): Promise<CachedCopy | null> {
+  const d = await db();
+  const row = await d.getFirstAsync<Row>(
+    'SELECT version, saved_at, body FROM resource_cache WHERE account = ? AND resource = ?',
+    [account, resource],
+  );
+  if (!row) return null;
+  if (row.version !== version) {
+    await drop(account, resource, `versión ${row.version}, se espera ${version}`);
+    return null;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(row.body);
+  } catch {
+    value = undefined;
+  }
+  if (value === undefined || !Number.isFinite(row.saved_at)) {
+    await drop(account, resource, 'copia ilegible');
+    return null;
+  }
+  return { value, savedAt: row.saved_at };
+}
+
+async function write(account: string, resource: string, version: number, value: unknown, savedAt: number) {
+  const d = await db();
+  await d.runAsync(
+    'INSERT OR REPLACE INTO resource_cache (account, resource, version, saved_at, body) VALUES (?, ?, ?, ?, ?)',
+    [account, resource, version, savedAt, JSON.stringify(value)],
+  );
+}
+
+/** The device cache of one account: what it reads and writes, no other account sees. */
+export function resourceCacheFor(account: string): ResourceCache {
+  return {
+    read: (resource, version) => read(account, resource, version),
+    write: (resource, version, value, savedAt) =>
+      write(account, resource, version, value, savedAt).catch((err: unknown) =>
+        log('CACHE WRITE ERROR:', resource, errorDetail(err)),
+      ),
+  };
+}
+
+/** "Salir": every account's copies go, so nothing of this session is shown again. */
+export async function clearResourceCache(): Promise<void> {
+  const d = await db();
+  await d.runAsync('DELETE FROM resource_cache');
+}
