@@ -79,7 +79,7 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
   await button(page, 'Siguiente → Firma').click();
 
   await expect(page.getByText('Firma y cierre')).toBeVisible();
-  await expect(shown(page, 'Ejes')).toHaveText('6x4');
+  await expect(shown(page, 'Ejes')).toHaveText('6×4');
   await field(page, 'Nombre de quien firma *').fill('Ana Pérez');
   await button(page, 'Abrir firma').click();
   const pad = page.getByTestId('signature-canvas');
