@@ -29,7 +29,12 @@ describe('fleet', () => {
       tireBrand: 'Michelin',
     });
     expect(body[0].tires[0]).toEqual(
-      expect.objectContaining({ position: 'Delantera Izquierda', initialDepth: 16, currentDepth: 12, status: 'OK' }),
+      expect.objectContaining({
+        position: 'Dirección · Delantera izquierda',
+        initialDepth: 16,
+        currentDepth: 8,
+        status: 'OK',
+      }),
     );
     expect(body.some((u: object) => !('tireBrand' in u) && !('brand' in u))).toBe(true);
     expect(body.some((u: object) => !('criticalTires' in u))).toBe(true);

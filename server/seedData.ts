@@ -1,6 +1,7 @@
 // The demo data itself: one client company with its fleet, mechanics around Santiago,
 // the four demo accounts, requests in every status and an inspection history. seed.ts
 // writes it into an empty database.
+import { TRUCK_CONFIGS, type TruckConfigKey } from '../src/inspection/truckConfigs';
 
 export const DEMO_COMPANY = { id: 'co-cordillera', name: 'Transportes Cordillera SpA' };
 
@@ -21,27 +22,58 @@ export const DEMO_PEOPLE = {
 
 export type Unit = Record<string, unknown>;
 
-function tires(prefix: string, positions: string[], brand: string, depths: number[]): Unit[] {
-  return positions.map((position, i) => {
-    const currentDepth = depths[i % depths.length];
+// Each unit's positions, named as the inspection names them ("{axle} · {place}").
+const positionsOf = (key: TruckConfigKey): string[] =>
+  TRUCK_CONFIGS[key].axles.flatMap((axle) => axle.tires.map((t) => `${axle.label} · ${t.detail}`));
+const DUAL = ['Izquierda exterior', 'Izquierda interior', 'Derecha interior', 'Derecha exterior'];
+const SINGLE = ['Izquierda', 'Derecha'];
+const LAYOUTS = {
+  '6x4': positionsOf('6x4'),
+  '8x4': positionsOf('8x4'),
+  '4x2': positionsOf('4x2'),
+  // a rigid 6x2: the tag axle on singles, as the inspection catalogue draws it
+  '6x2': positionsOf('6x2'),
+  // a 6x2 tractor on dual rear wheels: ten tires
+  tractor6x2: [...positionsOf('4x2'), ...DUAL.map((d) => `Auxiliar eje 2 · ${d}`)],
+  // three axles on wide singles
+  semitrailer: [1, 2, 3].flatMap((n) => SINGLE.map((d) => `Eje ${n} · ${d}`)),
+  pickup: positionsOf('VEHICULO'),
+} as const;
+
+const MODEL: Record<string, string> = { Michelin: 'X Multi Z', Bridgestone: 'R268', Goodyear: 'KMAX S' };
+const PRICE: Record<string, number> = { Michelin: 389000, Bridgestone: 362000, Goodyear: 329000, Firestone: 298000 };
+
+/**
+ * A unit's tires on its layout: the first `critical` at 3 mm or less, the next `warning`
+ * at 4–5 mm, the rest sound; the unit's own counts are those of its tires.
+ */
+function tires(
+  prefix: string,
+  layout: keyof typeof LAYOUTS,
+  brand: string,
+  { critical = 0, warning = 0 }: { critical?: number; warning?: number } = {},
+): Unit {
+  const list = LAYOUTS[layout].map((position, i) => {
+    const currentDepth = i < critical ? 2.5 + (i % 2) * 0.5 : i < critical + warning ? 4 + (i % 2) : 8 + ((i * 7) % 7);
     return {
       id: `${prefix}-t${i + 1}`,
       position,
       brand,
-      model: brand === 'Michelin' ? 'X Multi Z' : brand === 'Bridgestone' ? 'R268' : 'KMAX S',
-      size: '295/80R22.5',
-      initialDepth: 16,
+      model: MODEL[brand] ?? 'Estándar',
+      size: layout === 'pickup' ? '265/65R17' : '295/80R22.5',
+      initialDepth: layout === 'pickup' ? 11 : 16,
       currentDepth,
       mileage: 40000 + i * 3500,
-      purchasePrice: brand === 'Michelin' ? 389000 : 329000,
-      pressure: 110 - i,
+      purchasePrice: layout === 'pickup' ? 145000 : (PRICE[brand] ?? 310000),
+      pressure: layout === 'pickup' ? 35 : 110 - i,
       status: currentDepth <= 3 ? 'CRITICAL' : currentDepth <= 5 ? 'WARNING' : 'OK',
     };
   });
+  return { tires: list, criticalTires: critical, warningTires: warning };
 }
 
-// A mix on purpose: some units use `plate`, some only `licensePlate`; some lack a brand,
-// counts or a tire list, so that the app's fallbacks show.
+// A mix on purpose: some units use `plate`, some only `licensePlate`; some lack a brand or
+// the stated counts, so that the app's fallbacks show. Every unit has its tires.
 export const FLEET: Unit[] = [
   {
     id: 'eq-01',
@@ -53,37 +85,22 @@ export const FLEET: Unit[] = [
     location: 'Santiago',
     healthScore: 92,
     status: 'OK',
-    criticalTires: 0,
-    warningTires: 0,
     tireBrand: 'Michelin',
     tiresCount: 10,
-    tires: tires(
-      'eq-01',
-      ['Delantera Izquierda', 'Delantera Derecha', 'Tracción Izquierda 1', 'Tracción Derecha 1'],
-      'Michelin',
-      [12, 11.5, 10, 9.8],
-    ),
+    ...tires('eq-01', '6x4', 'Michelin'),
   },
   {
     id: 'eq-02',
     plate: 'HGLW12',
     code: 'CAM-02',
     name: 'Scania R450',
-    // a 6x2 tractor on dual rear wheels: ten tires, as the fleet card counts a "TRACTO"
     type: 'Tracto 6X2',
     location: 'Quilicura',
     healthScore: 64,
     status: 'WARNING',
-    criticalTires: 0,
-    warningTires: 2,
     tireBrand: 'Bridgestone',
     totalTires: 10,
-    tires: tires(
-      'eq-02',
-      ['Delantera Izquierda', 'Delantera Derecha', 'Tracción Izquierda 1'],
-      'Bridgestone',
-      [5, 4.5, 8],
-    ),
+    ...tires('eq-02', 'tractor6x2', 'Bridgestone', { warning: 2 }),
   },
   {
     id: 'eq-03',
@@ -94,10 +111,9 @@ export const FLEET: Unit[] = [
     location: 'San Bernardo',
     healthScore: 38,
     status: 'CRITICAL',
-    criticalTires: 3,
-    warningTires: 1,
     brand: 'Goodyear',
     tiresCount: 10,
+    ...tires('eq-03', '6x4', 'Goodyear', { critical: 3, warning: 1 }),
   },
   {
     id: 'eq-04',
@@ -109,11 +125,10 @@ export const FLEET: Unit[] = [
     location: 'Pudahuel',
     healthScore: 81,
     status: 'OK',
-    criticalTires: 0,
-    warningTires: 1,
     tireBrand: 'Michelin',
     brand: 'Goodyear',
     tiresCount: 12,
+    ...tires('eq-04', '8x4', 'Michelin', { warning: 1 }),
   },
   {
     id: 'eq-05',
@@ -124,10 +139,9 @@ export const FLEET: Unit[] = [
     location: 'Lampa',
     healthScore: 73,
     status: 'WARNING',
-    criticalTires: 0,
-    warningTires: 3,
     tireBrand: 'Firestone',
     tiresCount: 10,
+    ...tires('eq-05', '6x4', 'Firestone', { warning: 3 }),
   },
   {
     id: 'eq-06',
@@ -138,9 +152,8 @@ export const FLEET: Unit[] = [
     location: 'Colina',
     healthScore: 55,
     status: 'WARNING',
-    criticalTires: 1,
-    warningTires: 0,
     tiresCount: 10,
+    ...tires('eq-06', 'tractor6x2', 'Goodyear', { critical: 1 }),
   },
   {
     id: 'eq-07',
@@ -152,6 +165,8 @@ export const FLEET: Unit[] = [
     healthScore: 88,
     status: 'OK',
     tireBrand: 'Bridgestone',
+    // no stated counts: the card counts its tire list
+    tires: tires('eq-07', '6x4', 'Bridgestone').tires,
   },
   {
     id: 'eq-08',
@@ -162,10 +177,9 @@ export const FLEET: Unit[] = [
     location: 'Renca',
     healthScore: 97,
     status: 'OK',
-    criticalTires: 0,
-    warningTires: 0,
     brand: 'Continental',
     totalTires: 6,
+    ...tires('eq-08', '4x2', 'Continental'),
   },
   {
     id: 'eq-09',
@@ -176,10 +190,9 @@ export const FLEET: Unit[] = [
     location: 'Quilicura',
     healthScore: 0,
     status: 'CRITICAL',
-    criticalTires: 4,
-    warningTires: 2,
     tireBrand: 'Goodyear',
     tiresCount: 6,
+    ...tires('eq-09', '4x2', 'Goodyear', { critical: 4, warning: 2 }),
   },
   {
     id: 'eq-10',
@@ -190,23 +203,29 @@ export const FLEET: Unit[] = [
     location: 'San Bernardo',
     healthScore: 69,
     status: 'WARNING',
-    warningTires: 2,
     tireBrand: 'Firestone',
-    // three axles on wide singles
     tiresCount: 6,
+    ...tires('eq-10', 'semitrailer', 'Firestone', { warning: 2 }),
   },
-  { id: 'eq-11', plate: 'DDPL42', code: 'CAM-10', name: 'Volkswagen Constellation', type: '6X2', location: 'Santiago' },
+  {
+    id: 'eq-11',
+    plate: 'DDPL42',
+    code: 'CAM-10',
+    name: 'Volkswagen Constellation',
+    type: '6X2',
+    location: 'Santiago',
+    ...tires('eq-11', '6x2', 'Goodyear'),
+  },
   {
     id: 'eq-12',
     licensePlate: 'HHJK15',
     name: 'Toyota Hilux',
-    // A pickup has four tires. The fleet card counts by type and has no 4; "4X2" gives its
-    // nearest (6), where "Camioneta" alone would read as a 10-tire truck.
     type: 'Camioneta 4X2',
     location: 'Providencia',
     healthScore: 91,
     tireBrand: 'Continental',
     tiresCount: 4,
+    ...tires('eq-12', 'pickup', 'Continental'),
   },
 ];
 

@@ -204,7 +204,17 @@ describe('unit badges and health bars', () => {
   test('a unit card: subtitle, badge, bar colour and its three figures', async () => {
     backend.http
       .onGet('/fleet')
-      .reply(200, [{ plate: 'AB-12', status: 'WARNING', healthScore: 49, criticalTires: 2, code: '', type: 'Camión' }]);
+      .reply(200, [
+        {
+          plate: 'AB-12',
+          status: 'WARNING',
+          healthScore: 49,
+          criticalTires: 2,
+          code: '',
+          type: 'Camión',
+          tires: [{}, {}, {}, {}],
+        },
+      ]);
     await show();
     const card = screen.getByTestId('unit-card');
     // Without a name, a GET /fleet row is named by its plate; no location, no third part.
@@ -214,10 +224,10 @@ describe('unit badges and health bars', () => {
       width: '49%',
       backgroundColor: C.critical,
     });
-    // Código falls back to the dash; the fleet screen counts a Camión as 6 tires.
+    // Código falls back to the dash; the tires are the unit's own list, not the type's 10.
     const mini = (label: string) => within(card).getByText(label).parent!.parent!;
     within(mini('Código')).getByText('—');
-    within(mini('Neumáticos')).getByText('6');
+    within(mini('Neumáticos')).getByText('4');
     within(mini('Críticos')).getByText('2');
   });
 

@@ -6,7 +6,6 @@ import {
   buildFleetSearchIndex,
   calcularCostoPorKm,
   countOpenRequests,
-  getDashboardTiresPerEquipment,
   getTiresPerEquipment,
   healthTone,
   matchFleet,
@@ -19,21 +18,39 @@ import { fmtDecimal3, fmtKm, fmtMoney } from './formats';
 
 const rows = (...items: object[]): FleetRow[] => normalizeFleetList(items);
 
-describe('tires per unit', () => {
+describe('tires per unit: the card and the dashboard count alike', () => {
   test.each([
-    [{ type: '8X4 Tolva' }, 12, 12],
-    [{ type: 'tracto 6x4' }, 10, 10],
-    [{ type: '4x2' }, 6, 6],
-    [{ type: 'Camioneta' }, 10, 10],
-    [{ type: 'Camión' }, 10, 6],
-    [{ name: 'Truck 3' }, 10, 6],
-    [{ code: 'TRACTO-1' }, 10, 6],
-    [{ type: 0, name: 'Truck 3' }, 10, 6],
-    [{}, 6, 6],
-  ])('%p counts %p on the dashboard and %p on the fleet screen', (unit, dashboard, fleet) => {
-    expect(getDashboardTiresPerEquipment(unit)).toBe(dashboard);
-    // The fleet screen reads the row's type only, which falls back to "Equipo".
-    expect(getTiresPerEquipment(rows(unit)[0])).toBe(fleet);
+    [
+      'the real list wins over every stated count',
+      { tiresCount: 14, totalTires: 2, type: '8x4', tires: [{}, {}, {}, {}] },
+      4,
+    ],
+    [
+      'a pickup with its four tires, whatever its type suggests',
+      { type: 'Camioneta 4X2', tires: Array(4).fill({}) },
+      4,
+    ],
+    ['no list: tiresCount', { tiresCount: 14, totalTires: 2 }, 14],
+    ['no list, tiresCount 0: totalTires', { tiresCount: 0, totalTires: 8 }, 8],
+    ['an empty list counts by type', { type: '8X4 Tolva', tires: [] }, 12],
+    ['tracto 6x4: "6X4" fires first', { type: 'tracto 6x4' }, 10],
+    ['4x2', { type: '4x2' }, 6],
+    ['Camioneta reads as CAMION', { type: 'Camioneta' }, 10],
+    ['Camión, accented, on the card too', { type: 'Camión' }, 10],
+    ['no type: the name', { name: 'Truck 3' }, 10],
+    ['no type or name: the code', { code: 'TRACTO-1' }, 10],
+    ['a non-list tires counts by type', { tires: 'many' }, 6],
+    ['nothing at all', {}, 6],
+  ])('%s', (_case, unit, count) => {
+    expect(getTiresPerEquipment(rows(unit)[0])).toBe(count);
+    expect(buildDashboardSummary([unit], []).totalTires).toBe(count);
+  });
+
+  test("the dashboard's total is the sum of the cards", () => {
+    const units = [{ type: '6X4', tires: Array(10).fill({}) }, { type: 'Camión' }, { tiresCount: 4 }, {}];
+    const cards = rows(...units).map(getTiresPerEquipment);
+    expect(cards).toEqual([10, 10, 4, 6]);
+    expect(buildDashboardSummary(units, []).totalTires).toBe(30);
   });
 });
 
@@ -54,17 +71,6 @@ describe('dashboard summary', () => {
     ['a missing score counts as 100', [{}, { healthScore: 50 }], 75],
   ])('health: %s', (_case, units, health) => {
     expect(buildDashboardSummary(units, []).healthScore).toBe(health);
-  });
-
-  test.each([
-    ['tiresCount wins', { tiresCount: 14, totalTires: 2, tires: [{}] }, 14],
-    ['tiresCount 0 falls to the tires list', { tiresCount: 0, tires: Array(18).fill({}) }, 18],
-    ['totalTires before the list', { totalTires: 8, tires: [{}] }, 8],
-    ['Camión without counts', { type: 'Camión' }, 10],
-    ['an empty list counts by type', { type: '8x4', tires: [] }, 12],
-    ['a non-list tires counts by type', { tires: 'many' }, 6],
-  ])('tires: %s', (_case, unit, tires) => {
-    expect(buildDashboardSummary([unit], []).totalTires).toBe(tires);
   });
 
   test('counts units, critical tires and open requests', () => {

@@ -1,9 +1,10 @@
 // Figures about the fleet as a whole: tires per unit, the dashboard summary, the brand
 // comparison by cost per 1,000 km with its yearly saving, and the accent-blind search.
-import { firstUsable, listOrEmpty, numberOrUndefined, recordOrUndefined, unlessMissing, usableText } from '../api/read';
+import { firstUsable, listOrEmpty, numberOrUndefined, recordOrUndefined, unlessMissing } from '../api/read';
 import { normalizeStatus } from '../api/records';
 import type { FleetRow } from './fleetRecords';
 import { roundHalfUp } from './formats';
+import { unitTireCount } from './tireCount';
 
 export interface DashboardSummary {
   healthScore: number;
@@ -33,38 +34,8 @@ export interface BrandCostRow extends CostPerKmResult {
   registros: number;
 }
 
-// Tests of the upper-cased key, first match wins. The accented "CAMIÓN" row is the
-// dashboard's only: the fleet screen counts such a unit as 6.
-const TIRE_RULES: readonly (readonly [string, number])[] = [
-  ['8X4', 12],
-  ['6X4', 10],
-  ['4X2', 6],
-  ['TRUCK', 10],
-  ['CAMION', 10],
-  ['CAMIÓN', 10],
-  ['TRACTO', 10],
-];
-const DEFAULT_TIRES = 6;
-
-function tiresForKey(key: string, accented: boolean): number {
-  const upper = key.toUpperCase();
-  for (const [needle, count] of TIRE_RULES) {
-    if (!accented && needle === 'CAMIÓN') continue;
-    if (upper.includes(needle)) return count;
-  }
-  return DEFAULT_TIRES;
-}
-
-/** Tires of a fleet-screen row, from its type (never empty on a row). */
-export function getTiresPerEquipment(row: FleetRow): number {
-  return tiresForKey(firstUsable(row.type, row.name, row.code, ''), false);
-}
-
-/** Tires of a unit as GET /fleet sent it, for the dashboard; this one knows "CAMIÓN". */
-export function getDashboardTiresPerEquipment(equipment: unknown): number {
-  const e = recordOrUndefined(equipment) ?? {};
-  return tiresForKey(firstUsable(usableText(e.type), usableText(e.name), usableText(e.code), ''), true);
-}
+/** Tires of a fleet row: the one count its card shows and the dashboard adds up. */
+export const getTiresPerEquipment = (row: FleetRow): number => row.tireCount;
 
 // Requests still open for the dashboard's count. ACCEPTED and EN_ROUTE have no label of
 // their own elsewhere, but the backend may still send them and they are open too.
@@ -95,12 +66,8 @@ export function buildDashboardSummary(units: unknown, requests: unknown): Dashbo
   let healthSum = 0;
   for (const unit of list) {
     const e = recordOrUndefined(unit) ?? {};
-    totalTires += firstUsable(
-      numberOrUndefined(e.tiresCount),
-      numberOrUndefined(e.totalTires),
-      listOrEmpty(e.tires).length,
-      getDashboardTiresPerEquipment(e),
-    );
+    // The same count the unit's card shows, so the total is the sum of the cards.
+    totalTires += unitTireCount(e, listOrEmpty(e.tires));
     tiresCritical += firstUsable(numberOrUndefined(e.criticalTires), 0);
     healthSum += unlessMissing(numberOrUndefined(e.healthScore), 100);
   }

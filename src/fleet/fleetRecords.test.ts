@@ -20,7 +20,18 @@ describe('GET /fleet rows', () => {
       criticalTires: 0,
       warningTires: 0,
       tireBrand: null,
+      tires: [],
+      tireCount: 6,
     });
+  });
+
+  test("a unit's tires are read field by field: numeric text as numbers, junk as missing", () => {
+    const row = fromFleet({ tires: [{ id: 7, position: 'Delantera', currentDepth: '9.5', mileage: 'mucho' }, null] });
+    expect(row.tires).toEqual([
+      expect.objectContaining({ id: '7', position: 'Delantera', currentDepth: 9.5, mileage: null, brand: undefined }),
+      expect.objectContaining({ id: '2', position: undefined, currentDepth: null }),
+    ]);
+    expect(row.tireCount).toBe(2);
   });
 
   test.each<[string, unknown, Partial<FleetRow>]>([

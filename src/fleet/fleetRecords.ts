@@ -1,6 +1,7 @@
 // The fleet as the backend sends it, and the one row shape the fleet screen and its
 // arithmetic work on. Backend JSON is untrusted: each field is read on its own and a
 // value of the wrong type counts as missing.
+import { unitTireCount } from './tireCount';
 import {
   firstUsable,
   idOrUndefined,
@@ -76,6 +77,31 @@ export interface FleetRow {
   criticalTires: number;
   warningTires: number;
   tireBrand: string | null;
+  /** The unit's own tire list as sent (empty when it sent none). */
+  tires: Tire[];
+  /** Tires mounted: the real list when there is one, else the stated count, else the type's. */
+  tireCount: number;
+}
+
+const text = (v: unknown): string | undefined => usableText(v);
+const figure = (v: unknown): number | null => numberOrUndefined(v) ?? null;
+
+/** One tire of a unit's list, field by field; missing fields stay missing. */
+export function readTire(raw: unknown, i: number): Tire {
+  const t = recordOrUndefined(raw) ?? {};
+  return {
+    id: text(t.id) ?? String(i + 1),
+    position: text(t.position),
+    brand: text(t.brand),
+    model: text(t.model),
+    size: text(t.size),
+    initialDepth: figure(t.initialDepth),
+    currentDepth: figure(t.currentDepth),
+    mileage: figure(t.mileage),
+    purchasePrice: figure(t.purchasePrice),
+    pressure: figure(t.pressure),
+    status: text(t.status),
+  };
 }
 
 /** The status the tire counts point to, for units whose stated status is not usable. */
@@ -100,6 +126,7 @@ interface SourceFields {
  * shape keep the search and the list fast on large fleets.
  */
 function row(e: Record<string, unknown>, own: SourceFields): FleetRow {
+  const tires = listOrEmpty(e.tires).map(readTire);
   return {
     id: own.id,
     plate: own.plate,
@@ -112,6 +139,8 @@ function row(e: Record<string, unknown>, own: SourceFields): FleetRow {
     criticalTires: unlessMissing(numberOrUndefined(e.criticalTires), 0),
     warningTires: unlessMissing(numberOrUndefined(e.warningTires), 0),
     tireBrand: own.tireBrand,
+    tires,
+    tireCount: unitTireCount(e, tires),
   };
 }
 
