@@ -133,6 +133,50 @@ describe('Login', () => {
   });
 });
 
+// No reply is not a wrong password: each account request says the server is out of reach.
+describe('no reply from the server', () => {
+  test.each([
+    [
+      'sign-in',
+      () => backend.http.onPost('/auth/login').networkError(),
+      async () => {
+        render(<App />);
+        type('Correo', 'ana@tolmisa.cl');
+        type('Contraseña', 'secreto1');
+        fireEvent.press(screen.getByText('Ingresar'));
+      },
+    ],
+    [
+      'recovery',
+      () => backend.http.onPost('/auth/forgot-password').timeout(),
+      async () => {
+        await openForgot();
+        type('Correo', 'ana@tolmisa.cl');
+        fireEvent.press(screen.getByText('Enviar solicitud'));
+      },
+    ],
+    [
+      'reset',
+      () => {
+        backend.http.onPost('/auth/forgot-password').reply(200, { resetToken: 'CODE-1' });
+        backend.http.onPost('/auth/reset-password').networkError();
+      },
+      async () => {
+        render(<App />);
+        await resetFromLogin('ana@tolmisa.cl');
+        submitNewPassword('nueva123');
+      },
+    ],
+  ])('%s: "Sin conexión con el servidor", never "Credenciales inválidas"', async (_name, offline, attempt) => {
+    offline();
+    await attempt();
+    await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Sin conexión con el servidor'));
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(store.set).not.toHaveBeenCalled();
+  });
+});
+
 async function openForgot() {
   render(<App />);
   fireEvent.press(screen.getByText('Olvidé mi contraseña'));

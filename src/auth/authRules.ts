@@ -31,3 +31,6 @@ export function checkNewPassword(password: string, repeated: string): Problem | 
   if (password !== repeated) return { title: 'Contraseñas distintas', message: 'Las contraseñas no coinciden' };
   return null;
 }
+
+/** An account request that got no reply: the server is out of reach, not the password wrong. */
+export const NO_SERVER = 'Sin conexión con el servidor';

@@ -3,7 +3,7 @@ import { forgotPassword } from '../api/endpoints';
 import { errorText } from '../api/errors';
 import { showAlert } from '../platform/alert';
 import { useAction } from '../ui/useAction';
-import { isValidEmail, normalizeEmail } from './authRules';
+import { isValidEmail, NO_SERVER, normalizeEmail } from './authRules';
 
 /**
  * "Enviar solicitud": checks the address, asks the backend for a reset code and hands it
@@ -24,6 +24,7 @@ export function useForgotPassword(onCode: (code: string, address: string) => voi
     }
     const failure = {
       tag: 'FORGOT PASSWORD ERROR:',
+      offline: NO_SERVER,
       alert: (err: unknown) => showAlert('Error', errorText(err, 'No se pudo procesar la solicitud')),
     };
     void actions.run('forgot', failure, async () => {

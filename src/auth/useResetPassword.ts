@@ -2,7 +2,7 @@ import { resetPassword } from '../api/endpoints';
 import { errorText } from '../api/errors';
 import { showAlert } from '../platform/alert';
 import { useAction } from '../ui/useAction';
-import { checkNewPassword } from './authRules';
+import { checkNewPassword, NO_SERVER } from './authRules';
 
 /** "Actualizar contraseña": checks the two entries, sets the new password, then `onDone`. */
 export function useResetPassword(email: string, token: string, onDone: () => void) {
@@ -16,6 +16,7 @@ export function useResetPassword(email: string, token: string, onDone: () => voi
     }
     const failure = {
       tag: 'RESET PASSWORD ERROR:',
+      offline: NO_SERVER,
       alert: (err: unknown) => showAlert('Error', errorText(err, 'No se pudo actualizar la contraseña')),
     };
     void actions.run('reset', failure, async () => {

@@ -6,7 +6,7 @@ import { showMessage } from '../platform/alert';
 import { keyValueStore } from '../platform/keyValueStore';
 import { secureStore } from '../platform/secureStore';
 import { useAction } from '../ui/useAction';
-import { normalizeEmail } from './authRules';
+import { NO_SERVER, normalizeEmail } from './authRules';
 
 /**
  * "Ingresar": stores the token and the user, then signs the user in (the navigator then
@@ -22,7 +22,7 @@ export function useSignIn() {
       showMessage('Completa todos los campos');
       return;
     }
-    void actions.run('login', { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas' }, async () => {
+    void actions.run('login', { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER }, async () => {
       const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
       if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
       await secureStore.set(TOKEN_KEY, reply.token);

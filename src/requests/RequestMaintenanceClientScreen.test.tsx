@@ -16,7 +16,8 @@ jest.mock('../platform/linking');
 jest.mock('../platform/location');
 
 type Props = Parameters<typeof RequestMaintenanceClientScreen>[0];
-const { pressAlertButton, showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const { pressAlertButton, showAlert, showMessage } =
+  alertModule as unknown as typeof import('../platform/__mocks__/alert');
 const loc = location as unknown as typeof import('../platform/__mocks__/location');
 
 let navigation: FakeNavigation<Props>;
@@ -221,8 +222,9 @@ describe('sending', () => {
     ['the reply message', 422, { message: 'Datos inválidos' }, 'Datos inválidos'],
     // The HTTP client's own messages are English: the screen's text instead.
     ['its own text for a status without a body', 500, '', 'No se pudo enviar la solicitud'],
-    ['its own text without a network', 'network', '', 'No se pudo enviar la solicitud'],
-    ['its own text after a time-out', 'timeout', '', 'No se pudo enviar la solicitud'],
+    // No reply: nothing was created, and the user learns why.
+    ['"Sin conexión" without a network', 'network', '', null],
+    ['"Sin conexión" after a time-out', 'timeout', '', null],
   ] as const)('a failure shows %s, logs it and keeps the form', async (_what, status, body, shownText) => {
     const post = backend.http.onPost('/maintenance/requests');
     if (status === 'network') post.networkError();
@@ -232,7 +234,9 @@ describe('sending', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Urgente' }));
     typePlate('ABCD12');
     send();
-    await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', shownText));
+    if (shownText) await waitFor(() => expect(showAlert).toHaveBeenCalledWith('Error', shownText));
+    else
+      await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Sin conexión: inténtalo cuando vuelva la señal'));
     expect(backend.lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
     expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
     screen.getByRole('button', { name: 'Urgente', selected: true });

@@ -11,6 +11,9 @@ const lines = logLinesPerTest();
 
 const failure: ActionFailure = { tag: 'ACCEPT ERROR:', fallback: 'Error al aceptar solicitud' };
 
+// What the HTTP client gives when no reply came (no network, a time-out).
+const noReply = Object.assign(new Error('Network Error'), { isAxiosError: true });
+
 describe('useAction', () => {
   test('one flight per key: a second press while it runs is refused; another key runs beside it', async () => {
     const { result } = renderHook(() => useAction());
@@ -76,6 +79,20 @@ describe('useAction', () => {
       { tag: 'EN ROUTE ERROR:', fallback: 'Error al iniciar la ruta', reason: () => undefined },
       'EN ROUTE ERROR: Network Error',
       ['Error al iniciar la ruta'],
+    ],
+    [
+      '"Sin conexión" when no reply came: the backend decides nothing',
+      noReply,
+      failure,
+      'ACCEPT ERROR: Network Error',
+      ['Sin conexión: inténtalo cuando vuelva la señal'],
+    ],
+    [
+      "the action's own words when no reply came, over its own dialog too",
+      noReply,
+      { tag: 'LOGIN ERROR:', alert: () => showAlert('no', 'debe'), offline: 'Sin conexión con el servidor' },
+      'LOGIN ERROR: Network Error',
+      ['Sin conexión con el servidor'],
     ],
   ])('a failure logs, then alerts %s', async (_name, err, how, line, alert) => {
     const { result } = renderHook(() => useAction());

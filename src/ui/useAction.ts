@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { errorText } from '../api/errors';
+import { errorText, gotNoReply } from '../api/errors';
 import { logError } from '../base/log';
 import { showAlert, showMessage } from '../platform/alert';
 
@@ -20,16 +20,24 @@ import { showAlert, showMessage } from '../platform/alert';
  *   refused at once (a second press lands before the button re-renders as disabled).
  *   Different keys run side by side, and one ending never frees another's mark.
  * - `isBusy(key)` (or `busy` for any key) is the mark the buttons draw.
- * - A failure logs `tag` with the error reply's body (else the error's message), then
- *   alerts the reply's `error` field or else `fallback`, as a message alert. When
+ * - A failure logs `tag` with the error reply's body (else the error's message). When no
+ *   reply came it says so ("Sin conexión: inténtalo cuando vuelva la señal", or `offline`)
+ *   as a message alert; else it alerts the reply's `error` field or else `fallback`, as a message alert. When
  *   `reason` gives a text for the error, the alert is titled instead: that text under
  *   the same title, so the user learns why.
  *   A screen with a failure dialog of its own gives `alert`, which then replaces both.
  * - `run` never throws; it resolves true when the work ended well.
  */
-export type ActionFailure =
+export type ActionFailure = (
   | { tag: string; fallback: string; reason?: (err: unknown) => string | undefined }
-  | { tag: string; alert: (err: unknown) => void };
+  | { tag: string; alert: (err: unknown) => void }
+) & {
+  /** Said instead when no reply came (no network, a time-out); `OFFLINE_ACTION` unless given. */
+  offline?: string;
+};
+
+/** An action that got no reply: nothing changed, and the backend still decides. */
+export const OFFLINE_ACTION = 'Sin conexión: inténtalo cuando vuelva la señal';
 
 export interface Actions {
   run: (key: string, failure: ActionFailure, work: () => Promise<void>) => Promise<boolean>;
@@ -62,6 +70,10 @@ export function useAction(): Actions {
         return true;
       } catch (err) {
         logError(failure.tag, err);
+        if (gotNoReply(err)) {
+          showMessage(failure.offline ?? OFFLINE_ACTION);
+          return false;
+        }
         if ('alert' in failure) {
           failure.alert(err);
           return false;
