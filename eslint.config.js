@@ -56,6 +56,16 @@ const noShell = {
   ],
 };
 
+// The device store is reached through its index only.
+const offlineByItsIndex = {
+  patterns: [
+    {
+      regex: '^(\\.\\./)+offline/',
+      message: 'Import the device store from src/offline (its index), not from one of its files.',
+    },
+  ],
+};
+
 // The floor (theme, log, settings) imports nothing of the app.
 const floorImportsNothing = {
   patterns: [
@@ -102,7 +112,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform) },
+    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, offlineByItsIndex) },
   },
   {
     files: ['src/api/**', 'src/ui/**'],
@@ -122,6 +132,8 @@ module.exports = defineConfig([
   {
     files: FEATURES.map((f) => `src/${f}/**`),
     ignores: TESTS,
-    rules: { 'no-restricted-imports': restrict(deviceOnlyInPlatform, noOtherFeatureScreens, noShell) },
+    rules: {
+      'no-restricted-imports': restrict(deviceOnlyInPlatform, noOtherFeatureScreens, noShell, offlineByItsIndex),
+    },
   },
 ]);

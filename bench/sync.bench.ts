@@ -8,9 +8,16 @@ import { performance } from 'perf_hooks';
 import type { AxiosAdapter, AxiosResponse } from 'axios';
 
 import { createApiClient, JsonText } from '../src/api/ApiClient';
-import { closeDBForTests, getDB, initDB } from '../src/offline/offlineDb';
-import { getPending, getPendingCount, markSynced, saveOfflineForm } from '../src/offline/offlineForms';
-import { syncOfflineForms } from '../src/offline/syncOfflineForms';
+import {
+  closeDBForTests,
+  getDB,
+  getPending,
+  getPendingCount,
+  initDB,
+  markSynced,
+  saveOfflineForm,
+  syncOfflineForms,
+} from '../src/offline';
 import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../src/testing/devBackend';
 
 const FORMS = 1000;
@@ -157,7 +164,7 @@ test('upload pass vs bare POSTs', async () => {
     const s0 = performance.now();
     for (let i = 0; i < FORMS; i++) {
       const b = body(`pass${round}`, i);
-      await saveOfflineForm(b.notes.clientFormId, b);
+      await saveOfflineForm(b);
     }
     const save = performance.now() - s0;
 

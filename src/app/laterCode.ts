@@ -3,5 +3,4 @@
 // shared by two lazy chunks goes into a common file that the page loads before Login.
 export { ClientFlowNavigator } from './navigation/ClientFlowNavigator';
 export { MechanicFlowNavigator } from './navigation/MechanicFlowNavigator';
-export { initDB } from '../offline/offlineDb';
-export { requestOfflineSync, syncWhenReconnected } from '../offline/syncOfflineForms';
+export { initDB, requestOfflineSync, syncWhenReconnected } from '../offline';

@@ -1,7 +1,6 @@
 // The start-up work: open the local form store, run one upload pass, and from then on a
 // pass whenever the network comes back.
-import { initDB } from '../offline/offlineDb';
-import { requestOfflineSync, syncWhenReconnected } from '../offline/syncOfflineForms';
+import { initDB, requestOfflineSync, syncWhenReconnected } from '../offline';
 
 export type StartupStep = () => Promise<void>;
 

@@ -4,9 +4,15 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { C } from '../base/theme';
 
-import { closeDBForTests, getDB, initDB, wipeStoreForTests } from '../offline/offlineDb';
-import { saveOfflineForm } from '../offline/offlineForms';
-import { requestOfflineSync, resetSyncForTests } from '../offline/syncOfflineForms';
+import {
+  closeDBForTests,
+  getDB,
+  initDB,
+  requestOfflineSync,
+  resetSyncForTests,
+  saveOfflineForm,
+  wipeStoreForTests,
+} from '../offline';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import * as history from './inspectionHistory';
 import { MyInspectionsScreen } from './MyInspectionsScreen';
@@ -89,7 +95,7 @@ test('an open entry on the device shows every typed figure, "—" only for what 
   typed.notes.measurements = [
     { uid: 'm1', axleLabel: 'Dirección', detail: 'Delantera izquierda', initialDepth: '', currentDepth: '3,5' },
   ] as never[];
-  await saveOfflineForm('uuid-1', typed);
+  await saveOfflineForm(typed);
   await show();
   fireEvent.press(screen.getByText('LOCAL1'));
   entry('LOCAL1').getByText('Surco: — → 3.5mm');
@@ -98,7 +104,7 @@ test('an open entry on the device shows every typed figure, "—" only for what 
 test('the plate search narrows the list to a part of the plate and keeps the pending count', async () => {
   backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem]);
   net.setConnected(false);
-  await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
+  await saveOfflineForm(form('LOCAL1', 'uuid-1'));
   await show();
   fireEvent.changeText(screen.getByLabelText('Buscar por patente'), 'tt9');
   expect(titles()).toEqual(['ZZTT99']);
@@ -111,7 +117,7 @@ test('the plate search narrows the list to a part of the plate and keeps the pen
 
 test('server and local entries, newest first; an entry opens alone, shows its tires and closes again', async () => {
   backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem, { id: 'x', type: 'REPAIR' }]);
-  await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
+  await saveOfflineForm(form('LOCAL1', 'uuid-1'));
   await show();
 
   expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540', 'ZZTT99']);
@@ -224,14 +230,14 @@ test('the pending count follows the passes; "Sincronizar ahora" uploads and relo
     ];
     return [201, { id: `srv-${posted.length}` }];
   });
-  await saveOfflineForm('uuid-1', form('LOCAL1', 'uuid-1'));
-  await saveOfflineForm('uuid-2', form('LOCAL2', 'uuid-2'));
+  await saveOfflineForm(form('LOCAL1', 'uuid-1'));
+  await saveOfflineForm(form('LOCAL2', 'uuid-2'));
   net.setConnected(false);
   await show();
   screen.getByText('2 pendiente(s) de sincronización');
 
   // A pass elsewhere while offline changes nothing; a third save shows after the next pass.
-  await act(() => saveOfflineForm('uuid-3', form('LOCAL3', 'uuid-3')));
+  await act(() => saveOfflineForm(form('LOCAL3', 'uuid-3')));
   await act(() => requestOfflineSync());
   await waitFor(() => screen.getByText('3 pendiente(s) de sincronización'));
   await waitFor(() => expect(titles()).toEqual(['LOCAL3', 'LOCAL2', 'LOCAL1']));

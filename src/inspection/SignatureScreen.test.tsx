@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { closeDBForTests, getDB, initDB, wipeStoreForTests } from '../offline/offlineDb';
-import { resetSyncForTests } from '../offline/syncOfflineForms';
+import { closeDBForTests, getDB, initDB, resetSyncForTests, wipeStoreForTests } from '../offline';
 import * as alertModule from '../platform/alert';
 import * as padModule from '../platform/SignaturePad';
 import { settle } from '../testing/async';

@@ -1,5 +1,4 @@
-import { closeDBForTests, initDB, wipeStoreForTests } from '../offline/offlineDb';
-import { getPending } from '../offline/offlineForms';
+import { closeDBForTests, getPending, initDB, wipeStoreForTests } from '../offline';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { buildFormsPreBody, closeInspection, finishInspection } from './closeInspection';
 import type { InspectionForm } from './inspectionForm';

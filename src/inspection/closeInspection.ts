@@ -52,8 +52,8 @@ export function buildFormsPreBody(done: FinishedInspection, clientFormId: string
 }
 
 export interface CloseDeps {
-  /** Keeps the body under `id` until it is uploaded. */
-  save: (id: string, form: Record<string, unknown>) => Promise<void>;
+  /** Keeps the body (under its `notes.clientFormId`) until it is uploaded. */
+  save: (body: FormsPreBody) => Promise<void>;
   /** One upload pass of what is pending; not waited for. */
   sync: () => Promise<void>;
   newId: () => string;
@@ -91,7 +91,7 @@ export async function closeInspection(
   const id = deps.newId();
   const body = buildFormsPreBody(done, id);
   // A failed save reaches the caller: the step stays, with every entry, for another try.
-  await deps.save(id, body as unknown as Record<string, unknown>);
+  await deps.save(body);
   startUpload(deps.sync);
   return { id, body };
 }

@@ -2,8 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { getInspectionHistory } from '../api/endpoints';
 import { errorDetail, log } from '../base/log';
-import { getAllLocalInspections, getPendingCount } from '../offline/offlineForms';
-import { requestOfflineSync, subscribeToSyncPasses } from '../offline/syncOfflineForms';
+import { getAllLocalInspections, getPendingCount, requestOfflineSync, subscribeToSyncPasses } from '../offline';
 import { showAlert } from '../platform/alert';
 import { sharing } from '../platform/sharing';
 import { useAction } from '../ui/useAction';

@@ -111,11 +111,11 @@ test.each([
 });
 
 describe('the close', () => {
-  const body = { plannedType: 'INSPECTION', notes: { licensePlate: 'ABCD12' } };
+  const body = { plannedType: 'INSPECTION', notes: { licensePlate: 'ABCD12', clientFormId: 'insp-1' } };
 
   test('keeps the form and removes the draft together', async () => {
     await writeDraft('ana', base());
-    await saveFormAndRemoveDraft('ana', 'insp-1', 'insp-1', body);
+    await saveFormAndRemoveDraft('ana', 'insp-1', body);
     expect(await readDraft('ana')).toBeNull();
     expect((await getPending()).map((r) => [r.id, JSON.parse(r.payload ?? '')])).toEqual([['insp-1', body]]);
   });
@@ -127,14 +127,14 @@ describe('the close', () => {
     await db.execAsync(
       "CREATE TRIGGER full BEFORE INSERT ON offline_forms BEGIN SELECT RAISE(ABORT, 'database or disk is full'); END",
     );
-    await expect(saveFormAndRemoveDraft('ana', 'insp-1', 'insp-1', body)).rejects.toThrow('disk is full');
+    await expect(saveFormAndRemoveDraft('ana', 'insp-1', body)).rejects.toThrow('disk is full');
     expect(await readDraft('ana')).toEqual(base());
     expect(await getPending()).toEqual([]);
   });
 
   test('another inspection of the account is not removed by a stale close', async () => {
     await writeDraft('ana', { ...base(), id: 'newer' });
-    await saveFormAndRemoveDraft('ana', 'insp-1', 'insp-1', body);
+    await saveFormAndRemoveDraft('ana', 'insp-1', body);
     expect((await readDraft('ana'))?.id).toBe('newer');
   });
 });

@@ -3,7 +3,7 @@
 import { log } from '../base/log';
 import { decodeDraft, DRAFT_VERSION, encodeDraft, type InspectionDraft } from '../inspection/draft';
 import { getDB } from './offlineDb';
-import { saveOfflineFormStatement } from './offlineForms';
+import { saveOfflineFormStatement, type OfflineFormBody } from './offlineForms';
 
 /** Keeps the account's draft, replacing the one it had. */
 export async function writeDraft(account: string, draft: InspectionDraft): Promise<void> {
@@ -46,12 +46,11 @@ export async function removeDraft(account: string): Promise<void> {
 export async function saveFormAndRemoveDraft(
   account: string,
   inspectionId: string,
-  formId: string,
-  form: Record<string, unknown>,
+  form: OfflineFormBody,
 ): Promise<void> {
   const db = await getDB();
   await db.transactionAsync([
-    saveOfflineFormStatement(formId, form),
+    saveOfflineFormStatement(form),
     { sql: 'DELETE FROM inspection_drafts WHERE account = ? AND inspection_id = ?', params: [account, inspectionId] },
   ]);
 }

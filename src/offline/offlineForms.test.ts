@@ -1,6 +1,5 @@
 import { existsSync } from 'fs';
 
-import offlineStore from './index';
 import { closeDBForTests, DB_NAME, getDB, initDB, MIGRATIONS, wipeStoreForTests } from './offlineDb';
 import { getAllLocalInspections, getPending, getPendingCount, markSynced, saveOfflineForm } from './offlineForms';
 
@@ -8,7 +7,11 @@ import { getAllLocalInspections, getPending, getPendingCount, markSynced, saveOf
 const { databaseFile, openDatabaseMock } =
   jest.requireMock<typeof import('../platform/__mocks__/sqlite')>('../platform/sqlite');
 
-const inspection = (extra: Record<string, unknown> = {}) => ({ plannedType: 'INSPECTION', notes: {}, ...extra });
+const inspection = (id: string, extra: Record<string, unknown> = {}) => ({
+  plannedType: 'INSPECTION',
+  notes: { clientFormId: id },
+  ...extra,
+});
 
 async function setCreatedAt(id: string, at: string) {
   await (await getDB()).runAsync('UPDATE offline_forms SET created_at = ? WHERE id = ?', [at, id]);
@@ -38,7 +41,7 @@ test('the first start creates the file and the table with its defaults; a second
     ['created_at', 'TEXT', "datetime('now')", 0],
   ]);
 
-  await saveOfflineForm('a', inspection());
+  await saveOfflineForm(inspection('a'));
   await initDB();
   expect(await getPendingCount()).toBe(1);
 });
@@ -49,7 +52,10 @@ test('a device from before the migrations table keeps its forms, and each change
   await db.execAsync(
     "CREATE TABLE offline_forms (id TEXT PRIMARY KEY NOT NULL, payload TEXT, sync_status TEXT DEFAULT 'PENDING', created_at TEXT DEFAULT (datetime('now')))",
   );
-  await db.runAsync('INSERT INTO offline_forms (id, payload) VALUES (?, ?)', ['old', JSON.stringify(inspection())]);
+  await db.runAsync('INSERT INTO offline_forms (id, payload) VALUES (?, ?)', [
+    'old',
+    JSON.stringify(inspection('old')),
+  ]);
 
   await initDB();
   await initDB();
@@ -76,22 +82,22 @@ test('a failed opening is not kept: the next call opens again', async () => {
 });
 
 test('a save under an existing id replaces the row: pending again, with a new creation time', async () => {
-  await saveOfflineForm('f1', inspection({ version: 1 }));
+  await saveOfflineForm(inspection('f1', { version: 1 }));
   await markSynced('f1');
   await setCreatedAt('f1', '2001-01-01 00:00:00');
 
-  await saveOfflineForm('f1', inspection({ version: 2 }));
+  await saveOfflineForm(inspection('f1', { version: 2 }));
 
   const rows = await getPending();
   expect(rows).toHaveLength(1);
-  expect(JSON.parse(rows[0].payload ?? '')).toEqual(inspection({ version: 2 }));
+  expect(JSON.parse(rows[0].payload ?? '')).toEqual(inspection('f1', { version: 2 }));
   expect(rows[0].sync_status).toBe('PENDING');
   expect(rows[0].created_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
   expect(rows[0].created_at! > '2001-01-01 00:00:00').toBe(true);
 });
 
 test('pending rows come newest first; synced rows are neither pending nor counted', async () => {
-  for (const id of ['old', 'new', 'mid', 'done']) await saveOfflineForm(id, inspection());
+  for (const id of ['old', 'new', 'mid', 'done']) await saveOfflineForm(inspection(id));
   await setCreatedAt('old', '2024-01-01 08:00:00');
   await setCreatedAt('mid', '2024-06-01 08:00:00');
   await setCreatedAt('new', '2025-01-01 08:00:00');
@@ -103,10 +109,10 @@ test('pending rows come newest first; synced rows are neither pending nor counte
 });
 
 test('rows written in the same second come the later written first, in both listings', async () => {
-  for (const id of ['first', 'second', 'third', 'older']) await saveOfflineForm(id, inspection());
+  for (const id of ['first', 'second', 'third', 'older']) await saveOfflineForm(inspection(id));
   for (const id of ['first', 'second', 'third']) await setCreatedAt(id, '2025-03-03 10:00:00');
   await setCreatedAt('older', '2025-03-03 09:59:59');
-  await saveOfflineForm('first', inspection()); // saved again: the newest time, and the latest write
+  await saveOfflineForm(inspection('first')); // saved again: the newest time, and the latest write
 
   expect((await getPending()).map((r) => r.id)).toEqual(['first', 'third', 'second', 'older']);
   await setCreatedAt('first', '2025-03-03 10:00:00'); // same second again: the latest write leads
@@ -119,28 +125,48 @@ test('the pending count of an empty table is 0', async () => {
 
 test('values go in as bound parameters: quotes in an id or a payload are stored as they are', async () => {
   const id = "x'); DROP TABLE offline_forms; --";
-  await saveOfflineForm(id, inspection({ note: 'it\'s "quoted"' }));
+  await saveOfflineForm(inspection(id, { note: 'it\'s "quoted"' }));
   await markSynced(id);
   const [row] = await getAllLocalInspections();
   expect(row).toMatchObject({ id, syncStatus: 'SYNCED', note: 'it\'s "quoted"' });
 });
 
 test('the local listing lays payload fields over the row and keeps inspections only', async () => {
-  await saveOfflineForm('row-id', inspection({ id: 'payload-id', syncStatus: 'ERROR', createdAt: '2020-02-02' }));
-  await saveOfflineForm('plain', inspection({ licensePlate: 'AB-12' }));
-  await saveOfflineForm('other', { type: 'REPAIR', plannedType: 'INSPECTION' });
+  await saveOfflineForm(inspection('row-id', { id: 'payload-id', syncStatus: 'ERROR', createdAt: '2020-02-02' }));
+  await saveOfflineForm(inspection('plain', { licensePlate: 'AB-12' }));
+  const repair = { type: 'REPAIR', plannedType: 'INSPECTION', notes: { clientFormId: 'other' } };
+  await saveOfflineForm(repair);
   await setCreatedAt('plain', '2030-01-01 00:00:00');
 
   const listed = await getAllLocalInspections();
   expect(listed).toEqual([
-    { id: 'plain', syncStatus: 'PENDING', createdAt: '2030-01-01 00:00:00', ...inspection({ licensePlate: 'AB-12' }) },
-    { id: 'payload-id', syncStatus: 'ERROR', createdAt: '2020-02-02', plannedType: 'INSPECTION', notes: {} },
+    {
+      id: 'plain',
+      syncStatus: 'PENDING',
+      createdAt: '2030-01-01 00:00:00',
+      ...inspection('plain', { licensePlate: 'AB-12' }),
+    },
+    {
+      id: 'payload-id',
+      syncStatus: 'ERROR',
+      createdAt: '2020-02-02',
+      plannedType: 'INSPECTION',
+      notes: { clientFormId: 'row-id' },
+    },
   ]);
-  expect(await offlineStore.getLocalInspections()).toEqual(listed);
 });
 
 test('listing failures reach the caller', async () => {
   await (await getDB()).execAsync('DROP TABLE offline_forms');
   await expect(getAllLocalInspections()).rejects.toThrow(/no such table/);
   await expect(getPending()).rejects.toThrow(/no such table/);
+});
+
+test.each([
+  ['without notes', { plannedType: 'INSPECTION' }],
+  ['without an id', { notes: {} }],
+  ['with a blank id', { notes: { clientFormId: '  ' } }],
+])('a body %s is refused and nothing is written', async (_case, body) => {
+  await expect(saveOfflineForm(body as never)).rejects.toThrow('El formulario no trae clientFormId');
+  expect(await getPendingCount()).toBe(0);
 });

@@ -7,21 +7,33 @@ export type { LocalInspection, OfflineFormRow } from './localInspection';
 // Only the inspection close and the upload pass write here; every value goes in as a
 // bound parameter.
 
+/** What the store keeps: a body that names itself by `notes.clientFormId`. */
+export interface OfflineFormBody {
+  notes: { clientFormId: string };
+}
+
+/** The row's key is the id the body carries, so the two can never differ. */
+function formIdOf(body: OfflineFormBody): string {
+  const id: unknown = body.notes?.clientFormId;
+  if (typeof id !== 'string' || id.trim() === '') throw new Error('El formulario no trae clientFormId');
+  return id;
+}
+
 /**
- * Saves a finished form under `id`, replacing any row with that id: it is pending again
- * and takes a new creation time.
+ * Saves a finished form under its `notes.clientFormId`, replacing any row with that id: it
+ * is pending again and takes a new creation time.
  */
-export async function saveOfflineForm(id: string, form: Record<string, unknown>): Promise<void> {
+export async function saveOfflineForm(body: OfflineFormBody): Promise<void> {
   const db = await getDB();
-  const { sql, params } = saveOfflineFormStatement(id, form);
+  const { sql, params } = saveOfflineFormStatement(body);
   await db.runAsync(sql, params);
 }
 
 /** The save as one statement, for a caller that must run it inside a transaction of its own. */
-export function saveOfflineFormStatement(id: string, form: Record<string, unknown>): SqlStatement {
+export function saveOfflineFormStatement(body: OfflineFormBody): SqlStatement {
   return {
     sql: "INSERT OR REPLACE INTO offline_forms (id, payload, sync_status) VALUES (?, ?, 'PENDING')",
-    params: [id, JSON.stringify(form)],
+    params: [formIdOf(body), JSON.stringify(body)],
   };
 }
 
@@ -87,5 +99,3 @@ export async function getAllLocalInspections(): Promise<LocalInspection[]> {
   const rows = await allRowsNewestFirst();
   return rows.map(toLocalInspection).filter(isInspection);
 }
-
-export const getLocalInspections = getAllLocalInspections;

@@ -212,7 +212,7 @@ test('over many seeded runs with faults, every form ends SYNCED and the backend 
     const save = async () => {
       const f = form(seed, saved.length);
       saved.push(f.clientFormId);
-      await saveOfflineForm(f.clientFormId, f.body);
+      await saveOfflineForm(f.body);
     };
     for (let i = 0; i < 4; i++) await save();
 

@@ -13,7 +13,11 @@ const Tab = createBottomTabNavigator<ClientTabsParamList>();
 export function ClientTabs() {
   const insets = useSafeAreaInsets();
   return (
-    <Tab.Navigator initialRouteName="ClientHome" screenLayout={tabScreenLayout} screenOptions={tabScreenOptions(insets)}>
+    <Tab.Navigator
+      initialRouteName="ClientHome"
+      screenLayout={tabScreenLayout}
+      screenOptions={tabScreenOptions(insets)}
+    >
       <Tab.Screen name="ClientHome" component={ClientDashboardScreen} options={tabOptions('Inicio', '⊡')} />
       <Tab.Screen name="HistoryTab" component={HistoryScreen} options={tabOptions('Historial', '◷')} />
     </Tab.Navigator>
