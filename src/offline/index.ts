@@ -6,3 +6,4 @@ export * from './syncOfflineForms';
 export * from './inspectionDrafts';
 export { keepPhoto, photoViewUri, readPhotoDataUri, removeInspectionPhotos, removePhoto } from './inspectionPhotos';
 export { storageProblemText } from './storageProblem';
+export { clearResourceCache, resourceCacheFor } from './resourceCache';

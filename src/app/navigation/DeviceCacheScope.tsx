@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { firstUsable, textOrNumberText, textOrUndefined } from '../../api/read';
 import type { User } from '../../api/records';
 import { logError } from '../../base/log';
-import { clearResourceCache, resourceCacheFor } from '../../offline/resourceCache';
+import { clearResourceCache, resourceCacheFor } from '../../offline';
 import { ResourceCacheContext } from '../../ui/resourceCacheContext';
 import { SessionContext, useAuth } from '../../ui/session';
 
