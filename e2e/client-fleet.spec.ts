@@ -20,6 +20,8 @@ test('dashboard figures, fleet search and comparison, then "Salir"', async ({ pa
   const comparison = buildBrandComparisonFromFleet(rows);
   const saving = formatMoney(yearlySaving(comparison));
 
+  const fonts: string[] = [];
+  page.on('request', (r) => fonts.push(r.url()));
   await signIn(page, DEMO_ACCOUNTS.client);
   await expect(page.getByText(`Hola, ${String(api.user.name).split(' ')[0]}`)).toBeVisible();
   await expect(page.getByText(String(api.user.company?.name ?? 'Mi empresa'))).toBeVisible();
@@ -28,11 +30,12 @@ test('dashboard figures, fleet search and comparison, then "Salir"', async ({ pa
   await expect(visibleTestId(page, 'kpi-value-Críticos')).toHaveText(String(summary.tiresCritical));
   await expect(visibleTestId(page, 'kpi-value-Solicitudes')).toHaveText(String(summary.pendingRequests));
   await expect(visibleTestId(page, 'fleet-health')).toHaveText(`${summary.healthScore}%`);
-  // The icon font is served with the app: each glyph is drawn, not an empty box.
+  // The glyphs are vector drawings of the app's own: drawn at once, no icon font fetched.
   const truck = visibleTestId(page, 'kpi-icon-truck');
   await expect(truck).toBeVisible();
   expect((await truck.boundingBox())?.width ?? 0).toBeGreaterThan(20);
-  await page.evaluate(() => document.fonts.ready);
+  await expect(truck.locator('rect, path, circle')).not.toHaveCount(0);
+  expect(fonts.filter((u) => /\.(ttf|woff2?|otf)(\?|$)/.test(u))).toEqual([]);
   await saveScreenshot(page, testInfo, 'client-dashboard');
 
   await visibleTestId(page, 'kpi-Equipos').click();

@@ -50,10 +50,10 @@ describe('loading', () => {
     expect(colorOf('kpi-value-Críticos')).toBe(C.critical);
     expect(colorOf('kpi-value-Solicitudes')).toBe(C.warn);
     expect(colorOf('kpi-value-Equipos')).toBe(C.yellow);
-    // The icon takes the value's colour.
-    expect(colorOf('kpi-icon-alert-circle')).toBe(C.critical);
-    expect(colorOf('kpi-icon-calendar-month')).toBe(C.warn);
-    expect(colorOf('kpi-icon-truck')).toBe(C.yellow);
+    // The glyph takes the value's colour.
+    expect(screen.getByTestId('kpi-icon-alert-circle', { includeHiddenElements: true }).props.color).toBe(C.critical);
+    expect(screen.getByTestId('kpi-icon-calendar-month', { includeHiddenElements: true }).props.color).toBe(C.warn);
+    expect(screen.getByTestId('kpi-icon-truck', { includeHiddenElements: true }).props.color).toBe(C.yellow);
   });
 
   test('figures that overflow show a dash, not "Infinity"', async () => {
@@ -69,16 +69,17 @@ describe('loading', () => {
     expect(screen.getByTestId('fleet-health')).toHaveTextContent('—%');
   });
 
-  test('the two calls run one after the other', async () => {
+  test('both calls start at once; the figures wait for the slower one', async () => {
     const fleet = deferred<[number, unknown]>();
     backend.http.onGet('/fleet').reply(() => fleet.promise);
     backend.http.onGet('/maintenance/requests/my-history').reply(200, []);
     show();
     const asked = () => backend.http.history.get.map((r) => r.url);
     await settle();
-    expect(asked()).toEqual(['/fleet']);
+    expect(asked().sort()).toEqual(['/fleet', '/maintenance/requests/my-history']);
+    expect(screen.getByText('Cargando panel...')).toBeOnTheScreen();
     fleet.resolve([200, []]);
-    await waitFor(() => expect(asked()).toEqual(['/fleet', '/maintenance/requests/my-history']));
+    await waitFor(() => expect(value('Equipos')).toHaveTextContent('0'));
   });
 
   // A figure made of a failed load would be a failure reported as success.
@@ -145,11 +146,12 @@ describe('controls', () => {
     expect(navigation.navigate).toHaveBeenCalledWith(route);
   });
 
-  test('cards show their Material icons', async () => {
+  test('cards show their glyphs, hidden from screen readers (the card names itself)', async () => {
     show();
     await settle();
     for (const icon of ['truck', 'car-tire-alert', 'alert-circle', 'calendar-month']) {
-      screen.getByTestId(`kpi-icon-${icon}`);
+      expect(screen.getByTestId(`kpi-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
+      expect(screen.queryByTestId(`kpi-icon-${icon}`)).toBeNull();
     }
   });
 

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentProps } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -15,6 +14,8 @@ import { openExternalUrl } from '../platform/linking';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
+import { firstScreenDrawn } from '../ui/firstScreen';
+import { Glyph, type GlyphName } from '../ui/Glyph';
 import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
 import { fmtFigure } from './formats';
@@ -25,8 +26,6 @@ type Props = CompositeScreenProps<
   BottomTabScreenProps<ClientTabsParamList, 'ClientHome'>,
   NativeStackScreenProps<ClientFlowParamList>
 >;
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const WHATSAPP_GREEN = '#25D366';
 const SUPPORT_MESSAGE = 'Hola Tolmisa, hice una solicitud y necesito ayuda.';
@@ -46,6 +45,9 @@ export function ClientDashboardScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const dashboard = useDashboardSummary();
   const { summary, loading, pull } = dashboard;
+  useEffect(() => {
+    if (!loading) firstScreenDrawn();
+  }, [loading]);
 
   if (loading) {
     return <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />;
@@ -122,7 +124,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
 }
 
 interface KpiCardProps {
-  icon: IconName;
+  icon: GlyphName;
   /** Missing (no figures loaded yet) shows "—". */
   value: number | undefined;
   label: string;
@@ -136,7 +138,7 @@ export function KpiCard({ icon, value, label, onPress, danger = false, warn = fa
   const color = danger ? C.critical : warn ? C.warn : C.yellow;
   return (
     <Card onPress={onPress} accessibilityLabel={label} testID={`kpi-${label}`} style={styles.kpi}>
-      <MaterialCommunityIcons name={icon} size={34} color={color} testID={`kpi-icon-${icon}`} />
+      <Glyph name={icon} size={34} color={color} testID={`kpi-icon-${icon}`} />
       <Text style={[styles.kpiValue, { color }]} testID={`kpi-value-${label}`}>
         {fmtFigure(value)}
       </Text>

@@ -3,10 +3,13 @@ import { listOrEmpty } from '../api/read';
 import { useResource } from '../ui/useResource';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
 
-/** GET /fleet, then the history: one after the other. Either failing fails the whole load. */
+/**
+ * GET /fleet and the history at the same time: the first screen after sign-in waits for
+ * both. Either failing fails the whole load.
+ */
 async function loadSummary(): Promise<DashboardSummary> {
-  const units = listOrEmpty(await getFleet());
-  const history: unknown = await getMyHistory();
+  const [fleet, history] = await Promise.all([getFleet(), getMyHistory()]);
+  const units = listOrEmpty(fleet);
   return buildDashboardSummary(units, history);
 }
 

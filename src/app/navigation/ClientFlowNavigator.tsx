@@ -5,6 +5,7 @@ import { ClientEquipmentScreen } from '../../fleet/ClientEquipmentScreen';
 import { FleetScreen } from '../../fleet/FleetScreen';
 import { MechanicMapScreen } from '../../requests/MechanicMapScreen';
 import { RequestMaintenanceClientScreen } from '../../requests/RequestMaintenanceClientScreen';
+import { afterFirstScreen } from '../../ui/firstScreen';
 import { DeviceCacheScope } from './DeviceCacheScope';
 import { ClientTabs } from './ClientTabs';
 import { ClientTrackingScreen, preloadMapScreens } from './mapScreens';
@@ -14,7 +15,8 @@ import type { ClientFlowParamList } from './types';
 const Stack = createNativeStackNavigator<ClientFlowParamList>();
 
 export function ClientFlowNavigator() {
-  useEffect(() => preloadMapScreens(), []);
+  // The tracking map's code comes once the dashboard shows its figures, not alongside them.
+  useEffect(() => afterFirstScreen(preloadMapScreens), []);
   return (
     <DeviceCacheScope>
       <Stack.Navigator initialRouteName="ClientTabs" screenOptions={stackScreenOptions}>

@@ -1,0 +1,153 @@
+// What the browser benchmarks share: the web build served by the development backend from
+// memory (as npm start serves it) over a seeded in-memory database, and headless Chromium
+// with a CPU and network profile set through the DevTools protocol.
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
+import { cpSync, existsSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { buildApp } from '../../server/app';
+import { ROOT_DIR } from '../../server/config';
+import { openDb, type Db } from '../../server/db';
+import { seedDemo } from '../../server/seed';
+
+export const PASSWORD = 'clave-del-banco';
+const BUILT_API = 'http://localhost:3001/api';
+
+export const PHONE = { cpu: 4, latency: 150, bytesPerSecond: 1_600_000 / 8 } as const;
+
+async function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const s = createServer();
+    s.once('error', reject);
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address() as AddressInfo;
+      s.close(() => resolve(port));
+    });
+  });
+}
+
+/** Builds dist/ unless BENCH_SKIP_BUILD is set (then the existing build is used). */
+export function ensureBuild() {
+  if (process.env.BENCH_SKIP_BUILD && existsSync(path.join(ROOT_DIR, 'dist', 'index.html'))) return;
+  console.log('Compilando la app web…');
+  execFileSync('npm', ['run', 'build:web'], {
+    cwd: ROOT_DIR,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+}
+
+/**
+ * dist/ copied to a folder of its own with the API address the build inlined replaced by
+ * this server's, so the page and its calls share one origin and nothing is forwarded.
+ */
+function retargetedBuild(origin: string): string {
+  const dir = path.join(ROOT_DIR, '.tmp', `bench-web-${process.pid}`);
+  rmSync(dir, { recursive: true, force: true });
+  cpSync(path.join(ROOT_DIR, 'dist'), dir, { recursive: true });
+  const walk = (d: string): string[] =>
+    readdirSync(d, { withFileTypes: true }).flatMap((e) =>
+      e.isDirectory() ? walk(path.join(d, e.name)) : [path.join(d, e.name)],
+    );
+  for (const file of walk(dir).filter((f) => f.endsWith('.js'))) {
+    const text = readFileSync(file, 'utf8');
+    if (text.includes(BUILT_API)) writeFileSync(file, text.split(BUILT_API).join(`${origin}/api`));
+  }
+  return dir;
+}
+
+export interface BenchServer {
+  url: string;
+  db: Db;
+  close(): Promise<void>;
+}
+
+/** The backend with the demo data (password PASSWORD), `extra` seeding on top, serving the build. */
+export async function startServer(extra?: (db: Db) => void | Promise<void>): Promise<BenchServer> {
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const db = openDb(':memory:');
+  await seedDemo(db, PASSWORD);
+  await extra?.(db);
+  const webRoot = retargetedBuild(url);
+  const { app } = buildApp({
+    db,
+    webRoot,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  return {
+    url,
+    db,
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(webRoot, { recursive: true, force: true });
+    },
+  };
+}
+
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
+  throw new Error('Chromium no encontrado: define CHROMIUM_PATH');
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+  });
+}
+
+export interface Profile {
+  cpu: number;
+  latency?: number;
+  bytesPerSecond?: number;
+}
+
+/** A fresh context and page at 390×844 with the profile applied. */
+export async function openPage(
+  browser: Browser,
+  profile: Profile,
+): Promise<{ context: BrowserContext; page: Page; cdp: CDPSession }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+    // the page's timers are installed and read as script texts
+    bypassCSP: true,
+    locale: 'es-CL',
+    timezoneId: 'America/Santiago',
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await setProfile(cdp, profile);
+  return { context, page, cdp };
+}
+
+export async function setProfile(cdp: CDPSession, profile: Profile) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: profile.latency ?? 0,
+    downloadThroughput: profile.bytesPerSecond ?? -1,
+    uploadThroughput: profile.bytesPerSecond ?? -1,
+  });
+}
+
+export const field = (page: Page, label: string) => page.getByLabel(label, { exact: true }).filter({ visible: true });
+export const button = (page: Page, title: string) =>
+  page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
+
+export const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+export const percentile = (xs: number[], p: number) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.floor(s.length * p))];
+};
+export const verdict = (ratio: number, target: number) => (ratio <= target ? 'cumple' : 'NO cumple');
