@@ -49,6 +49,10 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Chromium runs sandboxed frames (the map page) in a process of their own, whose
+        // requests Playwright's routing does not see: they would leave the machine instead
+        // of being answered from node_modules. The sandbox itself is the same either way.
+        '--disable-features=IsolateSandboxedIframes',
       ],
     },
   },

@@ -143,6 +143,61 @@ test('the map page stays on itself', async ({ page }) => {
   expect(page.url()).toMatch(/^http:\/\/localhost/);
 });
 
+test("a script in the map page reaches none of the app's powers", async ({ page }) => {
+  await fixedMechanics(page, MECHANICS);
+  await page.routeWebSocket(/.*/, (ws) => ws.close());
+  await openMap(page);
+  await expect(mapFrame(page).locator('.pin')).toHaveCount(3);
+  // The app holds the signed-in token in its storage…
+  expect(await page.evaluate(() => window.localStorage.getItem('secure:token'))).toMatch(/.{20,}/);
+
+  // …which a script in the frame cannot read, nor anything else of the app's.
+  const frame = page.frame({ url: 'about:srcdoc' })!;
+  const reach = await frame.evaluate(() => {
+    const attempt = (read: () => unknown) => {
+      try {
+        return read() === undefined ? 'nothing' : 'read';
+      } catch {
+        return 'refused';
+      }
+    };
+    return {
+      origin: window.origin,
+      storage: attempt(() => window.localStorage.getItem('secure:token')),
+      appStorage: attempt(() => window.parent.localStorage.getItem('secure:token')),
+      appDocument: attempt(() => window.parent.document.title),
+      cookies: attempt(() => document.cookie),
+      database: attempt(() => indexedDB.open('x')),
+    };
+  });
+  expect(reach).toEqual({
+    origin: 'null',
+    storage: 'refused',
+    appStorage: 'refused',
+    appDocument: 'refused',
+    cookies: 'refused',
+    database: 'refused',
+  });
+
+  // Messages not from the app, or of the wrong shape, change nothing on the map; one of the
+  // app's shape clears it. After each message the frame counts the markers (its listener
+  // runs after the page's own).
+  const empty = JSON.stringify({ type: 'mechanics-map:push', lat: -33.45, lng: -70.66, mechanics: [] });
+  await frame.evaluate((text) => {
+    const counts: number[] = [];
+    (window as any).pinCounts = counts;
+    window.addEventListener('message', () => counts.push(document.querySelectorAll('.pin').length));
+    window.postMessage(text, '*');
+  }, empty);
+  await page.evaluate((text) => {
+    const map = document.querySelector<HTMLIFrameElement>('iframe[title="Mapa de mecánicos"]')!.contentWindow!;
+    map.postMessage('{"type":"mechanics-map:push","lat":0,"lng":0,"mechanics":[{"id":1}]}', '*');
+    map.postMessage({ type: 'mechanics-map:push', lat: 0, lng: 0, mechanics: [] }, '*');
+    map.postMessage(text, '*');
+  }, empty);
+  await expect.poll(() => frame.evaluate(() => (window as any).pinCounts)).toEqual([3, 3, 3, 0]);
+});
+
 test('a Leaflet file that is not the pinned one is refused', async ({ page }) => {
   const original = readFileSync(path.join(ROOT_DIR, 'node_modules/leaflet/dist/leaflet.js'), 'utf8');
   await page.route(/\/leaflet@1\.9\.4\/dist\/leaflet\.js$/, (route) =>

@@ -77,7 +77,8 @@ test('the policy lets the app run: its wasm database, injected styles, the map p
   const needs: [string, string][] = [
     ['script-src', "'self'"],
     ['script-src', "'wasm-unsafe-eval'"],
-    ['script-src', 'https://unpkg.com'],
+    ['script-src', 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.js'],
+    ['style-src', 'https://unpkg.com/leaflet@1.9.4/dist/leaflet.css'],
     ['style-src', "'unsafe-inline'"],
     ['img-src', 'https://tile.openstreetmap.org'],
     ['img-src', 'data:'],
@@ -85,6 +86,12 @@ test('the policy lets the app run: its wasm database, injected styles, the map p
     ['object-src', "'none'"],
   ];
   for (const [name, source] of needs) expect(directives.get(name)).toContain(source);
+  // Nothing else of the CDN: not another file, nor another version of Leaflet.
+  for (const name of ['script-src', 'style-src', 'img-src']) {
+    const cdn = directives.get(name)!.filter((source) => source.includes('unpkg.com'));
+    expect(cdn.every((source) => source.startsWith('https://unpkg.com/leaflet@1.9.4/dist/'))).toBe(true);
+  }
+  expect(directives.get('script-src')!.filter((source) => source.includes('unpkg.com'))).toHaveLength(1);
   expect(directives.get('script-src')).not.toContain("'unsafe-eval'");
   expect(directives.has('upgrade-insecure-requests')).toBe(false);
 });

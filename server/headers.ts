@@ -5,15 +5,13 @@ import type { HelmetOptions } from 'helmet';
 import helmet from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-// The map page, with its tiles and the Leaflet files pinned by integrity.
-const LEAFLET_CDN = 'https://unpkg.com';
-const MAP_TILES = 'https://tile.openstreetmap.org';
+import { LEAFLET_FILES, LEAFLET_IMAGES, TILE_ORIGIN } from '../src/requests/mechanics/leafletFiles';
 
 /**
  * The web app's policy. It runs its own bundle and the local database's wasm; react-native-web
- * injects <style> elements; the map page and the signature pad are srcdoc frames, which
- * inherit this policy, with inline scripts (the app drives them by adding script elements,
- * so no 'unsafe-eval').
+ * injects <style> elements; the map page is a sandboxed srcdoc frame, which inherits this
+ * policy, with its inline script and exactly the two Leaflet files of its version (each also
+ * pinned by integrity in the page), never the rest of the CDN; no 'unsafe-eval'.
  * `apiOrigins` are where the build may call (it can be built for another address).
  */
 export function helmetOptions(apiOrigins: readonly string[]): HelmetOptions {
@@ -23,9 +21,9 @@ export function helmetOptions(apiOrigins: readonly string[]): HelmetOptions {
       useDefaults: false,
       directives: {
         defaultSrc: ["'self'"],
-        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-inline'", LEAFLET_CDN],
-        styleSrc: ["'self'", "'unsafe-inline'", LEAFLET_CDN],
-        imgSrc: ["'self'", 'data:', 'blob:', MAP_TILES, LEAFLET_CDN],
+        scriptSrc: ["'self'", "'wasm-unsafe-eval'", "'unsafe-inline'", LEAFLET_FILES.script.url],
+        styleSrc: ["'self'", "'unsafe-inline'", LEAFLET_FILES.style.url],
+        imgSrc: ["'self'", 'data:', 'blob:', TILE_ORIGIN, LEAFLET_IMAGES],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...apiOrigins, ...sockets],
         workerSrc: ["'self'", 'blob:'],

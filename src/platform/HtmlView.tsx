@@ -15,7 +15,7 @@ const stayOnPage = (request: WebViewNavigation) => request.url.startsWith('about
 export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewProps) {
   const view = useRef<WebView>(null);
 
-  useImperativeHandle(ref, () => ({ injectJavaScript: (script) => view.current?.injectJavaScript(script) }), []);
+  useImperativeHandle(ref, () => ({ postMessage: (data) => view.current?.postMessage(data) }), []);
 
   return (
     <WebView

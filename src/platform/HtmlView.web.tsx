@@ -1,8 +1,9 @@
-// react-native-webview has no web build: the page goes into an iframe's srcdoc, and
-// scripts run as inline script elements of the frame's document. The sandbox keeps
-// scripts (and the frame's origin, which the app needs to reach its document) but no top
-// navigation, pop-ups or forms; a frame that ends up on another address is put back on
-// its page.
+// react-native-webview has no web build: the page goes into an iframe's srcdoc. The
+// sandbox allows scripts and nothing else: without allow-same-origin the page has an
+// origin of its own, so a script there cannot reach the app's document, its storage (the
+// signed-in token) or its cookies, and it cannot move the app, open pop-ups or send forms.
+// The app talks to it by postMessage alone. A frame that ends up on another address (the
+// app's policy refuses most) is put back on its page.
 import { useCallback, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
@@ -10,31 +11,18 @@ import type { HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
 export type { HtmlViewHandle, HtmlViewProps, HtmlViewService } from './htmlViewTypes';
 
-function onOwnPage(frame: HTMLIFrameElement): boolean {
-  try {
-    return frame.contentWindow?.location.href === 'about:srcdoc';
-  } catch {
-    return false; // another origin: certainly not the page
-  }
-}
-
 export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
+  // The frame's origin cannot be read from here: a load is the page's own only when the
+  // app has just given it the page (the first load, or one after a put-back).
+  const ownLoadDue = useRef(true);
 
   useImperativeHandle(
     ref,
     () => ({
-      injectJavaScript: (script) => {
-        const f = frame.current;
-        const doc = f && onOwnPage(f) ? f.contentDocument : null;
-        if (!doc?.body) return;
-        // An inline script element rather than the frame's eval, so a page policy that
-        // allows the page's own inline scripts is enough (no 'unsafe-eval').
-        const el = doc.createElement('script');
-        el.text = script;
-        doc.body.appendChild(el);
-        el.remove();
-      },
+      // The sandboxed page's origin is opaque, so no narrower target can be named; what
+      // is sent is data the page is shown anyway.
+      postMessage: (data) => frame.current?.contentWindow?.postMessage(data, '*'),
     }),
     [],
   );
@@ -42,10 +30,12 @@ export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewPr
   const loaded = useCallback(() => {
     const f = frame.current;
     if (!f) return;
-    if (!onOwnPage(f)) {
+    if (!ownLoadDue.current) {
+      ownLoadDue.current = true;
       f.srcdoc = html;
       return;
     }
+    ownLoadDue.current = false;
     onLoad?.();
   }, [html, onLoad]);
 
@@ -54,7 +44,7 @@ export function HtmlView({ html, onLoad, title, style, testID, ref }: HtmlViewPr
       <iframe
         ref={frame}
         srcDoc={html}
-        sandbox="allow-scripts allow-same-origin"
+        sandbox="allow-scripts"
         title={title}
         onLoad={loaded}
         data-testid="html-view-frame"

@@ -8,6 +8,7 @@ import * as linkingModule from '../platform/linking';
 import { secureStore } from '../platform/secureStore';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { MechanicMapScreen } from './MechanicMapScreen';
+import { PUSH_TYPE } from './mechanics/mechanicsMapPage';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -156,14 +157,14 @@ describe('list and card', () => {
 describe('the map page', () => {
   test('the first push waits for the page to load; later ones follow the list', async () => {
     await show();
-    expect(page.injected).toEqual([]);
+    expect(page.posted).toEqual([]);
     act(() => page.loadPage());
-    expect(page.injected).toHaveLength(1);
-    expect(page.injected[0]).toMatch(/setClientLocation.*-33\.45,-70\.66[\s\S]*renderMechanics/);
+    expect(page.posted).toHaveLength(1);
+    expect(JSON.parse(page.posted[0])).toMatchObject({ type: PUSH_TYPE, lat: -33.45, lng: -70.66 });
 
     // The same list again changes nothing on the map.
     await tick(10000);
-    expect(page.injected).toHaveLength(1);
+    expect(page.posted).toHaveLength(1);
 
     liveMessage(openSockets()[0], {
       type: 'mechanic:location',
@@ -172,15 +173,19 @@ describe('the map page', () => {
       lng: -70.7,
       liveStatus: 'BUSY',
     });
-    expect(page.injected).toHaveLength(2);
-    expect(page.injected[1]).toContain(
-      '\\"id\\":\\"m5\\",\\"name\\":\\"Mecánico 5\\",\\"lat\\":-33.4,\\"lng\\":-70.7,\\"liveStatus\\":\\"BUSY\\"',
-    );
+    expect(page.posted).toHaveLength(2);
+    expect(JSON.parse(page.posted[1]).mechanics).toContainEqual({
+      id: 'm5',
+      name: 'Mecánico 5',
+      lat: -33.4,
+      lng: -70.7,
+      liveStatus: 'BUSY',
+    });
 
     // A page loaded again (put back after a stray navigation) gets the latest push.
     act(() => page.loadPage());
-    expect(page.injected).toHaveLength(3);
-    expect(page.injected[2]).toBe(page.injected[1]);
+    expect(page.posted).toHaveLength(3);
+    expect(page.posted[2]).toBe(page.posted[1]);
   });
 });
 

@@ -4,8 +4,8 @@ import { View } from 'react-native';
 import type { HtmlViewProps, HtmlViewService } from '../htmlViewTypes';
 
 // A page that never loads by itself: tests call `loadPage()` to fire the load, and read
-// the scripts run in it from `injected`.
-export const injected: string[] = [];
+// the messages sent to it from `posted`.
+export const posted: string[] = [];
 let pendingLoad: (() => void) | undefined;
 
 /** Fires the load of the page shown now. */
@@ -14,7 +14,7 @@ export function loadPage(): void {
 }
 
 export function __reset(): void {
-  injected.length = 0;
+  posted.length = 0;
   pendingLoad = undefined;
 }
 
@@ -22,7 +22,7 @@ export function HtmlView({ onLoad, title, testID, ref }: HtmlViewProps) {
   useEffect(() => {
     pendingLoad = onLoad;
   }, [onLoad]);
-  useImperativeHandle(ref, () => ({ injectJavaScript: (script) => void injected.push(script) }), []);
+  useImperativeHandle(ref, () => ({ postMessage: (data) => void posted.push(data) }), []);
   return <View testID={testID ?? 'html-view'} accessibilityLabel={title} />;
 }
 

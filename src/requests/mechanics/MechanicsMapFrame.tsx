@@ -16,7 +16,7 @@ export function MechanicsMapFrame({ push, style }: { push: string | null; style?
   const onLoad = useCallback(() => setLoads((n) => n + 1), []);
 
   useEffect(() => {
-    if (loads > 0 && push) view.current?.injectJavaScript(push);
+    if (loads > 0 && push) view.current?.postMessage(push);
   }, [loads, push]);
 
   return (

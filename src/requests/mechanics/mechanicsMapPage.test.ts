@@ -2,15 +2,9 @@ import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { LEAFLET_FILES } from './leafletFiles';
 import { displayList } from './mechanics';
-import {
-  LEAFLET_FILES,
-  MAP_PAGE_HTML,
-  pageMechanics,
-  pagePush,
-  renderMechanicsCall,
-  setClientLocationCall,
-} from './mechanicsMapPage';
+import { MAP_PAGE_HTML, PAGE_SCRIPT, pageMechanics, pagePush, PUSH_TYPE } from './mechanicsMapPage';
 
 const dist = path.join(__dirname, '../../../node_modules/leaflet/dist');
 
@@ -33,57 +27,79 @@ describe('Leaflet from the CDN', () => {
   });
 });
 
-/** Runs a call string against a fake page and records what its entry points received. */
-function runInPage(script: string) {
+/**
+ * Runs the page's own script against a fake window (no Leaflet), then hands it `events` as
+ * the browser would, and records what its two entry points were called with.
+ */
+function pageHears(...events: { data: unknown; source?: unknown }[]) {
+  const listeners: ((e: unknown) => void)[] = [];
+  const parent = { name: 'the app' };
+  const window: Record<string, unknown> = { parent, addEventListener: (_: string, f: any) => listeners.push(f) };
+  const document = { addEventListener: (_: string, f: any) => listeners.push(f) };
+  new Function('window', 'document', PAGE_SCRIPT)(window, document);
   const calls: unknown[][] = [];
-  const window = {
-    setClientLocation: (...args: unknown[]) => void calls.push(['setClientLocation', ...args]),
-    renderMechanics: (...args: unknown[]) => void calls.push(['renderMechanics', ...args]),
-  };
-  const alert = jest.fn();
-  new Function('window', 'alert', script)(window, alert);
-  expect(alert).not.toHaveBeenCalled();
+  window.setClientLocation = (...args: unknown[]) => void calls.push(['setClientLocation', ...args]);
+  window.renderMechanics = (...args: unknown[]) => void calls.push(['renderMechanics', ...args]);
+  // One listener on the window, one on the document (Android): a browser fires one of them.
+  expect(listeners).toHaveLength(2);
+  for (const e of events) listeners[0]({ source: parent, ...e });
   return calls;
 }
 
-describe('calls into the page', () => {
+describe('the message into the page', () => {
   const hostile = [
     { id: 'x"); alert(1); ("', name: '<img src=x onerror=alert(1)>', lat: 1, lng: 2, liveStatus: 'BUSY' },
     { id: '2', name: '`${alert(1)}`\u2028</script><script>alert(1)</script>', lat: -3, lng: 4, liveStatus: '' },
     { id: '3', name: "\\'); alert(1); //", lat: 0, lng: 0, liveStatus: 'ASSIGNED' },
   ];
+  const push = { type: PUSH_TYPE, lat: -33.45, lng: -70.66, mechanics: hostile };
 
-  test('the list arrives as the JSON text of exactly the data, whatever the names hold', () => {
-    const [[fn, json, ...rest]] = runInPage(renderMechanicsCall(hostile));
-    expect(fn).toBe('renderMechanics');
+  test('places the client, then draws exactly the data, whatever the names hold', () => {
+    const [place, draw, ...rest] = pageHears({ data: JSON.stringify(push) });
+    expect(place).toEqual(['setClientLocation', -33.45, -70.66]);
+    expect(draw[0]).toBe('renderMechanics');
+    expect(JSON.parse(draw[1] as string)).toEqual(hostile);
     expect(rest).toEqual([]);
-    expect(JSON.parse(json as string)).toEqual(hostile);
   });
 
-  test('the client position arrives as two numbers; a value that is not finite as null', () => {
-    expect(runInPage(setClientLocationCall({ latitude: -33.45, longitude: -70.66 }))).toEqual([
-      ['setClientLocation', -33.45, -70.66],
-    ]);
-    expect(runInPage(setClientLocationCall({ latitude: NaN, longitude: 1 }))).toEqual([['setClientLocation', null, 1]]);
+  test("a phone's web view names no source and is heard too", () => {
+    expect(pageHears({ data: JSON.stringify(push), source: null })).toHaveLength(2);
   });
 
-  test('a push places the client, then the mechanics with a position', () => {
+  const without = (key: string, value: unknown) => JSON.stringify({ ...push, [key]: value });
+  const withMechanic = (m: object) => JSON.stringify({ ...push, mechanics: [hostile[0], m] });
+  test.each([
+    ['from another window', { data: JSON.stringify(push), source: { name: 'another frame' } }],
+    ['not text', { data: push }],
+    ['not JSON', { data: '{"type":' }],
+    ['of another type', { data: without('type', 'mechanics:live') }],
+    ['without a usable client position', { data: without('lat', null) }],
+    ['with a list that is not a list', { data: without('mechanics', { 0: hostile[0] }) }],
+    ['with a mechanic without a position', { data: withMechanic({ ...hostile[1], lat: undefined }) }],
+    ['with a numeric id', { data: withMechanic({ ...hostile[1], id: 2 }) }],
+    ['with a name that is not text', { data: withMechanic({ ...hostile[1], name: { toString: 1 } }) }],
+    ['with a huge id', { data: withMechanic({ ...hostile[1], id: 'x'.repeat(10_000) }) }],
+  ])('a message %s is dropped whole', (_label, event) => {
+    expect(pageHears(event)).toEqual([]);
+  });
+
+  test('the app sends the client and the mechanics with a position, each reduced to what a marker needs', () => {
     const list = displayList(
       [
-        { id: 1, name: 'Ana', lat: -33.46, lng: -70.66, liveStatus: '', isActive: true, phone: '+56 9' },
+        { id: 1, name: 'Ana', lat: -33.46, lng: -70.66, liveStatus: '', isActive: true, phone: '+56 9', secret: 'x' },
         { id: 2, name: 'Sin GPS' },
       ],
       { latitude: -33.45, longitude: -70.66 },
     );
-    const calls = runInPage(pagePush({ latitude: -33.45, longitude: -70.66 }, list));
-    expect(calls.map((c) => c[0])).toEqual(['setClientLocation', 'renderMechanics']);
-    expect(JSON.parse(calls[1][1] as string)).toEqual([
-      { id: '1', name: 'Ana', lat: -33.46, lng: -70.66, liveStatus: 'AVAILABLE' },
-    ]);
-  });
-
-  test('before the page has defined its entry points a call does nothing', () => {
-    expect(() => new Function('window', pagePush({ latitude: 1, longitude: 2 }, []))({})).not.toThrow();
+    const sent = pagePush({ latitude: -33.45, longitude: -70.66 }, list);
+    expect(JSON.parse(sent)).toEqual({
+      type: PUSH_TYPE,
+      lat: -33.45,
+      lng: -70.66,
+      mechanics: [{ id: '1', name: 'Ana', lat: -33.46, lng: -70.66, liveStatus: 'AVAILABLE' }],
+    });
+    // And the page takes what the app sends.
+    expect(pageHears({ data: sent }).map((c) => c[0])).toEqual(['setClientLocation', 'renderMechanics']);
   });
 
   test('only what a marker needs reaches the page', () => {

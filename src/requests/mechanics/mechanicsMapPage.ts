@@ -1,29 +1,15 @@
-// The map page shown in the web view, and the two calls the app makes into it. Leaflet
-// comes from a CDN pinned by its integrity hashes, so a changed file is refused by the
-// browser instead of being run. Data crosses into the page as JSON text only: names
-// never become code or markup (the page escapes them before they reach a label).
+// The map page shown in the web view, and the one message the app sends it. The page is
+// sandboxed (scripts only, an origin of its own: it cannot reach the app's storage) and
+// hears the app by messages alone, which it checks by shape before drawing anything. Data
+// crosses as JSON text only: names never become code or markup (the page escapes them
+// before they reach a label).
 import { C } from '../../base/theme';
+import { LEAFLET_FILES, TILE_URL } from './leafletFiles';
 import type { LatLng, MechanicEntry } from './mechanics';
 import { statusLook } from './mechanics';
 
-export const LEAFLET_VERSION = '1.9.4';
-const CDN = `https://unpkg.com/leaflet@${LEAFLET_VERSION}/dist`;
-
-/** The CDN files with the sha384 of the npm package's `dist` copy (checked by a test). */
-export const LEAFLET_FILES = {
-  script: {
-    url: `${CDN}/leaflet.js`,
-    file: 'leaflet.js',
-    integrity: 'sha384-cxOPjt7s7Iz04uaHJceBmS+qpjv2JkIHNVcuOrM+YHwZOmJGBXI00mdUXEq65HTH',
-  },
-  style: {
-    url: `${CDN}/leaflet.css`,
-    file: 'leaflet.css',
-    integrity: 'sha384-sHL9NAb7lN7rfvG5lfHpm643Xkcjzp4jFvuavGOndn6pjVqS6ny56CAt3nsEVT4H',
-  },
-} as const;
-
-export const TILE_URL = 'https://tile.openstreetmap.org/{z}/{x}/{y}.png';
+/** The type of the app's message to the page. */
+export const PUSH_TYPE = 'mechanics-map:push';
 
 /** What the page gets per mechanic. */
 export interface PageMechanic {
@@ -42,8 +28,9 @@ const LABEL_COLORS = {
 
 // Runs inside the page. Kept free of template holes except the fixed settings, so the
 // page's code never depends on any data.
-const PAGE_SCRIPT = `(function () {
+export const PAGE_SCRIPT = `(function () {
   var COLORS = ${JSON.stringify(LABEL_COLORS)};
+  var PUSH = ${JSON.stringify(PUSH_TYPE)};
   var map = null;
   var me = null;
   var markers = {};
@@ -98,6 +85,28 @@ const PAGE_SCRIPT = `(function () {
       }
     });
   };
+  function finite(n) { return typeof n === 'number' && isFinite(n); }
+  function text(t, max) { return typeof t === 'string' && t.length <= max; }
+  function isMechanic(m) {
+    return m !== null && typeof m === 'object' && text(m.id, 200) && text(m.name, 500) && text(m.liveStatus, 40) &&
+      finite(m.lat) && finite(m.lng);
+  }
+  // The one message the page takes: the client's position and the mechanics, as JSON text
+  // from the app (the parent page on the web; the web view, which names no source, on a
+  // phone). Anything else, or of another shape, is dropped whole.
+  function onMessage(event) {
+    if (event.source && event.source !== window.parent) return;
+    if (typeof event.data !== 'string' || event.data.length > 1000000) return;
+    var m;
+    try { m = JSON.parse(event.data); } catch (e) { return; }
+    if (!m || m.type !== PUSH || !finite(m.lat) || !finite(m.lng) || !Array.isArray(m.mechanics) ||
+      m.mechanics.length > 2000 || !m.mechanics.every(isMechanic)) return;
+    window.setClientLocation(m.lat, m.lng);
+    window.renderMechanics(JSON.stringify(m.mechanics));
+  }
+  window.addEventListener('message', onMessage);
+  // Android's web view hands the app's messages to the document.
+  document.addEventListener('message', onMessage);
 })();`;
 
 const PAGE_STYLE = `html, body, #map { margin: 0; padding: 0; width: 100%; height: 100%; overflow: hidden; background: ${C.black}; }
@@ -134,24 +143,20 @@ export function pageMechanics(list: readonly MechanicEntry[]): PageMechanic[] {
   );
 }
 
-// Each call checks that the page has defined its entry point: before it has loaded, the
-// call does nothing instead of failing.
-export function setClientLocationCall(client: LatLng): string {
-  const args = JSON.stringify([client.latitude, client.longitude]);
-  return `window.setClientLocation && window.setClientLocation.apply(null, ${args});`;
+export interface PagePush {
+  type: typeof PUSH_TYPE;
+  lat: number;
+  lng: number;
+  mechanics: PageMechanic[];
 }
 
-export function renderMechanicsCall(list: readonly PageMechanic[]): string {
-  // The list goes in as one JSON string literal, which the page parses itself. "<" and the
-  // two line separators are escaped as well, so the literal stays one plain line.
-  const literal = JSON.stringify(JSON.stringify(list)).replace(
-    /[<\u2028\u2029]/g,
-    (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-  return `window.renderMechanics && window.renderMechanics(${literal});`;
-}
-
-/** One push into the page: the client first, then the markers. */
+/** One push into the page, as the JSON text of the message: the client, then the markers. */
 export function pagePush(client: LatLng, list: readonly MechanicEntry[]): string {
-  return `${setClientLocationCall(client)}\n${renderMechanicsCall(pageMechanics(list))}\ntrue;`;
+  const push: PagePush = {
+    type: PUSH_TYPE,
+    lat: client.latitude,
+    lng: client.longitude,
+    mechanics: pageMechanics(list),
+  };
+  return JSON.stringify(push);
 }
