@@ -251,3 +251,18 @@ test('the pending count follows the passes; "Sincronizar ahora" uploads and relo
   expect(posted).toHaveLength(3);
   expect(screen.queryByText('⏳ Pendiente de sincronización')).toBeNull();
 });
+
+test('a long history draws its first rows, not every entry (the browser benchmark scrolls it)', async () => {
+  const many = Array.from({ length: 300 }, (_, i) => ({
+    ...bareServerItem,
+    id: `srv-${i}`,
+    licensePlate: `PL${String(i).padStart(4, '0')}`,
+    performedAt: new Date(Date.UTC(2026, 0, 1) + (300 - i) * 3_600_000).toISOString(),
+  }));
+  backend.http.onGet(HISTORY).reply(200, many);
+  await show();
+  screen.getByText('INSPECCIONES (300)');
+  const drawn = screen.queryAllByTestId(/^inspection-server-/).map((n) => n.props.testID as string);
+  expect(drawn[0]).toBe('inspection-server-srv-0');
+  expect(drawn.length).toBeLessThan(20);
+});

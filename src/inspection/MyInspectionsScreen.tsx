@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -104,16 +104,23 @@ export function MyInspectionsScreen() {
         <InspectionCard
           entry={item}
           open={screen.openKey === item.key}
-          onToggle={() => screen.toggle(item.key)}
-          onReport={() => screen.downloadReport(item)}
+          onToggle={screen.toggle}
+          onReport={screen.downloadReport}
           printing={screen.isPrinting(item)}
         />
       )}
+      // Only what is near the screen is drawn: a few screens' worth of rows, however long
+      // the list and however far it is scrolled, added a few at a time.
+      initialNumToRender={8}
+      maxToRenderPerBatch={6}
+      updateCellsBatchingPeriod={30}
+      windowSize={5}
     />
   );
 }
 
-function InspectionCard({
+// Memoised: opening one entry, or a report being made, redraws that row alone.
+const InspectionCard = memo(function InspectionCard({
   entry,
   open,
   onToggle,
@@ -122,8 +129,8 @@ function InspectionCard({
 }: {
   entry: InspectionEntry;
   open: boolean;
-  onToggle: () => void;
-  onReport: () => void;
+  onToggle: (key: string) => void;
+  onReport: (entry: InspectionEntry) => void;
   printing: boolean;
 }) {
   const frame = entryFrame(entry);
@@ -132,7 +139,7 @@ function InspectionCard({
       <Pressable
         accessibilityRole="button"
         accessibilityState={{ expanded: open }}
-        onPress={onToggle}
+        onPress={() => onToggle(entry.key)}
         style={styles.cardHead}
       >
         <View style={[styles.dot, { backgroundColor: DOT_COLOR[entryDot(entry)] }]} testID="status-dot" />
@@ -173,7 +180,7 @@ function InspectionCard({
             title="📄 Descargar PDF"
             busyTitle="Generando PDF..."
             busy={printing}
-            onPress={onReport}
+            onPress={() => onReport(entry)}
             tone="primary"
             style={styles.pdf}
           />
@@ -181,7 +188,7 @@ function InspectionCard({
       )}
     </View>
   );
-}
+});
 
 function TireRow({ tire }: { tire: InspectionTireRow }) {
   const look = DEPTH_LOOK[tire.state];

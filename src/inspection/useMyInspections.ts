@@ -121,12 +121,19 @@ export function useMyInspections() {
       await reload();
     });
 
-  const downloadReport = (entry: InspectionEntry) =>
-    void actions.run(
-      `pdf-${entry.key}`,
-      { tag: 'PDF ERROR:', fallback: 'Error', reason: () => 'No se pudo generar el PDF' },
-      () => shareInspectionReport(entry, list.data.local),
-    );
+  // Stable while the list is unchanged, like `toggle`: the list's rows are memoised on them.
+  const { run } = actions;
+  const local = list.data.local;
+  const downloadReport = useCallback(
+    (entry: InspectionEntry) =>
+      void run(
+        `pdf-${entry.key}`,
+        { tag: 'PDF ERROR:', fallback: 'Error', reason: () => 'No se pudo generar el PDF' },
+        () => shareInspectionReport(entry, local),
+      ),
+    [run, local],
+  );
+  const toggle = useCallback((key: string) => setOpenKey((current) => (current === key ? null : key)), []);
 
   return {
     entries: list.data.entries,
@@ -138,7 +145,7 @@ export function useMyInspections() {
     syncNow,
     syncing: actions.isBusy('sync'),
     openKey,
-    toggle: (key: string) => setOpenKey((current) => (current === key ? null : key)),
+    toggle,
     downloadReport,
     isPrinting: (entry: InspectionEntry) => actions.isBusy(`pdf-${entry.key}`),
   };
