@@ -33,6 +33,17 @@ export class JsonText {
   constructor(readonly text: string) {}
 }
 
+const unauthorizedListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after every reply with status 401 (once the token is forgotten). The
+ * session uses it to end a session continued from the device. Returns the unsubscribe.
+ */
+export function onUnauthorized(listener: () => void): () => void {
+  unauthorizedListeners.add(listener);
+  return () => unauthorizedListeners.delete(listener);
+}
+
 export interface TokenStore {
   get(key: string): Promise<string | null>;
   remove(key: string): Promise<void>;
@@ -80,6 +91,7 @@ export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInsta
         } catch (removeError) {
           log('❌ ERROR RESPONSE:', (removeError as Error)?.message ?? removeError);
         }
+        for (const listener of [...unauthorizedListeners]) listener();
       }
       return Promise.reject(error);
     },

@@ -12,6 +12,7 @@ import { LinkText } from '../ui/LinkText';
 import { KeyboardScreen } from '../ui/Screen';
 import { EmailField } from './EmailField';
 import { useSignIn } from './useSignIn';
+import { useStoredSession } from './useStoredSession';
 import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = NativeStackScreenProps<AuthStackParamList, 'Login'>;
@@ -23,6 +24,7 @@ export function LoginScreen({ navigation, route }: Props) {
   const [password, setPassword] = useState('');
   const [passwordShown, setPasswordShown] = useState(false);
   const { signIn, busy } = useSignIn();
+  const stored = useStoredSession();
   const submit = () => signIn(email, password);
 
   // Back from a password reset (new parameters): the address just reset replaces what
@@ -70,6 +72,15 @@ export function LoginScreen({ navigation, route }: Props) {
           <LinkText title="Olvidé mi contraseña" onPress={() => navigation.navigate('ForgotPassword')} />
         </View>
         <Button title="Ingresar" onPress={submit} busy={busy} />
+        {stored.name !== null && (
+          // The last session, taken up without a password or a network (a dead zone at start).
+          <Button
+            title={`Continuar como ${stored.name}`}
+            tone="outline"
+            onPress={stored.continueSession}
+            style={styles.continue}
+          />
+        )}
         <Text style={styles.footer}>Tolmisa · Control y seguimiento en tiempo real</Text>
       </Card>
     </KeyboardScreen>
@@ -83,5 +94,6 @@ const styles = StyleSheet.create({
   subtitle: { color: C.t2, fontSize: font.body, marginTop: 6, textAlign: 'center' },
   forgot: { alignItems: 'flex-end', marginBottom: 4, marginTop: -18 },
   eye: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center', marginRight: -12 },
+  continue: { marginTop: space.md },
   footer: { color: C.muted, fontSize: 12, textAlign: 'center', marginTop: 16 },
 });

@@ -22,13 +22,17 @@ export function useSignIn() {
       showMessage('Completa todos los campos');
       return;
     }
-    void actions.run('login', { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER }, async () => {
-      const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
-      if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
-      await secureStore.set(TOKEN_KEY, reply.token);
-      await keyValueStore.set('user', JSON.stringify(reply.user));
-      login(reply.user);
-    });
+    void actions.run(
+      'login',
+      { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER },
+      async () => {
+        const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
+        if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
+        await secureStore.set(TOKEN_KEY, reply.token);
+        await keyValueStore.set('user', JSON.stringify(reply.user));
+        login(reply.user);
+      },
+    );
   };
 
   return { signIn, busy: actions.busy };

@@ -8,7 +8,11 @@ export interface SessionContextValue {
   user: User | null;
   /** Never changes in this app; kept so the navigator can show a spinner if it ever does. */
   loading: boolean;
-  login: (user: User) => void;
+  /**
+   * Sets the user. `continued` is a session taken up from the device ("Continuar como"),
+   * without a new sign-in: the first reply 401 ends it.
+   */
+  login: (user: User, how?: 'continued') => void;
   logout: () => void;
   isAuthenticated: boolean;
 }
