@@ -2,8 +2,13 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { StyleSheet } from 'react-native';
 
 import { C } from '../base/theme';
+import { settle } from '../testing/async';
+import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
 import { DEMO_TIRE_FIGURES } from './__fixtures__/demoTireFigures';
 import { ClientEquipmentScreen } from './ClientEquipmentScreen';
+
+jest.mock('../platform/secureStore');
 
 const detail = () => within(screen.getByTestId('tire-detail'));
 const borderOf = (id: string) => StyleSheet.flatten(screen.getByTestId(`tire-card-${id}`).props.style).borderColor;
@@ -133,5 +138,93 @@ describe('figures and their colours', () => {
     }
     screen.getByText('Neumáticos del equipo');
     within(screen.getByTestId('tire-card-5')).getByText('4 mm');
+  });
+});
+
+// A real unit, opened from its fleet card; the figures worked by hand:
+// A: tread 13 of 16 → 3, worn 6 → 46 %; 30.000 km / 6 mm × 13 → 65.000 km total, 35.000 left;
+//    $300.000 / 30.000 km = $10 per km, $10.000 / 1.000 km ("Media"); premium brand: (18.000 − 10.000) / 18.000 → 44 %.
+// B: worn 12 → 92 %; 48.000 / 12 × 13 → 52.000 total, 4.000 left; $5 per km, $5.000 ("Rentable"); other brand → 0 %.
+// Unit average $7.500; A +33 %, B −33 %.
+describe('a unit of the fleet', () => {
+  const backend = fakeBackendPerTest();
+  const unit = {
+    id: 'u1',
+    plate: 'KJTR45',
+    name: 'Volvo FH 540',
+    type: '6X4',
+    tires: [
+      {
+        id: 'a',
+        position: 'Dirección · Delantera izquierda',
+        brand: 'Michelin',
+        model: 'X Multi',
+        size: '295/80R22.5',
+        initialDepth: 16,
+        currentDepth: 10,
+        mileage: 30000,
+        purchasePrice: 300000,
+        pressure: 110,
+        status: 'OK',
+      },
+      {
+        id: 'b',
+        position: 'Tracción eje 1 · Izquierda exterior',
+        brand: 'Chino',
+        model: 'T1',
+        size: '295/80R22.5',
+        initialDepth: 16,
+        currentDepth: 4,
+        mileage: 48000,
+        purchasePrice: 240000,
+        pressure: 104,
+        status: 'WARNING',
+      },
+    ],
+  };
+
+  async function open(unitId: string, fleet: unknown[] = [unit]) {
+    screen.unmount();
+    backend.http.onGet('/fleet').reply(200, fleet);
+    renderScreen(ClientEquipmentScreen, { name: 'ClientEquipment', params: { unitId } });
+    await settle();
+  }
+
+  test('shows its own tires with their analysis, and nothing says demo', async () => {
+    await open('u1');
+    screen.getByText('Volvo FH 540');
+    screen.getByText('KJTR45 · 6X4');
+    expect(screen.queryByText('DEMO')).toBeNull();
+    expect(screen.queryByText('Vista demostrativa')).toBeNull();
+    const hero = (label: string) => screen.getByText(label).parent?.parent;
+    within(hero('Neumáticos')!).getByText('2');
+    within(hero('Atención')!).getByText('1');
+    screen.getByText('$7.500 / 1.000 km');
+    within(screen.getByTestId('tire-card-a')).getByText('46% desgaste');
+    within(screen.getByTestId('tire-card-b')).getByText('92% desgaste');
+
+    expect(detail().queryByText('Datos demo activos')).toBeNull();
+    detail().getByText('65.000 km');
+    detail().getByText('$10.00000');
+    detail().getByText('Media');
+    detail().getByText('Diferencia estimada: 44%');
+    detail().getByText('+33% vs promedio');
+
+    fireEvent.press(screen.getByTestId('tire-card-b'));
+    detail().getByText('52.000 km');
+    detail().getByText('Rentable');
+    detail().getByText('Atención');
+    detail().getByText('-33% vs promedio');
+    detail().getByText('Mejor costo actual: Tracción eje 1 · Izquierda exterior · $5.000 / 1.000 km');
+  });
+
+  test.each([
+    ['a unit without tire data', [{ ...unit, tires: [] }], 'KJTR45 aún no tiene neumáticos registrados'],
+    ['a unit no longer in the fleet', [], null],
+  ])('%s shows the demonstration, marked DEMO', async (_name, fleet, notice) => {
+    await open('u1', fleet);
+    screen.getByText('Camión Tolva 01');
+    screen.getByText('DEMO');
+    if (notice) screen.getByText(notice);
   });
 });

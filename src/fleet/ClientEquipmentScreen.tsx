@@ -1,12 +1,15 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { ClientFlowParamList } from '../app/navigation/types';
+
 import { C, font, radius, space } from '../base/theme';
 import { Badge } from '../ui/Badge';
 import { Card } from '../ui/Card';
+import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { InfoLine } from '../ui/InfoLine';
 import { LabeledValue } from '../ui/LabeledValue';
-import { DEMO_TIRES, DEMO_UNIT } from './demoEquipment';
+import type { EquipmentView } from './equipmentView';
 import type { Tire } from './fleetRecords';
 import { fmtFigure, fmtKm, fmtMm, fmtMoney, fmtMoneyPrecise } from './formats';
 import {
@@ -25,6 +28,7 @@ import {
   type TireCostRanking,
   type TireStatusTone,
 } from './tireAnalytics';
+import { useEquipment } from './useEquipment';
 
 const PER_1000 = ' / 1.000 km';
 
@@ -58,9 +62,22 @@ function wearPct(pctDesgaste: number): number {
   return Number.isNaN(pctDesgaste) ? 0 : Math.round(pctDesgaste);
 }
 
-/** A demonstration of one unit's tire analysis; all data is invented and says so. */
-export function ClientEquipmentScreen() {
-  const tires = DEMO_TIRES;
+// Both flows register it; only the route's parameters are read.
+type Props = { route?: { params?: ClientFlowParamList['ClientEquipment'] } };
+
+/**
+ * The tire analysis of one unit: its own tires when the fleet card that opened it has
+ * them; otherwise the demonstration, all invented data, which says so.
+ */
+export function ClientEquipmentScreen({ route }: Props = {}) {
+  const { loading, view } = useEquipment(route?.params?.unitId);
+  if (loading) return <FirstLoadSpinner text="Cargando equipo..." />;
+  // A new unit starts again from its first tire.
+  return <EquipmentBody key={view.demo ? 'demo' : view.name} view={view} />;
+}
+
+function EquipmentBody({ view }: { view: EquipmentView }) {
+  const { tires } = view;
   const [selectedId, setSelectedId] = useState(tires[0]?.id);
   const summary = useMemo(() => summarizeUnitTires(tires), [tires]);
   const ranking = useMemo(() => rankTireCosts(tires), [tires]);
@@ -72,18 +89,24 @@ export function ClientEquipmentScreen() {
         <View style={styles.row}>
           <View style={styles.flex}>
             <Text style={styles.unitName} role="heading" aria-level={2}>
-              {DEMO_UNIT.name}
+              {view.name}
             </Text>
-            <Text style={styles.muted}>
-              {DEMO_UNIT.brand} · {DEMO_UNIT.model} · {DEMO_UNIT.licensePlate}
-            </Text>
+            <Text style={styles.muted}>{view.line}</Text>
           </View>
-          <Badge label="DEMO" color={C.yellow} background={C.yellowDim} />
+          {view.demo && <Badge label="DEMO" color={C.yellow} background={C.yellowDim} />}
         </View>
-        <Notice
-          title="Vista demostrativa"
-          text="Esta pantalla usa datos inventados para mostrarle al cliente cómo se vería el módulo final."
-        />
+        {view.withoutData !== null && (
+          <Notice
+            title={`${view.withoutData} aún no tiene neumáticos registrados`}
+            text="Mientras tanto, esta vista muestra un equipo de ejemplo."
+          />
+        )}
+        {view.demo && (
+          <Notice
+            title="Vista demostrativa"
+            text="Esta pantalla usa datos inventados para mostrarle al cliente cómo se vería el módulo final."
+          />
+        )}
         <View style={styles.heroRow}>
           <HeroStat value={summary.total} label="Neumáticos" />
           <HeroStat value={summary.critical} label="Críticos" />
@@ -109,7 +132,7 @@ export function ClientEquipmentScreen() {
         ))}
       </View>
 
-      {selected && <TireDetail tire={selected} avgCost={summary.avgCost} ranking={ranking} />}
+      {selected && <TireDetail tire={selected} avgCost={summary.avgCost} ranking={ranking} demo={view.demo} />}
     </ScrollView>
   );
 }
@@ -146,10 +169,12 @@ function TireDetail({
   tire,
   avgCost,
   ranking,
+  demo,
 }: {
   tire: Tire;
   avgCost: number | null;
   ranking: TireCostRanking | null;
+  demo: boolean;
 }) {
   const m = calcMetrics(tire);
   const c = costPer1000(m);
@@ -180,10 +205,12 @@ function TireDetail({
         <Badge label={getStatusLabel(tire.status)} color={status.color} background={status.bg} />
       </View>
 
-      <Notice
-        title="Datos demo activos"
-        text="Esta tarjeta usa datos inventados para mostrar cómo se vería al cliente final."
-      />
+      {demo && (
+        <Notice
+          title="Datos demo activos"
+          text="Esta tarjeta usa datos inventados para mostrar cómo se vería al cliente final."
+        />
+      )}
 
       <Card inset style={[styles.box, { backgroundColor: healthLook.bg }]}>
         <Text style={[styles.boxTitle, { color: healthLook.color }]}>{health.label}</Text>

@@ -191,6 +191,13 @@ test('"← Volver" goes back and the demo link opens the equipment screen', asyn
   expect(navigation.navigate).toHaveBeenCalledWith('ClientEquipment');
 });
 
+test("a unit card opens that unit's tires", async () => {
+  backend.http.onGet('/fleet').reply(200, [{ id: 7, plate: 'AB-12' }, { id: 'x', plate: 'CD-34' }]);
+  const { navigation } = await show();
+  fireEvent.press(screen.getAllByTestId('unit-card')[1]);
+  expect(navigation.navigate).toHaveBeenCalledWith('ClientEquipment', { unitId: 'x', name: 'CD-34' });
+});
+
 describe('unit badges and health bars', () => {
   test.each([
     ['CRITICAL', 'Crítico', C.critical, C.criticalDim],
@@ -202,19 +209,17 @@ describe('unit badges and health bars', () => {
   });
 
   test('a unit card: subtitle, badge, bar colour and its three figures', async () => {
-    backend.http
-      .onGet('/fleet')
-      .reply(200, [
-        {
-          plate: 'AB-12',
-          status: 'WARNING',
-          healthScore: 49,
-          criticalTires: 2,
-          code: '',
-          type: 'Camión',
-          tires: [{}, {}, {}, {}],
-        },
-      ]);
+    backend.http.onGet('/fleet').reply(200, [
+      {
+        plate: 'AB-12',
+        status: 'WARNING',
+        healthScore: 49,
+        criticalTires: 2,
+        code: '',
+        type: 'Camión',
+        tires: [{}, {}, {}, {}],
+      },
+    ]);
     await show();
     const card = screen.getByTestId('unit-card');
     // Without a name, a GET /fleet row is named by its plate; no location, no third part.

@@ -35,7 +35,15 @@ export function FleetScreen({ navigation }: Props) {
   const fleet = useFleet();
   const { rows, comparison } = fleet;
 
-  const renderUnit = useCallback(({ item }: { item: number }) => <UnitCard row={rows[item]} />, [rows]);
+  // A card opens that unit's tires.
+  const openUnit = useCallback(
+    (row: FleetRow) => navigation.navigate('ClientEquipment', { unitId: String(row.id), name: row.plate }),
+    [navigation],
+  );
+  const renderUnit = useCallback(
+    ({ item }: { item: number }) => <UnitCard row={rows[item]} onOpen={openUnit} />,
+    [rows, openUnit],
+  );
   const openDemo = useCallback(() => navigation.navigate('ClientEquipment'), [navigation]);
   // The comparison covers the whole fleet: a keystroke leaves it as it is.
   const footer = useMemo(() => <FleetFooter comparison={comparison} onDemo={openDemo} />, [comparison, openDemo]);
@@ -116,12 +124,17 @@ function SectionTitle({ title }: { title: string }) {
   return <Text style={styles.section}>{title}</Text>;
 }
 
-const UnitCard = memo(function UnitCard({ row }: { row: FleetRow }) {
+const UnitCard = memo(function UnitCard({ row, onOpen }: { row: FleetRow; onOpen: (row: FleetRow) => void }) {
   const meta = getStatusMeta(row.status);
   const fill = Math.max(0, Math.min(100, row.healthScore));
   const subtitle = [row.name || 'Equipo', row.type, row.location].filter((part) => part !== '').join(' · ');
   return (
-    <Card style={styles.unit} testID="unit-card">
+    <Card
+      style={styles.unit}
+      testID="unit-card"
+      onPress={() => onOpen(row)}
+      accessibilityLabel={`${row.plate}, ${subtitle}, ${meta.label}: ver sus neumáticos`}
+    >
       <View style={styles.unitHeader}>
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.plate}</Text>

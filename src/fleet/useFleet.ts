@@ -7,8 +7,11 @@ import { buildFleetFallbackFromDashboard, normalizeFleetList, type FleetRow } fr
 
 const EMPTY: FleetRow[] = [];
 
+/** The device's copy of the fleet; the version is the shape of a row (tires and their count included). */
+export const FLEET_CACHE = { key: 'fleet', version: 2 };
+
 /** GET /fleet; only when that fails, the dashboard's unit list. Both failing is the load's failure. */
-async function loadFleet(): Promise<FleetRow[]> {
+export async function loadFleet(): Promise<FleetRow[]> {
   try {
     return normalizeFleetList(await getFleet());
   } catch {
@@ -25,7 +28,7 @@ export function useFleet() {
     load: loadFleet,
     empty: EMPTY,
     tag: 'FleetScreen error:',
-    cache: { key: 'fleet', version: 1 },
+    cache: FLEET_CACHE,
   });
   const [search, setSearch] = useState('');
 

@@ -23,7 +23,11 @@ export function ClientFlowNavigator() {
         <Stack.Screen name="ClientTabs" component={ClientTabs} options={{ headerShown: false }} />
         <Stack.Screen name="FleetScreen" component={FleetScreen} options={{ headerShown: false }} />
         {/* Without a title the header would show the route's English name. */}
-        <Stack.Screen name="ClientEquipment" component={ClientEquipmentScreen} options={{ title: 'Equipo' }} />
+        <Stack.Screen
+          name="ClientEquipment"
+          component={ClientEquipmentScreen}
+          options={({ route }) => ({ title: route.params?.name ?? 'Equipo' })}
+        />
         <Stack.Screen
           name="ClientRequestForm"
           component={RequestMaintenanceClientScreen}

@@ -27,7 +27,7 @@ export type ClientTabsParamList = {
 export type ClientFlowParamList = {
   ClientTabs: NavigatorScreenParams<ClientTabsParamList> | undefined;
   FleetScreen: undefined;
-  ClientEquipment: { name?: string } | undefined;
+  ClientEquipment: { name?: string; unitId?: string } | undefined;
   ClientRequestForm:
     { preselectedMechanic?: { name?: string; [field: string]: unknown }; location?: unknown } | undefined;
   MechanicMap: undefined;
@@ -48,7 +48,7 @@ export type MechanicFlowParamList = {
     | undefined;
   MeasurementScreen: { form?: InspectionForm } | undefined;
   MechanicSignature: { form?: InspectionForm; measurements?: MeasurementItem[] } | undefined;
-  ClientEquipment: { name?: string } | undefined;
+  ClientEquipment: { name?: string; unitId?: string } | undefined;
 };
 
 export type RootStackParamList = AuthStackParamList & {
