@@ -82,3 +82,30 @@ test('the fleet screen links to the tire analysis demo', async ({ page }, testIn
   await expect(page.getByText('$8.938 / 1.000 km').filter({ visible: true })).toBeVisible();
   await saveScreenshot(page, testInfo, 'client-equipment');
 });
+
+test("a fleet card opens that unit's own tires", async ({ page }, testInfo) => {
+  const api = await apiLogin(DEMO_ACCOUNTS.client);
+  const fleet = (await api.get('/fleet')).body as {
+    plate?: string;
+    licensePlate?: string;
+    name: string;
+    tires: { position: string }[];
+  }[];
+  const unit = fleet.find((u) => u.plate === 'LBCD21')!;
+  expect(unit.tires).toHaveLength(12);
+
+  await signIn(page, DEMO_ACCOUNTS.client);
+  await visibleTestId(page, 'kpi-Equipos').click();
+  await page.getByPlaceholder('Buscar patente, equipo o tipo…').filter({ visible: true }).fill('LBCD21');
+  await expect(visibleTestId(page, 'unit-card')).toHaveCount(1);
+  await expect(visibleTestId(page, 'unit-card').getByText('12', { exact: true })).toBeVisible();
+  await visibleTestId(page, 'unit-card').click();
+
+  await expect(page.getByText(unit.name).filter({ visible: true })).toBeVisible();
+  await expect(page.getByText('DEMO', { exact: true }).filter({ visible: true })).toHaveCount(0);
+  for (const tire of unit.tires.slice(0, 3)) {
+    await expect(page.getByText(tire.position, { exact: true }).filter({ visible: true }).first()).toBeVisible();
+  }
+  await expect(page.locator('[data-testid^="tire-card-"]').filter({ visible: true })).toHaveCount(12);
+  await saveScreenshot(page, testInfo, 'client-equipment-unit');
+});

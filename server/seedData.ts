@@ -54,7 +54,7 @@ function tires(
   { critical = 0, warning = 0 }: { critical?: number; warning?: number } = {},
 ): Unit {
   const list = LAYOUTS[layout].map((position, i) => {
-    const currentDepth = i < critical ? 2.5 + (i % 2) * 0.5 : i < critical + warning ? 4 + (i % 2) : 8 + ((i * 7) % 7);
+    const currentDepth = i < critical ? 2.5 + (i % 2) * 0.5 : i < critical + warning ? 4 + (i % 2) : 8 + ((i * 3) % 7);
     return {
       id: `${prefix}-t${i + 1}`,
       position,

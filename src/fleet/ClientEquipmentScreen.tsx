@@ -149,7 +149,7 @@ function TireCard({ tire, selected, onPress }: { tire: Tire; selected: boolean; 
     >
       <View style={styles.tireTop}>
         <View style={[styles.dot, { backgroundColor: color }]} />
-        <Text style={styles.tirePosition} numberOfLines={2}>
+        <Text style={styles.tirePosition} numberOfLines={3}>
           {tire.position}
         </Text>
       </View>
