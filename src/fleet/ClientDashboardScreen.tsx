@@ -112,8 +112,10 @@ export function ClientDashboardScreen({ navigation }: Props) {
         style={styles.action}
       />
 
-      <Card onPress={openSupport} accessibilityLabel="Contactar soporte" style={styles.support}>
-        <Text style={styles.supportIcon}>💬</Text>
+      <Card onPress={openSupport} style={styles.support}>
+        <Text style={styles.supportIcon} aria-hidden>
+          💬
+        </Text>
         <View>
           <Text style={styles.supportTitle}>Contactar soporte</Text>
           <Text style={styles.supportSubtitle}>WhatsApp Tolmisa</Text>
@@ -137,7 +139,8 @@ interface KpiCardProps {
 export function KpiCard({ icon, value, label, onPress, danger = false, warn = false }: KpiCardProps) {
   const color = danger ? C.critical : warn ? C.warn : C.yellow;
   return (
-    <Card onPress={onPress} accessibilityLabel={label} testID={`kpi-${label}`} style={styles.kpi}>
+    // no label of its own: the card is named by what it shows ("12 Equipos Ver")
+    <Card onPress={onPress} testID={`kpi-${label}`} style={styles.kpi}>
       <Glyph name={icon} size={34} color={color} testID={`kpi-icon-${icon}`} />
       <Text style={[styles.kpiValue, { color }]} testID={`kpi-value-${label}`}>
         {fmtFigure(value)}

@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RequestId } from '../api/records';
@@ -283,8 +283,12 @@ describe('card', () => {
     const text = screen.getByText(label);
     expect(StyleSheet.flatten(text.props.style).color).toBe(C.yellow);
     let pill = text.parent;
-    while (pill && StyleSheet.flatten(pill.props.style)?.backgroundColor === undefined) pill = pill.parent;
-    expect(StyleSheet.flatten(pill?.props.style).backgroundColor).toBe(C.yellowDim);
+    while (pill && StyleSheet.flatten(pill.props.style)?.borderColor === undefined) pill = pill.parent;
+    const tinted = pill?.findAll(
+      (n: { type: unknown; props: { style?: StyleProp<ViewStyle> } }) =>
+        typeof n.type === 'string' && StyleSheet.flatten(n.props.style)?.backgroundColor === C.yellowDim,
+    );
+    expect(tinted).toHaveLength(1);
   });
 
   test('shows the request id, the mechanic and the time of the last update', async () => {

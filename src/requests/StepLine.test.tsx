@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { C } from '../base/theme';
 import { StepLine } from './StepLine';
 import { statusToStepIndex } from './requestStatus';
 
@@ -21,7 +22,7 @@ test.each([
 test('lit labels are white, the rest grey', () => {
   render(<StepLine activeIndex={1} />);
   expect(screen.getByText('Tomado')).toHaveStyle({ color: '#FFFFFF' });
-  expect(screen.getByText('En camino')).toHaveStyle({ color: '#5B5E69' });
+  expect(screen.getByText('En camino')).toHaveStyle({ color: C.muted });
   expect(screen.getByTestId('step-1-on')).toHaveStyle({
     borderColor: '#F5C800',
     backgroundColor: 'rgba(245,200,0,0.18)',

@@ -1,12 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { C } from '../base/theme';
 import { STEP_LABELS, stepProgressPercent } from './requestStatus';
 
 const RING_ON = '#F5C800';
 const FILL_ON = 'rgba(245,200,0,0.18)';
 const RING_OFF = '#5B5E69';
 const LABEL_ON = '#FFFFFF';
-const LABEL_OFF = '#5B5E69';
+// the steps still ahead: readable (AA) on the screen's black, unlike the ring's grey
+const LABEL_OFF = C.muted;
 const BASE_LINE = '#2A2C33';
 
 /**
