@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { button, DEMO_ACCOUNTS, expect, field, signIn, tab, test } from './support';
+import { button, DEMO_ACCOUNTS, expect, signIn, tab, test } from './support';
 
 const FIXED_T3 = '#52525b';
 
