@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../base/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
+import { readRequestId } from './requestId';
 import { MapView, type MapViewHandle } from '../platform/MapView';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
@@ -22,7 +23,8 @@ const point = (lat: number | undefined, lng: number | undefined): Point | null =
   lat !== undefined && lng !== undefined ? { lat, lng } : null;
 
 export function ClientTrackingScreen({ navigation, route }: Props) {
-  const requestId = route.params?.requestId;
+  // A link may bring anything: read it once here.
+  const requestId = readRequestId(route.params?.requestId);
   const insets = useSafeAreaInsets();
   const { loading, snapshot } = useTrackingPoll(requestId);
   const map = useRef<MapViewHandle>(null);

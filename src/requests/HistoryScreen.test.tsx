@@ -210,19 +210,16 @@ describe('pull-to-refresh', () => {
 });
 
 describe('a request without a usable id', () => {
-  test.each([[''], ['  '], [null]])('id %j: its buttons call nothing', async (id) => {
+  test.each([[''], ['  '], [null]])('id %j: listed, with no button', async (id) => {
     await show([
       { id, status: 'IN_PROGRESS', licensePlate: 'SINID' },
       { id, status: 'COMPLETED', licensePlate: 'SINID2' },
     ]);
-    fireEvent.press(card('SINID').getByRole('button', { name: 'Ver seguimiento' }));
-    fireEvent.press(card('SINID').getByRole('button', { name: '📄 PDF' }));
-    fireEvent.press(card('SINID2').getByRole('button', { name: 'Evaluar mecánico' }));
-    fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
-    await act(async () => {});
-    expect(navigation.navigate).not.toHaveBeenCalled();
-    expect(openExternalUrl).not.toHaveBeenCalled();
-    expect(backend.http.history.put).toHaveLength(0);
+    for (const [i, plate] of ['SINID', 'SINID2'].entries()) {
+      const row = within(screen.getByTestId(`history-sin-id-${i}`));
+      row.getByText(plate);
+      expect(row.queryAllByRole('button')).toEqual([]);
+    }
   });
 });
 

@@ -18,6 +18,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { C } from '../base/theme';
+import type { RequestId } from '../api/records';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
@@ -29,7 +30,6 @@ import { PlateSearch, plateMatches } from '../ui/PlateSearch';
 import { RefreshButton } from '../ui/RefreshButton';
 import { ScreenTitle } from '../ui/ScreenTitle';
 import { openReceipt } from './receipt';
-import { isRequestId } from './requestId';
 import type { ClientRequestCard } from './maintenanceRequest';
 import { CLIENT_TABS, INITIAL_CLIENT_TAB, getTabMatch, type ClientTabKey } from './requestStatus';
 import { FilterTabs } from './FilterTabs';
@@ -64,7 +64,7 @@ export function HistoryScreen({ navigation }: Props) {
 
       <FlatList
         data={shown}
-        keyExtractor={(r, i) => (isRequestId(r.id) ? r.key : `sin-id-${i}`)}
+        keyExtractor={(r) => r.key}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl {...history.pull} tintColor={C.yellow} colors={[C.yellow]} />}
         ListHeaderComponent={
@@ -83,12 +83,8 @@ export function HistoryScreen({ navigation }: Props) {
         renderItem={({ item }) => (
           <HistoryCard
             request={item}
-            onTrack={() => {
-              if (isRequestId(item.id)) navigation.navigate('ClientTracking', { requestId: item.id });
-            }}
-            onPdf={() => {
-              if (isRequestId(item.id)) void openReceipt(item.id);
-            }}
+            onTrack={(requestId) => navigation.navigate('ClientTracking', { requestId })}
+            onPdf={(requestId) => void openReceipt(requestId)}
             onRate={() => rating.open(item)}
           />
         )}
@@ -179,10 +175,11 @@ function HistoryCard({
   onRate,
 }: {
   request: ClientRequestCard;
-  onTrack: () => void;
-  onPdf: () => void;
+  onTrack: (id: RequestId) => void;
+  onPdf: (id: RequestId) => void;
   onRate: () => void;
 }) {
+  const { trackId, receiptId } = request;
   const label = request.statusLabel;
   const color = request.statusColor;
   const cells: [string, string][] = [
@@ -194,7 +191,7 @@ function HistoryCard({
     ['TELÉFONO', request.mechanicPhone],
   ];
   return (
-    <Card testID={request.key === '' ? undefined : `history-${request.key}`}>
+    <Card testID={`history-${request.key}`}>
       <View style={styles.cardHeader}>
         <View style={styles.flex}>
           <Text style={styles.plate}>{request.plate}</Text>
@@ -227,8 +224,10 @@ function HistoryCard({
       )}
 
       <View style={styles.actions}>
-        {request.canTrack && <Button title="Ver seguimiento" onPress={onTrack} style={styles.action} />}
-        <Button title="📄 PDF" tone="outline" onPress={onPdf} style={styles.action} />
+        {trackId !== null && <Button title="Ver seguimiento" onPress={() => onTrack(trackId)} style={styles.action} />}
+        {receiptId !== null && (
+          <Button title="📄 PDF" tone="outline" onPress={() => onPdf(receiptId)} style={styles.action} />
+        )}
         {request.canRate && <Button title="Evaluar mecánico" tone="accent" onPress={onRate} style={styles.action} />}
       </View>
     </Card>

@@ -7,7 +7,8 @@ import { C } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { InfoLine } from '../ui/InfoLine';
-import { isRequestId } from './requestId';
+import { readRequestId } from './requestId';
+import { requestIdText } from './requestTracking';
 import { useDevicePosition } from './useDevicePosition';
 import { ScreenTitle } from '../ui/ScreenTitle';
 
@@ -20,7 +21,8 @@ type Props = BottomTabScreenProps<MechanicTabsParamList, 'LocationTab'>;
 export function MechanicLocationScreen({ route }: Props) {
   const insets = useSafeAreaInsets();
   // Always the latest parameter: "Mi ubicación" on another request replaces it.
-  const requestId = route.params?.requestId;
+  // A link may bring anything: read it once here.
+  const requestId = readRequestId(route.params?.requestId);
   const position = useDevicePosition(requestId);
   const { last, tracking } = position;
 
@@ -30,7 +32,7 @@ export function MechanicLocationScreen({ route }: Props) {
         Mi ubicación
       </ScreenTitle>
       <Card style={styles.card}>
-        <InfoLine label="Solicitud:" value={isRequestId(requestId) ? String(requestId) : 'Sin solicitud'} />
+        <InfoLine label="Solicitud:" value={requestIdText(requestId)} />
         <InfoLine label="Tracking:" value={tracking ? 'ACTIVO' : 'DETENIDO'} />
         <InfoLine
           label="Última coordenada:"

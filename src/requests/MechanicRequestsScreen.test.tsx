@@ -335,16 +335,16 @@ describe('actions', () => {
     expect(gets()).toBe(1);
   });
 
-  // Without a usable id the call would go to /maintenance/requests//accept.
-  test.each([[{}], [{ id: '' }], [{ id: '  ' }]])('"Tomar" on a request with id %j calls nothing', async (idField) => {
-    backend.http.onGet('/maintenance/requests').reply(200, [{ ...idField, status: 'PENDING', licensePlate: 'SINID1' }]);
-    backend.http.onPut(/./).reply(200, {});
+  // Without a usable id an action would go to /maintenance/requests//accept: none is offered.
+  test.each([[{}], [{ id: '' }], [{ id: '  ' }]])('a request with id %j is listed without actions', async (idField) => {
+    backend.http.onGet('/maintenance/requests').reply(200, [
+      { ...idField, status: 'PENDING', licensePlate: 'SINID1' },
+      { ...idField, status: 'PENDING', licensePlate: 'SINID2' },
+    ]);
     await renderScreen();
-    fireEvent.press(screen.getByText('Tomar'));
-    await flush();
-    expect(puts()).toEqual([]);
-    expect(showMessage).toHaveBeenCalledWith('Error al aceptar solicitud');
-    expect(backend.lines).toContain('ACCEPT ERROR: requestId requerido');
+    screen.getByText('SINID1');
+    screen.getByText('SINID2');
+    expect(screen.queryByText('Tomar')).toBeNull();
   });
 
   test('pull-to-refresh reloads the list', async () => {

@@ -15,7 +15,6 @@ import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
 import { FilterTabs } from './FilterTabs';
 import { inspectionStartOf } from './inspectionStart';
-import { isRequestId } from './requestId';
 import { staffRequestCard, type StaffRequestCard } from './maintenanceRequest';
 import { INITIAL_STAFF_TAB, STAFF_TABS, getStaffTabMatch, type StaffTabKey } from './requestStatus';
 import { useRequestInbox, type InboxAction } from './useRequestInbox';
@@ -44,9 +43,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
 
   if (inbox.loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
 
-  const cards = inbox.requests
-    .filter((r) => getStaffTabMatch(r.status, tab))
-    .map((r, i) => ({ card: staffRequestCard(r), rowKey: isRequestId(r.id) ? r.key : `sin-id-${i}` }));
+  const cards = inbox.requests.filter((r) => getStaffTabMatch(r.status, tab)).map(staffRequestCard);
 
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
@@ -58,7 +55,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
       <FlatList
         data={cards}
         testID="requests-list"
-        keyExtractor={(item) => item.rowKey}
+        keyExtractor={(card) => card.key}
         contentContainerStyle={styles.list}
         refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
         ListHeaderComponent={
@@ -73,12 +70,10 @@ export function MechanicRequestsScreen({ navigation }: Props) {
         }
         renderItem={({ item }) => (
           <RequestCard
-            card={item.card}
-            busy={inbox.isBusy(item.card.key)}
-            onAction={(action) => inbox.run(action, item.card)}
-            onLocation={() =>
-              navigation.navigate('LocationTab', isRequestId(item.card.id) ? { requestId: item.card.id } : {})
-            }
+            card={item}
+            busy={inbox.isBusy(item.key)}
+            onAction={(action) => inbox.run(action, item)}
+            onLocation={() => navigation.navigate('LocationTab', { requestId: item.id ?? undefined })}
           />
         )}
       />

@@ -3,7 +3,6 @@
 import { scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
 import { URGENCY_LABEL } from '../api/wireLabels';
-import { isRequestId } from './requestId';
 import { readMaintenanceRequest, urgencyToPriority } from './maintenanceRequest';
 
 export type UnitType = NewMaintenanceRequest['unitType'];
@@ -62,8 +61,7 @@ export function buildNewMaintenanceRequest(form: RequestForm, position: Position
 
 /** The id of the request the backend created; undefined when the reply has none. */
 export function createdRequestId(reply: unknown): RequestId | undefined {
-  const { id } = readMaintenanceRequest(reply);
-  return isRequestId(id) ? id : undefined;
+  return readMaintenanceRequest(reply).id ?? undefined;
 }
 
 /** The name of the mechanic suggested from the map, or null when none was passed. */

@@ -2,11 +2,10 @@
 // its id, so the inspection is filed under it. Pure.
 import type { ServiceDataParams } from '../inspection/inspectionForm';
 import type { MaintenanceRequest } from './maintenanceRequest';
-import { isRequestId } from './requestId';
 
 /** The form's parameters for the inspection that follows `request`; null without a usable id. */
 export function inspectionStartOf(request: MaintenanceRequest): ServiceDataParams | null {
-  if (!isRequestId(request.id)) return null;
+  if (request.id === null) return null;
   return {
     request: {
       id: request.id,

@@ -89,11 +89,6 @@ test('stop ends whatever runs, and a start overtaken by a stop leaves no watch',
   expect(() => stopLiveTracking()).not.toThrow();
 });
 
-test.each([[''], [null], [undefined], ['  '], [NaN]])('an empty id %j fails with "requestId requerido"', async (id) => {
-  await expect(startLiveTracking(id)).rejects.toThrow('requestId requerido');
-  expect(location.requestForegroundPermission).not.toHaveBeenCalled();
-});
-
 test.each([
   [
     'refused',

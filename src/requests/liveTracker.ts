@@ -5,13 +5,11 @@ import type { LocationReport, RequestId } from '../api/records';
 import { log, logError } from '../base/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
-import { isRequestId } from './requestId';
 import { createStartGuard } from './startGuard';
 
 /** Shared by the live tracker and the position tab: at most one report every 4 s, and none standing still. */
 export const WATCH_OPTIONS: WatchOptions = { accuracy: 'high', timeInterval: 4000, distanceInterval: 5 };
 
-export const REQUEST_ID_REQUIRED = 'requestId requerido';
 export const PERMISSION_DENIED = 'Permiso de ubicación denegado';
 
 /** Why reporting could not start: the permission was refused, or asking for it failed. */
@@ -100,9 +98,7 @@ async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> 
  * watch. Again for the request already reported: nothing changes. For another request:
  * the reports move to it.
  */
-export function startLiveTracking(id: RequestId | null | undefined): Promise<void> {
-  if (!isRequestId(id)) return Promise.reject(new Error(REQUEST_ID_REQUIRED));
-  const requestId = id;
+export function startLiveTracking(requestId: RequestId): Promise<void> {
   if (watch && currentRequest === requestId) return Promise.resolve();
   // A second press while the first start still runs joins it instead of asking again.
   if (starting && starting.id === requestId) return starting.done;

@@ -22,7 +22,7 @@ test.each([
 describe('request cards', () => {
   test('client card fallbacks for an empty record', () => {
     expect(readClientRequestCard({})).toMatchObject({
-      key: '',
+      key: 'sin-id-0',
       plate: 'Sin patente',
       unitType: 'Sin tipo',
       type: 'Inspección',
@@ -49,7 +49,6 @@ describe('request cards', () => {
       rawStatus: null,
       statusLabel: 'Pendiente',
       statusColor: '#F5C800',
-      actions: ['accept'],
     });
   });
 
@@ -79,7 +78,7 @@ describe('request cards', () => {
     ['COMPLETED', '4', null, true],
     ['IN_PROGRESS', null, null, false],
   ])('a %s request rated %j shows stars %j and offers a rating: %p', (status, rating, shown, offered) => {
-    const card = readClientRequestCard({ status, rating });
+    const card = readClientRequestCard({ id: 1, status, rating });
     expect([card.rating, card.canRate]).toEqual([shown, offered]);
   });
 
@@ -98,13 +97,25 @@ describe('request cards', () => {
     expect(readStaffRequestCard(raw).unitType).toBe('');
   });
 
-  test('ids keep their type and key rows by their text', () => {
-    const [a, b, c] = readMaintenanceRequests([{ id: 7 }, { id: 'r-8' }, { id: { x: 1 } }]);
+  test('ids keep their type and key rows by their text; without one a row key by place', () => {
+    const [a, b, c, d] = readMaintenanceRequests([{ id: 7 }, { id: 'r-8' }, { id: { x: 1 } }, { id: ' ' }]);
     expect([a.id, a.key]).toEqual([7, '7']);
     expect([b.id, b.key]).toEqual(['r-8', 'r-8']);
-    expect([c.id, c.key]).toEqual([null, '']);
+    expect([c.id, c.key]).toEqual([null, 'sin-id-2']);
+    expect([d.id, d.key]).toEqual([null, 'sin-id-3']);
     expect(readMaintenanceRequests({ data: [{ id: 1 }] })).toEqual([]);
   });
+
+  test.each([[{}], [{ id: '' }], [{ id: '  ' }], [{ id: NaN }], [{ id: true }]])(
+    'a request with id %j offers no action on either card',
+    (idField) => {
+      for (const status of ['PENDING', 'SCHEDULED', 'IN_PROGRESS', 'COMPLETED']) {
+        expect(readStaffRequestCard({ ...idField, status }).actions).toEqual([]);
+        const client = readClientRequestCard({ ...idField, status });
+        expect([client.trackId, client.receiptId, client.canRate]).toEqual([null, null, false]);
+      }
+    },
+  );
 
   test.each(['no es fecha', '', '   '])('an invalid date %j shows "Sin fecha"', (createdAt) => {
     expect(readStaffRequestCard({ createdAt }).createdText).toBe('Sin fecha');

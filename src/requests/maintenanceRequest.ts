@@ -2,6 +2,7 @@
 // reader takes untrusted JSON and always returns a complete record. Pure logic, no React.
 import { recordOrUndefined, scalarTextOrUndefined, firstUsable } from '../api/read';
 import { normalizeStatus, type NewMaintenanceRequest, type RequestId } from '../api/records';
+import { readRequestId } from './requestId';
 import { clientUrgencyLabel, priorityLabel, serviceLabel, unitTypeLabel } from '../api/wireLabels';
 import {
   clientActions,
@@ -40,9 +41,9 @@ export function urgencyToPriority(urgency: unknown): Priority {
 
 /** A request as read from the backend: every field present, missing ones as null. */
 export interface MaintenanceRequest {
-  /** The key as the backend gave it (number or text); null when it sent none. */
+  /** The key as the backend gave it (number or non-blank text); null when it sent none usable. */
   id: RequestId | null;
-  /** Text form of `id`, the key of list rows ("" without an id). */
+  /** Text form of `id`, the key of list rows ("sin-id-<place>" without an id). */
   key: string;
   /** The status text exactly as received (case kept); null when missing. */
   status: string | null;
@@ -67,26 +68,23 @@ export function text(value: unknown): string | null {
   return t === undefined ? null : t;
 }
 
-function readId(value: unknown): RequestId | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string') return value;
-  return null;
-}
-
 /** A whole number of stars from 1 to 5; anything else is no rating. */
 function readRating(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 5 ? value : null;
 }
 
-/** Reads one request field by field; never throws. */
-export function readMaintenanceRequest(raw: unknown): MaintenanceRequest {
+/**
+ * Reads one request field by field; never throws. `index` is its place in the list, for the
+ * row key of a request that came without an id.
+ */
+export function readMaintenanceRequest(raw: unknown, index = 0): MaintenanceRequest {
   const r = recordOrUndefined(raw) ?? {};
   const eq = recordOrUndefined(r.equipments) ?? {};
   const mech = recordOrUndefined(r.mechanic) ?? {};
-  const id = readId(r.id);
+  const id = readRequestId(r.id);
   return {
     id,
-    key: id === null ? '' : String(id),
+    key: id === null ? `sin-id-${index}` : String(id),
     status: text(r.status),
     licensePlate: text(r.licensePlate),
     unitType: text(r.unitType),
@@ -103,7 +101,7 @@ export function readMaintenanceRequest(raw: unknown): MaintenanceRequest {
 
 /** A list reply: anything that is not a list is an empty list. */
 export function readMaintenanceRequests(raw: unknown): MaintenanceRequest[] {
-  return Array.isArray(raw) ? raw.map(readMaintenanceRequest) : [];
+  return Array.isArray(raw) ? raw.map((r, i) => readMaintenanceRequest(r, i)) : [];
 }
 
 /** `createdAt` as a date, or null when empty or not a valid date. */
@@ -161,8 +159,10 @@ export interface ClientRequestCard {
   statusLabel: string;
   statusColor: string;
   stepIndex: number;
-  /** "Ver seguimiento" is offered. */
-  canTrack: boolean;
+  /** The request "Ver seguimiento" opens; null when it is not offered (never without an id). */
+  trackId: RequestId | null;
+  /** The request "📄 PDF" opens; null without an id. */
+  receiptId: RequestId | null;
   /** The stars given, shown in place of the rating offer once the list has them. */
   rating: number | null;
   /** "Evaluar mecánico" is offered: a finished request not rated yet. */
@@ -188,15 +188,16 @@ export function clientRequestCard(req: MaintenanceRequest): ClientRequestCard {
     statusLabel: mapClientStatus(req.status),
     statusColor: getStatusColor(req.status),
     stepIndex: statusToStepIndex(req.status),
-    canTrack: actions.tracking,
+    trackId: actions.tracking ? req.id : null,
+    receiptId: req.id,
     rating: req.rating,
-    canRate: actions.rate && req.rating === null,
+    canRate: actions.rate && req.rating === null && req.id !== null,
   };
 }
 
 /** Reads raw JSON straight into the client history card. */
-export function readClientRequestCard(raw: unknown): ClientRequestCard {
-  return clientRequestCard(readMaintenanceRequest(raw));
+export function readClientRequestCard(raw: unknown, index = 0): ClientRequestCard {
+  return clientRequestCard(readMaintenanceRequest(raw, index));
 }
 
 /** What the field-staff inbox card shows, every chain applied. */
@@ -234,11 +235,12 @@ export function staffRequestCard(req: MaintenanceRequest): StaffRequestCard {
     description: firstUsable(req.description, ''),
     statusLabel: getStatusLabel(status),
     statusColor: getStatusColor(status),
-    actions: staffActions(status),
+    // a request without an id cannot be addressed: its card offers nothing
+    actions: req.id === null ? [] : staffActions(status),
   };
 }
 
 /** Reads raw JSON straight into the field-staff inbox card. */
-export function readStaffRequestCard(raw: unknown): StaffRequestCard {
-  return staffRequestCard(readMaintenanceRequest(raw));
+export function readStaffRequestCard(raw: unknown, index = 0): StaffRequestCard {
+  return staffRequestCard(readMaintenanceRequest(raw, index));
 }

@@ -30,8 +30,8 @@ describe('tracking card', () => {
       gpsText: 'Sin GPS',
       updatedText: '—',
     };
-    expect(trackingCard(null, undefined)).toEqual(empty);
-    expect(trackingCard(readRequestTracking({}), '  ')).toEqual(empty);
+    expect(trackingCard(null, null)).toEqual(empty);
+    expect(trackingCard(readRequestTracking({}), null)).toEqual(empty);
   });
 
   test('a full snapshot', () => {

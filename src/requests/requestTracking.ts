@@ -3,7 +3,6 @@
 import { numberOrUndefined, recordOrUndefined, firstUsable } from '../api/read';
 import type { RequestId } from '../api/records';
 import { text } from './maintenanceRequest';
-import { isRequestId } from './requestId';
 import { mapStatusLabel } from './requestStatus';
 
 // ---------------------------------------------------------------------------
@@ -76,13 +75,16 @@ function lastUpdateText(value: string | null | undefined): string {
   return Number.isNaN(date.getTime()) ? '—' : date.toLocaleTimeString();
 }
 
-export function trackingCard(snapshot: RequestTracking | null, requestId: RequestId | null | undefined): TrackingCard {
+/** The request line of the tracking card and the position tab. */
+export const requestIdText = (id: RequestId | null): string => (id === null ? 'Sin solicitud' : String(id));
+
+export function trackingCard(snapshot: RequestTracking | null, requestId: RequestId | null): TrackingCard {
   const mechanic = snapshot?.mechanicPoint ?? null;
   return {
     mechanicName: firstUsable(snapshot?.mechanicName, 'Mecánico'),
     mechanicPhone: firstUsable(snapshot?.mechanicPhone, 'No disponible'),
     statusLabel: mapStatusLabel(snapshot?.status),
-    requestText: isRequestId(requestId) ? String(requestId) : 'Sin solicitud',
+    requestText: requestIdText(requestId),
     gpsText: mechanic ? `${mechanic.lat.toFixed(6)}, ${mechanic.lng.toFixed(6)}` : 'Sin GPS',
     updatedText: lastUpdateText(snapshot?.lastUpdate),
   };

@@ -5,7 +5,6 @@ import { listOrEmpty } from '../api/read';
 import { showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
 import { LIST_POLL_MS, useResource } from '../ui/useResource';
-import { isRequestId } from './requestId';
 import { readClientRequestCard, type ClientRequestCard } from './maintenanceRequest';
 
 export interface RatingDraft {
@@ -30,7 +29,7 @@ export function useClientHistory() {
 
   const save = () => {
     const current = draft;
-    if (!current || !isRequestId(current.request.id)) return;
+    if (!current || current.request.id === null) return;
     const id = current.request.id;
     void actions.run('rating', { tag: 'rating error:', fallback: 'No se pudo enviar la evaluación' }, async () => {
       await rateRequest(id, { rating: current.rating, comment: current.comment });

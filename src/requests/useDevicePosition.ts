@@ -7,7 +7,6 @@ import { showMessage } from '../platform/alert';
 import { requestForegroundPermission, watchPosition, type WatchSubscription } from '../platform/location';
 import { useAction } from '../ui/useAction';
 import { WATCH_OPTIONS } from './liveTracker';
-import { isRequestId } from './requestId';
 import { createStartGuard } from './startGuard';
 
 function messageOf(err: unknown): unknown {
@@ -19,7 +18,7 @@ function messageOf(err: unknown): unknown {
  * reporting for the request it was started for, whatever the tab shows later; it ends
  * with "Detener tracking" or when the tab goes away.
  */
-export function useDevicePosition(requestId: RequestId | undefined) {
+export function useDevicePosition(requestId: RequestId | null) {
   const [tracking, setTracking] = useState(false);
   const [last, setLast] = useState<{ lat: number; lng: number } | null>(null);
   const watch = useRef<WatchSubscription | null>(null);
@@ -36,7 +35,7 @@ export function useDevicePosition(requestId: RequestId | undefined) {
   );
 
   const start = () => {
-    if (!isRequestId(requestId)) {
+    if (requestId === null) {
       showMessage('No hay solicitud activa');
       return;
     }

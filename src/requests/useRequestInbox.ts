@@ -3,18 +3,11 @@ import type { RequestId } from '../api/records';
 import { showAlert, showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
 import { LIST_POLL_MS, useResource } from '../ui/useResource';
-import { isRequestId } from './requestId';
-import { REQUEST_ID_REQUIRED, startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
+import { startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { readMaintenanceRequests, type MaintenanceRequest, type StaffRequestCard } from './maintenanceRequest';
 import type { StaffAction } from './requestStatus';
 
 export type InboxAction = Exclude<StaffAction, 'location'>;
-
-// Refused before any call: a blank id would put the action on /maintenance/requests//….
-function requireId(id: RequestId | null): RequestId {
-  if (!isRequestId(id)) throw new Error(REQUEST_ID_REQUIRED);
-  return id;
-}
 
 const EMPTY: MaintenanceRequest[] = [];
 
@@ -33,19 +26,18 @@ export function useRequestInbox(onFinished: (request: MaintenanceRequest | undef
   });
   const actions = useAction();
 
-  const accept = (card: StaffRequestCard) =>
+  const accept = (id: RequestId, card: StaffRequestCard) =>
     actions.run(card.key, { tag: 'ACCEPT ERROR:', fallback: 'Error al aceptar solicitud' }, async () => {
-      await putAccept(requireId(card.id));
+      await putAccept(id);
       await list.refresh();
       showMessage('Solicitud tomada');
     });
 
-  const enRoute = (card: StaffRequestCard) =>
+  const enRoute = (id: RequestId, card: StaffRequestCard) =>
     actions.run(
       card.key,
       { tag: 'EN ROUTE ERROR:', fallback: 'Error al iniciar la ruta', reason: startFailureReason },
       async () => {
-        const id = requireId(card.id);
         await setRequestEnRoute(id);
         await startLiveTracking(id);
         await list.refresh();
@@ -53,22 +45,26 @@ export function useRequestInbox(onFinished: (request: MaintenanceRequest | undef
       },
     );
 
-  const finish = (card: StaffRequestCard) =>
+  const finish = (id: RequestId, card: StaffRequestCard) =>
     actions.run(card.key, { tag: 'COMPLETE ERROR:', fallback: 'Error al finalizar la solicitud' }, async () => {
-      await completeRequest(requireId(card.id));
+      await completeRequest(id);
       stopLiveTracking();
       await list.refresh();
       showMessage('Solicitud finalizada');
       onFinished(list.data.find((r) => r.key === card.key));
     });
 
-  const handlers: Record<InboxAction, (card: StaffRequestCard) => Promise<boolean>> = { accept, enRoute, finish };
+  const handlers: Record<InboxAction, (id: RequestId, card: StaffRequestCard) => Promise<boolean>> = {
+    accept,
+    enRoute,
+    finish,
+  };
 
   // Finishing cannot be undone from the app: it asks first, naming the unit.
-  const confirmFinish = (card: StaffRequestCard) =>
+  const confirmFinish = (id: RequestId, card: StaffRequestCard) =>
     showAlert(`¿Finalizar la solicitud de ${card.plate}?`, 'La solicitud quedará como finalizada.', [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'Finalizar', style: 'destructive', onPress: () => void finish(card) },
+      { text: 'Finalizar', style: 'destructive', onPress: () => void finish(id, card) },
     ]);
 
   return {
@@ -76,8 +72,12 @@ export function useRequestInbox(onFinished: (request: MaintenanceRequest | undef
     loading: list.loading,
     pull: list.pull,
     status: list,
-    run: (action: InboxAction, card: StaffRequestCard) =>
-      action === 'finish' ? confirmFinish(card) : void handlers[action](card),
+    run: (action: InboxAction, card: StaffRequestCard) => {
+      // only a card with an id offers actions (its reader says so)
+      if (card.id === null) return;
+      if (action === 'finish') confirmFinish(card.id, card);
+      else void handlers[action](card.id, card);
+    },
     isBusy: actions.isBusy,
   };
 }

@@ -3,7 +3,6 @@ import { useEffect, useState } from 'react';
 import { getTracking } from '../api/endpoints';
 import type { RequestId } from '../api/records';
 import { logError } from '../base/log';
-import { isRequestId } from './requestId';
 import { readRequestTracking, type RequestTracking } from './requestTracking';
 
 export const TRACKING_POLL_MS = 5000;
@@ -13,16 +12,16 @@ export const TRACKING_POLL_MS = 5000;
  * starts over. Replies are applied in the order the polls were made, so a slow earlier
  * reply never replaces a newer snapshot; a failed poll is logged and keeps the last one.
  */
-export function useTrackingPoll(requestId: RequestId | undefined) {
+export function useTrackingPoll(requestId: RequestId | null) {
   // Kept with the id it belongs to, so a new requestId starts from loading again.
-  const [state, setState] = useState<{ id: RequestId | undefined; loaded: boolean; snapshot: RequestTracking | null }>({
+  const [state, setState] = useState<{ id: RequestId | null; loaded: boolean; snapshot: RequestTracking | null }>({
     id: requestId,
     loaded: false,
     snapshot: null,
   });
 
   useEffect(() => {
-    if (!isRequestId(requestId)) return;
+    if (requestId === null) return;
     let active = true;
     let issued = 0;
     let applied = 0;
@@ -51,5 +50,5 @@ export function useTrackingPoll(requestId: RequestId | undefined) {
   }, [requestId]);
 
   const current = state.id === requestId ? state : { loaded: false, snapshot: null };
-  return { loading: isRequestId(requestId) && !current.loaded, snapshot: current.snapshot };
+  return { loading: requestId !== null && !current.loaded, snapshot: current.snapshot };
 }
