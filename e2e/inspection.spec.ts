@@ -3,18 +3,18 @@
 // device and uploads it, at once when online and once the network is back when not.
 import type { Page } from '@playwright/test';
 
-import { inspect, newUnit, shown, type Unit } from './inspectionFlow';
+import { inspect, newUnit, shown } from './inspectionFlow';
 import { apiLogin, createAccount, expect, field, saveScreenshot, signIn, tab, test, type ApiSession } from './support';
 
-/** Back on "FormTab", the earlier entries remain with the first date and time. */
-async function expectFormKept(page: Page, unit: Unit, first: { date: string; time: string }) {
+/** Back on "FormTab", a fresh inspection: the mechanic's name, nothing of the last unit. */
+async function expectFreshForm(page: Page) {
   await expect(page.getByText('Datos del servicio')).toBeVisible();
   await expect(tab(page, 'Formulario')).toHaveAttribute('aria-selected', 'true');
-  await expect(field(page, 'Patente *')).toHaveValue(unit.plate);
-  await expect(field(page, 'Empresa cliente *')).toHaveValue(unit.company);
-  await expect(field(page, 'KM *')).toHaveValue(unit.km);
-  await expect(shown(page, 'Fecha')).toHaveText(first.date);
-  await expect(shown(page, 'Hora')).toHaveText(first.time);
+  await expect(field(page, 'Nombre mecánico *')).toHaveValue('Mecánico Inspección');
+  for (const label of ['Patente *', 'Empresa cliente *', 'Marca / Modelo *', 'KM *']) {
+    await expect(field(page, label)).toHaveValue('');
+  }
+  await expect(shown(page, 'Fecha')).toHaveText(/^\d{2}-\d{2}-\d{4}$/);
   // The odometer's half-width field holds its input: a browser's input has a default width.
   const km = field(page, 'KM *');
   const [input, frame] = await Promise.all([km.boundingBox(), km.locator('..').boundingBox()]);
@@ -36,7 +36,10 @@ async function expectStored(api: ApiSession, plate: string) {
   const { body: one } = await api.get(`/maintenance/history/${stored.id}`);
   const boxes = one.form.notes.measurements;
   expect(boxes).toHaveLength(11);
-  expect(boxes[0]).toMatchObject({ currentDepth: '1.2.3', photos: [expect.stringMatching(/^blob:/)] });
+  expect(boxes[0]).toMatchObject({
+    currentDepth: '1.2.3',
+    photos: [expect.stringMatching(/^tolmisa-photo:\/\/[0-9a-f-]{36}\/[0-9a-f-]{36}\.jpg$/)],
+  });
   expect(boxes[10]).toMatchObject({ detail: 'Tracción eje 2 - Extra 1', order: 11, currentDepth: '12,5' });
   expect(one.form.notes).toMatchObject({
     clientFormId: stored.clientFormId,
@@ -50,16 +53,14 @@ async function expectStored(api: ApiSession, plate: string) {
 test.describe('inspection', () => {
   test.use({ viewport: { width: 390, height: 844 } });
 
-  test('four steps online: "Listo", the backend holds it, the first step keeps its entries', async ({
-    page,
-  }, testInfo) => {
+  test('four steps online: "Listo", the backend holds it, the first step starts afresh', async ({ page }, testInfo) => {
     const account = await createAccount({ role: 'MECHANIC', name: 'Mecánico Inspección' });
     const api = await apiLogin(account.email, account.password);
     const unit = newUnit();
     await signIn(page, account.email, account.password);
 
-    const first = await inspect(page, unit, testInfo);
-    await expectFormKept(page, unit, first);
+    await inspect(page, unit, testInfo);
+    await expectFreshForm(page);
     await saveScreenshot(page, testInfo, 'inspection-6-vuelta');
     await expectStored(api, unit.plate);
   });
@@ -71,8 +72,8 @@ test.describe('inspection', () => {
     await signIn(page, account.email, account.password);
 
     await context.setOffline(true);
-    const first = await inspect(page, unit);
-    await expectFormKept(page, unit, first);
+    await inspect(page, unit);
+    await expectFreshForm(page);
     expect(await uploaded(api, unit.plate)).toHaveLength(0);
 
     await context.setOffline(false);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import * as alertModule from '../platform/alert';
 import * as cameraModule from '../platform/camera';
+import * as photosModule from '../platform/photos';
 import { settle } from '../testing/async';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
@@ -11,14 +12,19 @@ import { CompactAxleGuide, GuideTire, MeasurementBox, MeasurementScreen } from '
 
 jest.mock('../platform/alert');
 jest.mock('../platform/camera');
+jest.mock('../platform/randomId');
 
 const { pressAlertButton, showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
 const camera = cameraModule as unknown as typeof import('../platform/__mocks__/camera');
+const photos = photosModule as unknown as typeof import('../platform/__mocks__/photos');
 const backend = fakeBackendPerTest();
 
 const form = inspectionForm({ companyName: '' });
 
-beforeEach(() => camera.__reset());
+beforeEach(() => {
+  camera.__reset();
+  photos.__reset();
+});
 
 const show = (params: object = { form }) => renderScreen(MeasurementScreen, { name: 'MeasurementScreen', params });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -144,6 +150,27 @@ describe('photos', () => {
     await settle();
     expect(screen.getByLabelText('Fotos 2')).toHaveTextContent('2 adjuntas');
     expect(screen.getByLabelText('Fotos 1')).toHaveTextContent('0 adjuntas');
+    expect(within(screen.getByTestId('photos-base-2')).getAllByTestId('photo-thumb')).toHaveLength(2);
+  });
+
+  test('a photo is removed only after the question, and its kept copy with it', async () => {
+    show();
+    press('📷 Sacar foto 1');
+    await settle();
+    const [address] = [...photos.kept.keys()];
+    press('Eliminar foto 1 del cuadro 1');
+    expect(showAlert).toHaveBeenCalledWith(
+      '¿Eliminar la foto?',
+      'La foto se borrará del dispositivo.',
+      expect.any(Array),
+    );
+    pressAlertButton('Cancelar');
+    expect(screen.getByLabelText('Fotos 1')).toHaveTextContent('1 adjunta');
+    press('Eliminar foto 1 del cuadro 1');
+    pressAlertButton('Eliminar');
+    await settle();
+    expect(screen.getByLabelText('Fotos 1')).toHaveTextContent('0 adjuntas');
+    expect(photos.removePhoto).toHaveBeenCalledWith(expect.anything(), address);
   });
 
   test.each([
@@ -157,6 +184,16 @@ describe('photos', () => {
       'the camera fails',
       () => camera.takePicture.mockRejectedValue(new Error('cámara ocupada')),
       ['Error', 'No se pudo tomar la foto'],
+    ],
+    [
+      'a file that is not a picture',
+      () => camera.takePicture.mockResolvedValue('file:///descargas/notas.txt'),
+      ['Error', 'El archivo no es una imagen'],
+    ],
+    [
+      'a full device',
+      () => photos.keepPhoto.mockRejectedValueOnce(new Error('ENOSPC: no space left on device')),
+      ['No se pudo guardar la foto', 'No hay espacio en el dispositivo'],
     ],
   ])('%s: no photo is added', async (_name, arrange, alert) => {
     arrange();
@@ -181,6 +218,10 @@ test('"Siguiente → Firma" hands on the form unchanged and the boxes as they ar
   expect(route).toBe('MechanicSignature');
   expect(params.form).toEqual(form);
   expect(params.measurements).toHaveLength(11);
-  expect(params.measurements[0]).toMatchObject({ brand: 'Michelin', photos: ['file:///fotos/foto-1.jpg'] });
+  // The camera's address is not what the box keeps: the photo's own, in the app's keeping.
+  expect(params.measurements[0]).toMatchObject({
+    brand: 'Michelin',
+    photos: [expect.stringMatching(/^file:\/\/\/documents\/inspections\/[0-9a-f-]+\/foto-\d+\.jpg$/)],
+  });
   expect(params.measurements[10]).toMatchObject({ order: 11, axleId: 'front', kmInitial: '65000' });
 });

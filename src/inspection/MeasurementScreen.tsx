@@ -11,6 +11,8 @@ import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBox
 import { Stepper } from './Stepper';
 import { ChoiceButton, StepNav, StepTitle } from './stepParts';
 import { axleColor, resolveConfig, type TruckAxle } from './truckConfigs';
+import { PhotoStrip } from './PhotoStrip';
+import { useDraftStep } from './useDraftStep';
 import { useMeasurementBoxes } from './useMeasurementBoxes';
 
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'MeasurementScreen'>;
@@ -18,7 +20,8 @@ type Props = NativeStackScreenProps<MechanicFlowParamList, 'MeasurementScreen'>;
 export function MeasurementScreen({ navigation, route }: Props) {
   const form = useMemo(() => readInspectionForm(recordOrUndefined(route.params)?.form), [route.params]);
   const config = useMemo(() => resolveConfig(form), [form]);
-  const boxes = useMeasurementBoxes(config, form.km);
+  const boxes = useMeasurementBoxes(config, form.km, form);
+  useDraftStep(3);
   const { items, selected } = boxes;
 
   // A keystroke changes one box: everything else keeps its props, so only that box draws
@@ -51,6 +54,7 @@ export function MeasurementScreen({ navigation, route }: Props) {
               onEdit={boxes.edit}
               onRemove={boxes.remove}
               onPhoto={boxes.takePhoto}
+              onRemovePhoto={boxes.removePhoto}
               onAdd={boxes.addExtra}
             />
           );
@@ -170,13 +174,25 @@ interface AxleProps {
   onEdit: (uid: string, field: BoxTextField, value: string) => void;
   onRemove: (uid: string) => void;
   onPhoto: (uid: string) => void;
+  onRemovePhoto: (uid: string, address: string) => void;
   onAdd: (axle: TruckAxle) => void;
 }
 
 // One axle's header, boxes and "+ Agregar cuadro". The screen filters its boxes afresh on
 // every change, so they are compared one by one rather than as a list.
 const AxleBlock = memo(
-  function AxleBlock({ axle, boxes, km, selected, onSelect, onEdit, onRemove, onPhoto, onAdd }: AxleProps) {
+  function AxleBlock({
+    axle,
+    boxes,
+    km,
+    selected,
+    onSelect,
+    onEdit,
+    onRemove,
+    onPhoto,
+    onRemovePhoto,
+    onAdd,
+  }: AxleProps) {
     const color = axleColor(axle.label);
     return (
       <View style={styles.axle} testID={`axle-${axle.id}`}>
@@ -194,6 +210,7 @@ const AxleBlock = memo(
             onEdit={onEdit}
             onRemove={onRemove}
             onPhoto={onPhoto}
+            onRemovePhoto={onRemovePhoto}
           />
         ))}
         <Pressable
@@ -215,6 +232,7 @@ const AxleBlock = memo(
     a.onEdit === b.onEdit &&
     a.onRemove === b.onRemove &&
     a.onPhoto === b.onPhoto &&
+    a.onRemovePhoto === b.onRemovePhoto &&
     a.onAdd === b.onAdd &&
     sameBoxes(a.boxes, b.boxes),
 );
@@ -227,6 +245,7 @@ interface BoxProps {
   onEdit: (uid: string, field: BoxTextField, value: string) => void;
   onRemove: (uid: string) => void;
   onPhoto: (uid: string) => void;
+  onRemovePhoto: (uid: string, address: string) => void;
 }
 
 // One card per box; memoised, so typing in one box leaves the others alone.
@@ -238,6 +257,7 @@ export const MeasurementBox = memo(function MeasurementBox({
   onEdit,
   onRemove,
   onPhoto,
+  onRemovePhoto,
 }: BoxProps) {
   const field = (label: string, name: BoxTextField, placeholder: string, numeric = false, strong = false) => (
     <BoxField
@@ -318,6 +338,7 @@ export const MeasurementBox = memo(function MeasurementBox({
         onChangeText={(t) => onEdit(item.uid, 'notes', t)}
         style={notesInput}
       />
+      <PhotoStrip uid={item.uid} order={item.order} photos={item.photos} onRemove={onRemovePhoto} />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`📷 Sacar foto ${item.order}`}

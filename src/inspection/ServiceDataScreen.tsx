@@ -15,6 +15,9 @@ import type { RequestSource } from './inspectionForm';
 import { digitsOnly, plateFilter } from './serviceData';
 import { Stepper } from './Stepper';
 import { ChoiceButton, ReadOnlyValue, StepTitle } from './stepParts';
+import { resumeSteps } from './resumeSteps';
+import { useDraftStep } from './useDraftStep';
+import { useResumeOffer } from './useResumeOffer';
 import { useServiceData } from './useServiceData';
 import { Button } from '../ui/Button';
 
@@ -30,8 +33,13 @@ const UNIT_CHOICES = [
 
 export function ServiceDataScreen({ navigation, route }: Props) {
   const { user } = useAuth();
-  const { data, setField } = useServiceData(route.params, user?.name);
+  const { data, setField, resumeWith, keep } = useServiceData(route.params, user?.name);
   const plate = data.licensePlate.trim();
+  useDraftStep(1);
+  useResumeOffer((draft) => {
+    resumeWith(draft.service);
+    resumeSteps(draft, navigation);
+  });
 
   const handleNext = () => {
     const problem = checkServiceData(data);
@@ -39,6 +47,7 @@ export function ServiceDataScreen({ navigation, route }: Props) {
       showAlert(problem.title, problem.message);
       return;
     }
+    keep();
     const request = (recordOrUndefined(recordOrUndefined(route.params)?.request) ?? {}) as RequestSource;
     navigation.navigate('TruckConfigScreen', {
       form: data,

@@ -13,6 +13,7 @@ import { readInspectionForm, readMeasurements, type InspectionForm } from './ins
 import { Stepper } from './Stepper';
 import { layoutLabel } from './truckConfigs';
 import { SectionCard, StepNav, StepTitle } from './stepParts';
+import { useDraftStep } from './useDraftStep';
 import { useSignatureStep } from './useSignatureStep';
 
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'MechanicSignature'>;
@@ -37,6 +38,7 @@ export function SignatureScreen({ navigation, route }: Props) {
   const backToForm = useCallback(() => navigation.popTo('MechanicTabs', { screen: 'FormTab' }), [navigation]);
   const padRef = useRef<SignaturePadHandle>(null);
   const step = useSignatureStep(form, measurements, padRef, backToForm);
+  useDraftStep(4);
   const { entries, pad } = step;
   const signed = entries.signatureImage !== '';
 

@@ -1,35 +1,29 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo, useState } from 'react';
+import { useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { recordOrUndefined } from '../api/read';
-import { log } from '../base/log';
 import type { MechanicFlowParamList } from '../app/navigation/types';
 import { C, font, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ConfigDetailDiagram, ConfigMiniDiagram } from './ConfigDiagrams';
-import { readServiceData, type InspectionForm } from './inspectionForm';
+import { readServiceData } from './inspectionForm';
 import { unitLine } from './serviceData';
 import { Stepper } from './Stepper';
 import { ChoiceButton, SectionCard, StepNav, StepTitle } from './stepParts';
-import { getAvailableConfigs, unitTypeKey, type TruckConfigKey } from './truckConfigs';
+import { useDraftStep } from './useDraftStep';
+import { useUnitLayout } from './useUnitLayout';
 
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'TruckConfigScreen'>;
 
 export function TruckConfigScreen({ navigation, route }: Props) {
   const form = useMemo(() => readServiceData(recordOrUndefined(route.params)?.form), [route.params]);
-  const unit = unitTypeKey(form.unitType);
-  const offered = useMemo(() => getAvailableConfigs(unit), [unit]);
-  const [selectedKey, setSelectedKey] = useState<TruckConfigKey>(offered[0].key);
-  const selected = offered.find((c) => c.key === selectedKey) ?? offered[0];
+  const { unit, offered, selected, select: setSelectedKey, next } = useUnitLayout(form);
   const vehicle = selected.key === 'VEHICULO';
+  useDraftStep(2);
 
-  const handleNext = () => {
-    const next: InspectionForm = { ...form, axleConfig: selected.key, tireCount: selected.totalTires };
-    log('TRUCK -> MeasurementScreen', next);
-    navigation.navigate('MeasurementScreen', { form: next });
-  };
+  const handleNext = () => next((nextForm) => navigation.navigate('MeasurementScreen', { form: nextForm }));
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.content}>

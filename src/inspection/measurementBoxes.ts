@@ -98,11 +98,17 @@ export type BoxesAction =
   | { type: 'select'; uid: string }
   | { type: 'addExtra'; axle: Pick<TruckAxle, 'id' | 'label'>; km: string; now: number; random: () => number }
   | { type: 'remove'; uid: string }
-  | { type: 'addPhoto'; uid: string; uri: string };
+  | { type: 'addPhoto'; uid: string; uri: string }
+  | { type: 'removePhoto'; uid: string; uri: string };
 
 export function initialBoxes(config: TruckConfig, km: string): BoxesState {
   const items = buildInitialState(config, km);
   return { items, selected: items[0]?.uid ?? null };
+}
+
+/** The boxes a draft kept, with its selection while that box exists (else the first box). */
+export function keptBoxes(items: MeasurementItem[], selected: string | null): BoxesState {
+  return { items, selected: items.some((m) => m.uid === selected) ? selected : (items[0]?.uid ?? null) };
 }
 
 function update(state: BoxesState, uid: string, change: (m: MeasurementItem) => MeasurementItem): BoxesState {
@@ -116,6 +122,8 @@ export function boxesReducer(state: BoxesState, action: BoxesAction): BoxesState
       return update(state, action.uid, (m) => ({ ...m, [action.field]: filterBoxInput(action.field, action.value) }));
     case 'addPhoto':
       return update(state, action.uid, (m) => ({ ...m, photos: [...m.photos, action.uri] }));
+    case 'removePhoto':
+      return update(state, action.uid, (m) => ({ ...m, photos: m.photos.filter((p) => p !== action.uri) }));
     case 'select':
       return state.items.some((m) => m.uid === action.uid) ? { ...state, selected: action.uid } : state;
     case 'addExtra': {

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
 import { showAlert } from '../platform/alert';
 import type { SignaturePadHandle } from '../platform/SignaturePad';
@@ -6,13 +6,44 @@ import { useAction } from '../ui/useAction';
 import { closeInspection, type CloseDeps, type ClosedInspection } from './closeInspection';
 import { checkFinish, checkOpenPad } from './inspectionChecks';
 import type { InspectionForm, MeasurementItem } from './inspectionForm';
+import type { DraftClose } from './draft';
+import { useDraftKeeper } from './InspectionDraftProvider';
 import {
   initialSignatureStep,
   padView,
+  signatureImageOf,
   signatureEntries,
   signatureStepReducer,
   type SignatureStepAction,
+  type SignatureStepState,
 } from './signatureStep';
+
+/** The step's entries as the draft kept them. */
+function fromDraft(close: DraftClose | undefined): SignatureStepState {
+  if (!close) return initialSignatureStep;
+  return {
+    ...initialSignatureStep,
+    alignmentChecked: close.alignmentChecked,
+    balancingChecked: close.balancingChecked,
+    signerName: close.signerName,
+    finalNotes: close.finalNotes,
+    signature: close.signatureImage ? { kind: 'drawn', image: close.signatureImage } : { kind: 'none' },
+  };
+}
+
+function toDraft(state: SignatureStepState): DraftClose {
+  return {
+    alignmentChecked: state.alignmentChecked,
+    balancingChecked: state.balancingChecked,
+    finalNotes: state.finalNotes,
+    signerName: state.signerName,
+    signatureImage: signatureImageOf(state.signature),
+    signatureKind: state.signature.kind === 'none' ? '' : state.signature.kind,
+  };
+}
+
+const sameClose = (a: DraftClose, b: DraftClose) =>
+  (Object.keys(a) as (keyof DraftClose)[]).every((k) => a[k] === b[k]);
 
 const SAVE_FAILURE = {
   tag: 'INSPECTION SAVE ERROR:',
@@ -31,7 +62,8 @@ export function useSignatureStep(
   onClosed: () => void,
   collaborators?: Partial<CloseDeps>,
 ) {
-  const [state, setState] = useState(initialSignatureStep);
+  const keeper = useDraftKeeper();
+  const [state, setState] = useState(() => fromDraft(keeper.current()?.close));
   // The reducer runs here, not in a render: two presses or a late pad answer arrive before
   // the next render, and each must see the state the one before it left.
   const latest = useRef(state);
@@ -43,6 +75,12 @@ export function useSignatureStep(
     setState(next);
     return true;
   }, []);
+  // The entries (not the pad window) go to the draft: back and forward, or a reload, keep them.
+  useEffect(() => {
+    const close = toDraft(state);
+    keeper.change((d) => (sameClose(d.close, close) ? d : { ...d, close }));
+  }, [keeper, state]);
+
   // Once kept, the inspection is never kept twice: a further press only confirms again.
   const closed = useRef<ClosedInspection | null>(null);
   const actions = useAction();
@@ -87,10 +125,12 @@ export function useSignatureStep(
       return;
     }
     void actions.run('finish', SAVE_FAILURE, async () => {
-      closed.current = await closeInspection(form, measurements, entries, collaborators);
+      closed.current = await keeper.close((draft) =>
+        closeInspection(form, measurements, entries, { ...draft, ...collaborators }),
+      );
       confirmClosed();
     });
-  }, [actions, collaborators, confirmClosed, form, measurements]);
+  }, [actions, collaborators, confirmClosed, form, keeper, measurements]);
 
   return {
     entries: signatureEntries(state),

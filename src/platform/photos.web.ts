@@ -15,14 +15,18 @@ export * from './photoTypes';
 
 const SCHEME = 'tolmisa-photo://';
 
-async function decode(source: string): Promise<ImageBitmap> {
-  const blob = await (await fetch(source)).blob();
-  if (!blob.type.startsWith('image/')) throw new NotAnImageError(blob.type || 'sin tipo');
+// Through an image element rather than fetch: the page's policy lets images, not requests,
+// read blob: addresses, and a file that only claims to be a picture fails to decode here.
+async function decode(source: string): Promise<HTMLImageElement> {
+  const img = new Image();
+  img.src = source;
   try {
-    return await createImageBitmap(blob);
+    await img.decode();
   } catch (err) {
     throw new NotAnImageError(err instanceof Error ? err.message : String(err));
   }
+  if (!img.naturalWidth || !img.naturalHeight) throw new NotAnImageError('sin tamaño');
+  return img;
 }
 
 function toJpeg(canvas: HTMLCanvasElement): Promise<Blob> {
@@ -46,22 +50,21 @@ function base64Of(blob: Blob): Promise<string> {
 
 export async function keepPhoto(vault: PhotoVault, inspectionId: string, source: string): Promise<string> {
   const folder = checkInspectionId(inspectionId);
-  const bitmap = await decode(source);
   try {
-    const size = fitWithin(bitmap.width, bitmap.height);
+    const img = await decode(source);
+    const size = fitWithin(img.naturalWidth, img.naturalHeight);
     const canvas = document.createElement('canvas');
     canvas.width = size.width;
     canvas.height = size.height;
     const g = canvas.getContext('2d');
     if (!g) throw new Error('El navegador no dibuja en un canvas');
-    g.drawImage(bitmap, 0, 0, size.width, size.height);
+    g.drawImage(img, 0, 0, size.width, size.height);
     const data = await base64Of(await toJpeg(canvas));
     const address = `${SCHEME}${folder}/${randomUuid()}.jpg`;
     await vault.put({ address, inspectionId, mime: 'image/jpeg', data });
     views.set(address, `data:image/jpeg;base64,${data}`);
     return address;
   } finally {
-    bitmap.close();
     if (source.startsWith('blob:')) URL.revokeObjectURL(source);
   }
 }
