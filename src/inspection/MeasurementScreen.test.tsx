@@ -9,14 +9,15 @@ import { renderScreen } from '../testing/renderScreen';
 import { inspectionForm } from './__fixtures__/forms';
 import { countRenders } from '../testing/renderCount';
 import { CompactAxleGuide, GuideTire, MeasurementBox, MeasurementScreen } from './MeasurementScreen';
+import { mockOf } from '../testing/mockOf';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/camera');
 jest.mock('../platform/randomId');
 
-const { pressAlertButton, showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
-const camera = cameraModule as unknown as typeof import('../platform/__mocks__/camera');
-const photos = photosModule as unknown as typeof import('../platform/__mocks__/photos');
+const { pressAlertButton, showAlert } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
+const camera = mockOf<typeof import('../platform/__mocks__/camera')>(cameraModule);
+const photos = mockOf<typeof import('../platform/__mocks__/photos')>(photosModule);
 const backend = fakeBackendPerTest();
 
 const form = inspectionForm({ companyName: '' });

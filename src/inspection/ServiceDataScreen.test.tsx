@@ -4,10 +4,11 @@ import * as alertModule from '../platform/alert';
 import { renderScreen } from '../testing/renderScreen';
 import { ServiceDataScreen } from './ServiceDataScreen';
 import { useServiceData } from './useServiceData';
+import { mockOf } from '../testing/mockOf';
 
 jest.mock('../platform/alert');
 
-const { showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const { showAlert } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
 
 const show = (params?: object, name = 'Ana Pérez') =>
   renderScreen(ServiceDataScreen, { name: 'FormTab', params: params as never, user: { role: 'MECHANIC', name } });

@@ -10,14 +10,15 @@ import { inspectionForm } from './__fixtures__/forms';
 import { buildInitialState } from './measurementBoxes';
 import { SignatureScreen } from './SignatureScreen';
 import { TRUCK_CONFIGS } from './truckConfigs';
+import { mockOf } from '../testing/mockOf';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/network');
 jest.mock('../platform/randomId');
 
-const { showAlert, pressAlertButton } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
-const pad = padModule as unknown as typeof import('../platform/__mocks__/SignaturePad');
+const { showAlert, pressAlertButton } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
+const pad = mockOf<typeof import('../platform/__mocks__/SignaturePad')>(padModule);
 const backend = fakeBackendPerTest();
 
 const form = inspectionForm({ unitType: 'VEHICULO', axleConfig: 'VEHICULO', tireCount: 4 });

@@ -7,6 +7,7 @@ import { C } from '../base/theme';
 import * as mapModule from '../platform/MapView';
 import { ClientTrackingScreen } from './ClientTrackingScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { mockOf } from '../testing/mockOf';
 
 type Props = Parameters<typeof ClientTrackingScreen>[0];
 
@@ -14,7 +15,7 @@ jest.mock('../platform/secureStore');
 jest.mock('../platform/MapView');
 
 // The mocked module's own camera recorder (see platform/__mocks__/MapView).
-const { mapCamera, mapRender } = mapModule as unknown as typeof import('../platform/__mocks__/MapView');
+const { mapCamera, mapRender } = mockOf<typeof import('../platform/__mocks__/MapView')>(mapModule);
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 const navigation = { goBack: jest.fn() };

@@ -7,13 +7,14 @@ import * as alertModule from '../platform/alert';
 import { openExternalUrl } from '../platform/linking';
 import { HistoryScreen } from './HistoryScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { mockOf } from '../testing/mockOf';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
 jest.mock('../platform/linking');
 
 type Props = Parameters<typeof HistoryScreen>[0];
-const { showAlert, showMessage } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+const { showAlert, showMessage } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
 
 const HISTORY = '/maintenance/requests/my-history';
 const ACTIONS = ['Ver seguimiento', '📄 PDF', 'Evaluar mecánico'];

@@ -9,6 +9,7 @@ import { secureStore } from '../platform/secureStore';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { MechanicMapScreen } from './MechanicMapScreen';
 import { PUSH_TYPE } from './mechanics/mechanicsMapPage';
+import { mockOf } from '../testing/mockOf';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -16,10 +17,10 @@ jest.mock('../platform/linking');
 jest.mock('../platform/location');
 
 type Props = Parameters<typeof MechanicMapScreen>[0];
-const { showAlert } = alertModule as unknown as typeof import('../platform/__mocks__/alert');
-const page = htmlViewModule as unknown as typeof import('../platform/__mocks__/HtmlView');
-const location = locationModule as unknown as typeof import('../platform/__mocks__/location');
-const { openExternalUrl } = linkingModule as unknown as typeof import('../platform/__mocks__/linking');
+const { showAlert } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
+const page = mockOf<typeof import('../platform/__mocks__/HtmlView')>(htmlViewModule);
+const location = mockOf<typeof import('../platform/__mocks__/location')>(locationModule);
+const { openExternalUrl } = mockOf<typeof import('../platform/__mocks__/linking')>(linkingModule);
 
 // ---- a scripted WebSocket in place of the global one
 class FakeWebSocket {

@@ -9,6 +9,7 @@ import * as location from '../platform/location';
 import { RequestMaintenanceClientScreen } from './RequestMaintenanceClientScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen, type FakeNavigation } from '../testing/renderScreen';
+import { mockOf } from '../testing/mockOf';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -16,9 +17,8 @@ jest.mock('../platform/linking');
 jest.mock('../platform/location');
 
 type Props = Parameters<typeof RequestMaintenanceClientScreen>[0];
-const { pressAlertButton, showAlert, showMessage } =
-  alertModule as unknown as typeof import('../platform/__mocks__/alert');
-const loc = location as unknown as typeof import('../platform/__mocks__/location');
+const { pressAlertButton, showAlert, showMessage } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
+const loc = mockOf<typeof import('../platform/__mocks__/location')>(location);
 
 let navigation: FakeNavigation<Props>;
 const backend = fakeBackendPerTest();
