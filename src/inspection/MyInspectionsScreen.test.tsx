@@ -186,11 +186,12 @@ test.each([
   await waitFor(() => expect(alerts.showAlert).toHaveBeenCalledWith(...alert));
 });
 
-test('both loads failing log each failure and show the empty state without an error card', async () => {
+test('both loads failing log each failure and say the refusal, never "no inspections", without an error card', async () => {
   backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
   await (await getDB()).execAsync('DROP TABLE offline_forms');
   await show();
-  screen.getByText('Sin inspecciones realizadas');
+  screen.getByText('No se pudo cargar: caído');
+  expect(screen.queryByText('Sin inspecciones realizadas')).not.toBeOnTheScreen();
   expect(screen.queryByText('Error cargando inspecciones')).toBeNull();
   expect(backend.lines).toEqual(
     expect.arrayContaining([
@@ -198,6 +199,21 @@ test('both loads failing log each failure and show the empty state without an er
       expect.stringMatching(/^offline inspections error: .*no such table/),
     ]),
   );
+});
+
+test("without a reply the uploaded inspections stay, with their age, beside the device's forms", async () => {
+  backend.http.onGet(HISTORY).reply(200, [serverItem]);
+  await show();
+  await saveOfflineForm(form('LOCAL1', 'uuid-1'));
+  backend.http.onGet(HISTORY).networkError();
+  await act(async () => screen.getByTestId('inspections-list').props.refreshControl.props.onRefresh());
+  await screen.findByText('Sin conexión · datos de hace menos de 1 min');
+  expect(titles()).toEqual(expect.arrayContaining(['Volvo FH 540', 'LOCAL1']));
+
+  backend.http.onGet(HISTORY).reply(200, [serverItem, bareServerItem]);
+  fireEvent.press(screen.getByText('Reintentar'));
+  await waitFor(() => expect(titles()).toEqual(expect.arrayContaining(['Volvo FH 540', 'ZZTT99', 'LOCAL1'])));
+  expect(screen.queryByText(/Sin conexión/)).not.toBeOnTheScreen();
 });
 
 test('a list that cannot be built shows the error card; "Reintentar" loads again', async () => {

@@ -8,6 +8,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { PlateSearch, plateMatches } from '../ui/PlateSearch';
+import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
 import {
   DEPTH_WORDS,
@@ -78,6 +79,7 @@ export function MyInspectionsScreen() {
             )}
           </View>
           <RefreshButton {...screen.pull} />
+          <LoadNotice resource={screen.status} />
           {screen.error !== '' && (
             <Card style={styles.errorCard}>
               <Text style={styles.errorTitle}>Error cargando inspecciones</Text>
@@ -93,7 +95,8 @@ export function MyInspectionsScreen() {
         </View>
       }
       ListEmptyComponent={
-        showList ? null : (
+        // Nothing loaded from the backend is not "no inspections": the notice says why.
+        showList || (screen.status.error && screen.status.updatedAt === null) ? null : (
           <View style={styles.empty}>
             <Text style={styles.emptyIcon}>📋</Text>
             <Text style={styles.emptyText}>Sin inspecciones realizadas</Text>

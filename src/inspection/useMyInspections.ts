@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getInspectionHistory } from '../api/endpoints';
-import { errorDetail, log } from '../base/log';
+import { log } from '../base/log';
 import { getAllLocalInspections, getPendingCount, requestOfflineSync, subscribeToSyncPasses } from '../offline';
 import { showAlert } from '../platform/alert';
 import { sharing } from '../platform/sharing';
@@ -12,29 +12,20 @@ import { printReport } from './report/printReport';
 import { buildReportModel } from './report/reportModel';
 
 interface Loaded {
-  entries: InspectionEntry[];
-  /** The device's forms as read, for the reports of entries it still holds. */
+  /** The device's forms as read (the list's pending entries, and the reports of those it still holds). */
   local: unknown;
   error: string;
 }
 
-const EMPTY: Loaded = { entries: [], local: [], error: '' };
+const EMPTY: Loaded = { local: [], error: '' };
+const NO_HISTORY: unknown = [];
 
 const messageOf = (err: unknown) => {
   const m = (err as { message?: unknown } | null)?.message;
   return typeof m === 'string' ? m : '';
 };
 
-// Each source fails alone: its failure is logged and it counts as an empty list.
-async function serverHistory(): Promise<unknown> {
-  try {
-    return await getInspectionHistory();
-  } catch (err) {
-    log('history api error:', errorDetail(err));
-    return [];
-  }
-}
-
+// The device's forms: a failure to read them is logged and they count as none.
 async function localInspections(): Promise<unknown> {
   try {
     return await getAllLocalInspections();
@@ -44,13 +35,18 @@ async function localInspections(): Promise<unknown> {
   }
 }
 
-async function loadInspections(): Promise<Loaded> {
+async function loadLocal(): Promise<Loaded> {
+  return { local: await localInspections(), error: '' };
+}
+
+/** The list from both sources; a list that cannot be built is said on its own card. */
+function buildEntries(server: unknown, loaded: Loaded): { entries: InspectionEntry[]; error: string } {
+  if (loaded.error !== '') return { entries: [], error: loaded.error };
   try {
-    const [server, local] = await Promise.all([serverHistory(), localInspections()]);
-    return { entries: buildInspectionList(server, local), local, error: '' };
+    return { entries: buildInspectionList(server, loaded.local), error: '' };
   } catch (err) {
     log('load inspections error:', messageOf(err) || err);
-    return { entries: [], local: [], error: messageOf(err) || 'Error cargando inspecciones' };
+    return { entries: [], error: messageOf(err) || 'Error cargando inspecciones' };
   }
 }
 
@@ -70,7 +66,20 @@ export async function shareInspectionReport(entry: InspectionEntry, local: unkno
  * report of an entry; and a pass on demand.
  */
 export function useMyInspections() {
-  const list = useResource({ load: loadInspections, empty: EMPTY, tag: 'load inspections error:' });
+  // The backend's history is kept on the device: without a network the uploaded
+  // inspections stay listed, with their age, beside the device's own forms.
+  const server = useResource({
+    load: getInspectionHistory,
+    empty: NO_HISTORY,
+    tag: 'history api error:',
+    cache: { key: 'inspection-history', version: 1 },
+  });
+  const list = useResource({ load: loadLocal, empty: EMPTY, tag: 'load inspections error:' });
+  const loading = list.loading || server.loading;
+  const built = useMemo(
+    () => (loading ? { entries: [], error: '' } : buildEntries(server.data, list.data)),
+    [loading, server.data, list.data],
+  );
   const actions = useAction();
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [pending, setPending] = useState(0);
@@ -93,7 +102,12 @@ export function useMyInspections() {
     return changed;
   }, []);
 
-  const { refresh, data } = list;
+  const { data } = list;
+  const refreshLocal = list.refresh;
+  const refreshServer = server.refresh;
+  const refresh = useCallback(async () => {
+    await Promise.all([refreshServer(), refreshLocal()]);
+  }, [refreshServer, refreshLocal]);
   const reload = useCallback(async () => {
     setClearedFor(data);
     await Promise.all([refresh(), refreshPending()]);
@@ -136,10 +150,12 @@ export function useMyInspections() {
   const toggle = useCallback((key: string) => setOpenKey((current) => (current === key ? null : key)), []);
 
   return {
-    entries: list.data.entries,
-    error: clearedFor === list.data ? '' : list.data.error,
-    loading: list.loading,
-    pull: { refreshing: list.refreshing, onRefresh: () => void reload() },
+    entries: built.entries,
+    error: clearedFor === list.data ? '' : built.error,
+    /** The backend's history: its failure, and the age of the copy still shown. */
+    status: { ...server, refresh: reload },
+    loading,
+    pull: { refreshing: list.refreshing || server.refreshing, onRefresh: () => void reload() },
     retry: () => void reload(),
     pending,
     syncNow,

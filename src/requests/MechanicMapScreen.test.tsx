@@ -283,10 +283,10 @@ describe('live channel and reload', () => {
     backend.http.resetHandlers();
     backend.http.onGet('/mechanics').networkErrorOnce().onGet('/mechanics').reply(200, NINE);
     await tick(10000);
-    screen.getByText('No se pudieron cargar los mecánicos');
+    screen.getByText('Sin conexión · datos de hace menos de 1 min');
     screen.getByText('9 mecánicos');
     expect(backend.lines).toContain('Mechanics load error: Network Error');
     await tick(10000);
-    expect(screen.queryByText('No se pudieron cargar los mecánicos')).toBeNull();
+    expect(screen.queryByText(/Sin conexión/)).toBeNull();
   });
 });

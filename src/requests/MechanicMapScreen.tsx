@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 
 import type { ClientFlowParamList } from '../app/navigation/types';
 import { C } from '../base/theme';
+import { LoadNotice } from '../ui/LoadNotice';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -66,6 +67,7 @@ export function MechanicMapScreen({ navigation }: Props) {
           </Pressable>
         </View>
       </View>
+      <LoadNotice resource={map.status} />
       {map.errors.map((e) => (
         <Text key={e} style={styles.error}>
           {e}

@@ -5,8 +5,8 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { storedToken } from '../../api/ApiClient';
 import { getMechanics, liveChannelUrl } from '../../api/endpoints';
-import { log } from '../../base/log';
 import { showAlert } from '../../platform/alert';
+import { useResource } from '../../ui/useResource';
 import { openExternalUrl } from '../../platform/linking';
 import { getCurrentPosition, requestForegroundPermission } from '../../platform/location';
 import {
@@ -50,18 +50,33 @@ export function whatsappMechanic(mechanic: MechanicEntry): void {
   openExternalUrl(url).catch(() => showAlert('Error', 'No se pudo abrir WhatsApp.'));
 }
 
+const NO_MECHANICS: RawMechanic[] = [];
+
 export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketFactory } = {}) {
-  const [mechanics, setMechanics] = useState<RawMechanic[]>([]);
+  // Records only: the live messages read every entry's id. The list is kept on the device,
+  // so a dead zone still shows the mechanics last seen, with their age.
+  const loaded = useResource({
+    load: async () => mechanicRecords(await getMechanics()),
+    empty: NO_MECHANICS,
+    tag: 'Mechanics load error:',
+    cache: { key: 'mechanics', version: 1 },
+  });
+  // The loaded list with the live channel's changes on top; every load starts it afresh.
+  const [mechanics, setMechanics] = useState<RawMechanic[]>(loaded.data);
+  const [shownLoad, setShownLoad] = useState(loaded.data);
+  if (shownLoad !== loaded.data) {
+    setShownLoad(loaded.data);
+    setMechanics(loaded.data);
+  }
   const [picked, setPicked] = useState<MechanicEntry | null>(null);
   const [position, setPosition] = useState<LatLng | null>(null);
   // Bumped by every fix, an unchanged one included: each fix restarts the channel and timer.
   const [fixCount, setFixCount] = useState(0);
-  const [loading, setLoading] = useState(true);
+  const [firstLocate, setFirstLocate] = useState(true);
   // The first fix is asked for at once, so the screen starts out locating.
   const [locating, setLocating] = useState(true);
-  // Kept apart, so that a good list load (which clears its own failure) does not wipe out
-  // why there is no position, and the other way round.
-  const [listError, setListError] = useState('');
+  // Kept apart from the list's failure, so that a good list load does not wipe out why
+  // there is no position, and the other way round.
   const [locationError, setLocationError] = useState('');
   const [channel, setChannel] = useState<ChannelStatus>('closed');
 
@@ -73,18 +88,7 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
     };
   }, []);
 
-  const loadMechanics = useCallback(async () => {
-    try {
-      const body = await getMechanics();
-      if (!mounted.current) return;
-      // Records only: the live messages read every entry's id.
-      setMechanics(mechanicRecords(body));
-      setListError('');
-    } catch (err) {
-      log('Mechanics load error:', (err as Error)?.message ?? err);
-      if (mounted.current) setListError('No se pudieron cargar los mecánicos');
-    }
-  }, []);
+  const loadMechanics = loaded.refresh;
 
   // Clears `locating` when done; whoever starts it sets it.
   const locate = useCallback(async () => {
@@ -107,11 +111,11 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
 
   useEffect(() => {
     void Promise.resolve()
-      .then(() => Promise.all([loadMechanics(), locate()]))
+      .then(() => locate())
       .then(() => {
-        if (mounted.current) setLoading(false);
+        if (mounted.current) setFirstLocate(false);
       });
-  }, [loadMechanics, locate]);
+  }, [locate]);
 
   // One channel and one reload timer per fix; nothing runs before the first.
   useEffect(() => {
@@ -141,11 +145,13 @@ export function useMechanicsMap({ connect = browserSocket }: { connect?: SocketF
   const push = useMemo(() => (position ? pagePush(position, list) : null), [position, list]);
 
   return {
-    loading,
+    loading: loaded.loading || firstLocate,
+    /** The list's load: its failure and the age of the list still shown. */
+    status: loaded,
     locating,
     position,
     /** What went wrong, one line per cause; empty when nothing did. */
-    errors: [listError, locationError].filter((e) => e !== ''),
+    errors: [locationError].filter((e) => e !== ''),
     live: channel === 'live',
     list,
     selected,
