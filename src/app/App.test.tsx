@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../api/ApiClient';
+import { sessionAuthor } from '../api/sessionAuthor';
 import { secureStore } from '../platform/secureStore';
 import { App } from './App';
 import { AuthProvider } from './AuthProvider';
@@ -59,7 +60,7 @@ describe('App', () => {
     fireEvent.press(await screen.findByText('Salir'));
     await screen.findByText('Ingresar');
     expect(screen.queryByText('Formulario')).toBeNull();
-    expect(await mockedStore.get('token')).toBe('t-5');
+    await waitFor(async () => expect(await mockedStore.get('token')).toBeNull());
     fireEvent.press(screen.getByText('Olvidé mi contraseña'));
     await screen.findByText('Recuperar contraseña');
   });
@@ -108,14 +109,14 @@ describe('App', () => {
     expect(screen.queryByText('Historial')).toBeNull();
   });
 
-  test('logout returns to Login, keeps the stored token, and the next login sends and replaces it', async () => {
+  test('"Salir" returns to Login and removes the stored token (the user record stays); the next login goes without one', async () => {
     let session: ReturnType<typeof useAuth> | undefined;
     function Probe() {
       session = useAuth();
       return null;
     }
-    http.onPost('/auth/login').replyOnce(200, { token: 'first', user: { role: 'CLIENT' } });
-    http.onPost('/auth/login').replyOnce(200, { token: 'second', user: { role: 'CLIENT' } });
+    http.onPost('/auth/login').replyOnce(200, { token: 'first', user: { id: 'u-1', role: 'CLIENT' } });
+    http.onPost('/auth/login').replyOnce(200, { token: 'second', user: { id: 'u-2', role: 'CLIENT' } });
     http.onAny().reply(200, []);
     render(
       <AuthProvider>
@@ -129,14 +130,18 @@ describe('App', () => {
     );
     await signIn('ana@tolmisa.cl', 'secreto1');
     await screen.findByText('Historial');
-    act(() => session!.logout());
+    expect(sessionAuthor()).toEqual({ id: 'u-1', email: null });
+    await act(() => session!.logout());
     await screen.findByText('Ingresar');
-    expect(await mockedStore.get('token')).toBe('first');
+    expect(await mockedStore.get('token')).toBeNull();
+    expect(sessionAuthor()).toBeNull();
+    expect(JSON.parse((await AsyncStorage.getItem('user')) ?? 'null')).toMatchObject({ id: 'u-1' });
 
     await signIn('ana@tolmisa.cl', 'secreto1');
     await screen.findByText('Historial');
-    expect(http.history.post[1].headers?.Authorization).toBe('Bearer first');
+    expect(http.history.post[1].headers?.Authorization).toBeUndefined();
     expect(await mockedStore.get('token')).toBe('second');
+    expect(sessionAuthor()?.id).toBe('u-2');
   });
 });
 

@@ -1,15 +1,25 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
-import { onUnauthorized } from '../api/ApiClient';
+import { onUnauthorized, TOKEN_KEY } from '../api/ApiClient';
 import type { User } from '../api/records';
+import { authorOf, setSessionAuthor } from '../api/sessionAuthor';
+import { logError } from '../base/log';
 import { showMessage } from '../platform/alert';
+import { secureStore } from '../platform/secureStore';
 import { SessionContext, type SessionContextValue } from '../ui/session';
 
 export const SESSION_EXPIRED = 'Tu sesión expiró: ingresa de nuevo';
 
 /**
- * The in-memory session. It reads and writes no store: the Login screen stores the
- * token and the user before calling `login`, and `logout` leaves both in place.
+ * The in-memory session. The Login screen stores the token and the user record before
+ * calling `login`.
+ *
+ * Signing out ("Salir") removes the stored token; the stored user record stays, for the
+ * next sign-in's convenience. So a stored token means "nobody signed out on this device":
+ * anything that offers to continue a stored session must ask for the token, not only the
+ * user record. `login` and `logout` also tell the form store whose session it is (see
+ * api/sessionAuthor): forms are stamped with it and only its forms go up.
+ *
  * A session continued from the device ends at the first reply 401: its stored token
  * is no longer good, so the user goes back to Login and is told why.
  */
@@ -24,6 +34,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return onUnauthorized(() => {
       if (ended) return;
       ended = true;
+      setSessionAuthor(null);
       setUser(null);
       setContinued(false);
       showMessage(SESSION_EXPIRED);
@@ -35,12 +46,20 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user,
       loading: false,
       login: (next: User, how?: 'continued') => {
+        setSessionAuthor(authorOf(next));
         setUser(next);
         setContinued(how === 'continued');
       },
-      logout: () => {
+      logout: async () => {
+        // The author first: a pass under way stops before its next form.
+        setSessionAuthor(null);
         setUser(null);
         setContinued(false);
+        try {
+          await secureStore.remove(TOKEN_KEY);
+        } catch (err) {
+          logError('LOGOUT ERROR:', err);
+        }
       },
       isAuthenticated: user !== null,
     }),

@@ -3,4 +3,4 @@
 // shared by two lazy chunks goes into a common file that the page loads before Login.
 export { ClientFlowNavigator } from './navigation/ClientFlowNavigator';
 export { MechanicFlowNavigator } from './navigation/MechanicFlowNavigator';
-export { initDB, requestOfflineSync, syncWhenReconnected } from '../offline';
+export { initDB, requestOfflineSync, retryWhilePending, syncWhenReconnected } from '../offline';

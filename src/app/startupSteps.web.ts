@@ -9,4 +9,5 @@ export const startupSteps: StartupStep[] = [
   async () => (await later()).initDB(),
   async () => (await later()).requestOfflineSync(),
   async () => (await later()).syncWhenReconnected(),
+  async () => (await later()).retryWhilePending(),
 ];

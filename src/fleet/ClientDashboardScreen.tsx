@@ -66,7 +66,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
           <ScreenTitle style={styles.greeting}>Hola, {greetingName(user)}</ScreenTitle>
           <Text style={styles.company}>{companyName(user)}</Text>
         </View>
-        <Button title="Salir" tone="outline" compact onPress={logout} />
+        <Button title="Salir" tone="outline" compact onPress={() => void logout()} />
       </View>
       <RefreshButton {...pull} />
       <LoadNotice resource={dashboard} />

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { C } from '../base/theme';
 
+import { setSessionAuthor } from '../api/sessionAuthor';
 import {
   closeDBForTests,
   getDB,
@@ -63,6 +64,7 @@ const form = (plate: string, clientFormId: string) => ({
 });
 
 beforeEach(async () => {
+  setSessionAuthor({ id: 'u-mec', email: 'mecanico@tolmisa.cl' });
   resetSyncForTests();
   net.__reset();
   sharing.__reset();

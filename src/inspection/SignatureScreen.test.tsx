@@ -1,5 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { setSessionAuthor } from '../api/sessionAuthor';
 import { closeDBForTests, getDB, initDB, resetSyncForTests, wipeStoreForTests } from '../offline';
 import * as alertModule from '../platform/alert';
 import * as padModule from '../platform/SignaturePad';
@@ -25,6 +26,7 @@ const form = inspectionForm({ unitType: 'VEHICULO', axleConfig: 'VEHICULO', tire
 const measurements = buildInitialState(TRUCK_CONFIGS.VEHICULO, '65000');
 
 beforeEach(async () => {
+  setSessionAuthor({ id: 'u-mec', email: 'mecanico@tolmisa.cl' });
   pad.__reset();
   await wipeStoreForTests();
   await initDB();

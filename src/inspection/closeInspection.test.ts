@@ -1,3 +1,4 @@
+import { setSessionAuthor } from '../api/sessionAuthor';
 import { closeDBForTests, getPending, initDB, wipeStoreForTests } from '../offline';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { buildFormsPreBody, closeInspection, finishInspection } from './closeInspection';
@@ -26,6 +27,7 @@ const entries = {
 const now = () => new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45));
 
 beforeEach(async () => {
+  setSessionAuthor({ id: 'u-mec', email: 'mecanico@tolmisa.cl' });
   await wipeStoreForTests();
   await initDB();
 });

@@ -7,3 +7,4 @@ export * from './inspectionDrafts';
 export { keepPhoto, photoViewUri, readPhotoDataUri, removeInspectionPhotos, removePhoto } from './inspectionPhotos';
 export { storageProblemText } from './storageProblem';
 export { clearResourceCache, resourceCacheFor } from './resourceCache';
+export { retryWhilePending } from './syncRetries';

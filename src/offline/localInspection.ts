@@ -6,12 +6,21 @@ export interface OfflineFormRow {
   payload: string | null;
   sync_status: string | null;
   created_at: string | null;
+  /** Who was signed in at the close; null on rows from before authors were kept. */
+  author_id?: string | null;
+  author_email?: string | null;
+  /** Why the backend refused the form for good ('REJECTED' rows). */
+  rejected_reason?: string | null;
+  /** When the backend took it (ISO), on 'SYNCED' rows. */
+  synced_at?: string | null;
 }
 
 export type LocalInspection = Record<string, unknown> & {
   id?: unknown;
   syncStatus?: unknown;
   createdAt?: unknown;
+  rejectedReason?: unknown;
+  syncedAt?: unknown;
 };
 
 function parseRecord(payload: unknown): Record<string, unknown> {
@@ -26,9 +35,16 @@ function parseRecord(payload: unknown): Record<string, unknown> {
   return value && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
 }
 
-/** The row's own fields first, then every field of its payload laid over them. */
+/** The row's own fields first (its fate only when it has one), then every field of its payload laid over them. */
 export function toLocalInspection(row: OfflineFormRow): LocalInspection {
-  return { id: row.id, syncStatus: row.sync_status, createdAt: row.created_at, ...parseRecord(row.payload) };
+  return {
+    id: row.id,
+    syncStatus: row.sync_status,
+    createdAt: row.created_at,
+    ...(row.rejected_reason ? { rejectedReason: row.rejected_reason } : {}),
+    ...(row.synced_at ? { syncedAt: row.synced_at } : {}),
+    ...parseRecord(row.payload),
+  };
 }
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '';

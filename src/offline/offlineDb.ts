@@ -87,6 +87,18 @@ export const MIGRATIONS: readonly { name: string; sql: string[] }[] = [
       )`,
     ],
   },
+  // Whose form each row is (the signed-in user at the close), and what became of it: the
+  // backend's reason when it refused the form for good (sync_status 'REJECTED'), and when
+  // it took it. Rows from before this change have no author.
+  {
+    name: 'offline_forms_author_and_fate',
+    sql: [
+      'ALTER TABLE offline_forms ADD COLUMN author_id TEXT',
+      'ALTER TABLE offline_forms ADD COLUMN author_email TEXT',
+      'ALTER TABLE offline_forms ADD COLUMN rejected_reason TEXT',
+      'ALTER TABLE offline_forms ADD COLUMN synced_at TEXT',
+    ],
+  },
 ];
 
 // WAL where the platform has it (the browser's file system keeps its own journal mode).

@@ -1,5 +1,6 @@
 import { existsSync } from 'fs';
 
+import { setSessionAuthor } from '../api/sessionAuthor';
 import { closeDBForTests, DB_NAME, getDB, initDB, MIGRATIONS, wipeStoreForTests } from './offlineDb';
 import { getAllLocalInspections, getPending, getPendingCount, markSynced, saveOfflineForm } from './offlineForms';
 
@@ -18,6 +19,7 @@ async function setCreatedAt(id: string, at: string) {
 }
 
 beforeEach(async () => {
+  setSessionAuthor({ id: 'u-1', email: 'ana@tolmisa.cl' });
   await wipeStoreForTests();
   await initDB();
 });
@@ -39,6 +41,10 @@ test('the first start creates the file and the table with its defaults; a second
     ['payload', 'TEXT', null, 0],
     ['sync_status', 'TEXT', "'PENDING'", 0],
     ['created_at', 'TEXT', "datetime('now')", 0],
+    ['author_id', 'TEXT', null, 0],
+    ['author_email', 'TEXT', null, 0],
+    ['rejected_reason', 'TEXT', null, 0],
+    ['synced_at', 'TEXT', null, 0],
   ]);
 
   await saveOfflineForm(inspection('a'));
@@ -128,7 +134,7 @@ test('values go in as bound parameters: quotes in an id or a payload are stored 
   await saveOfflineForm(inspection(id, { note: 'it\'s "quoted"' }));
   await markSynced(id);
   const [row] = await getAllLocalInspections();
-  expect(row).toMatchObject({ id, syncStatus: 'SYNCED', note: 'it\'s "quoted"' });
+  expect(row).toMatchObject({ id, syncStatus: 'SYNCED', syncedAt: expect.any(String), note: 'it\'s "quoted"' });
 });
 
 test('the local listing lays payload fields over the row and keeps inspections only', async () => {

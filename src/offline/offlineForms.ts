@@ -1,4 +1,5 @@
 import type { SqlStatement } from '../platform/sqlite';
+import { sessionAuthor, type FormAuthor } from '../api/sessionAuthor';
 import { getDB } from './offlineDb';
 import { isInspection, toLocalInspection, type LocalInspection, type OfflineFormRow } from './localInspection';
 
@@ -6,6 +7,14 @@ export type { LocalInspection, OfflineFormRow } from './localInspection';
 
 // Only the inspection close and the upload pass write here; every value goes in as a
 // bound parameter.
+//
+// Each form belongs to whoever was signed in at its close. Everything that reads or sends
+// forms takes the author it works for, by default the session's, and sees that person's
+// forms only (and forms from before authors were recorded, which name nobody). Without a
+// session it sees none.
+
+/** Whose rows: the author's own and the ones that name nobody. */
+const OWN_ROWS = '(author_id = ? OR author_id IS NULL)';
 
 /** What the store keeps: a body that names itself by `notes.clientFormId`. */
 export interface OfflineFormBody {
@@ -20,21 +29,29 @@ function formIdOf(body: OfflineFormBody): string {
 }
 
 /**
- * Saves a finished form under its `notes.clientFormId`, replacing any row with that id: it
- * is pending again and takes a new creation time.
+ * The statement that saves a finished form under its `notes.clientFormId` for `author`,
+ * replacing any row with that id: it is pending again, with a new creation time and no
+ * earlier fate. For a caller that saves inside a transaction of its own.
  */
-export async function saveOfflineForm(body: OfflineFormBody): Promise<void> {
-  const db = await getDB();
-  const { sql, params } = saveOfflineFormStatement(body);
-  await db.runAsync(sql, params);
+export function saveOfflineFormStatement(
+  body: OfflineFormBody,
+  author: FormAuthor | null = sessionAuthor(),
+): SqlStatement {
+  return {
+    sql: `INSERT OR REPLACE INTO offline_forms (id, payload, sync_status, author_id, author_email)
+          VALUES (?, ?, 'PENDING', ?, ?)`,
+    params: [formIdOf(body), JSON.stringify(body), author?.id ?? null, author?.email ?? null],
+  };
 }
 
-/** The save as one statement, for a caller that must run it inside a transaction of its own. */
-export function saveOfflineFormStatement(body: OfflineFormBody): SqlStatement {
-  return {
-    sql: "INSERT OR REPLACE INTO offline_forms (id, payload, sync_status) VALUES (?, ?, 'PENDING')",
-    params: [formIdOf(body), JSON.stringify(body)],
-  };
+/** Saves a finished form (see saveOfflineFormStatement). */
+export async function saveOfflineForm(
+  body: OfflineFormBody,
+  author: FormAuthor | null = sessionAuthor(),
+): Promise<void> {
+  const db = await getDB();
+  const { sql, params } = saveOfflineFormStatement(body, author);
+  await db.runAsync(sql, params);
 }
 
 type RowWithSeq = OfflineFormRow & { seq: number };
@@ -60,10 +77,12 @@ function newestFirst(a: RowWithSeq, b: RowWithSeq): number {
  * rather than by SQLite, whose sorter would copy every payload (60 kB with a signature) once
  * more before handing the rows over.
  */
-async function allRowsNewestFirst(): Promise<OfflineFormRow[]> {
+async function allRowsNewestFirst(author: FormAuthor): Promise<OfflineFormRow[]> {
   const db = await getDB();
   const rows = await db.getAllAsync<RowWithSeq>(
-    'SELECT rowid AS seq, id, payload, sync_status, created_at FROM offline_forms',
+    `SELECT rowid AS seq, id, payload, sync_status, created_at, rejected_reason, synced_at
+     FROM offline_forms WHERE ${OWN_ROWS}`,
+    [author.id],
   );
   rows.sort(newestFirst);
   return rows.map(({ seq: _seq, ...row }) => row);
@@ -73,29 +92,80 @@ async function allRowsNewestFirst(): Promise<OfflineFormRow[]> {
  * Every pending row, newest first. The pending rows' index gives them in that order, without
  * reading the uploaded forms that stay in the table.
  */
-export async function getPending(): Promise<OfflineFormRow[]> {
+export async function getPending(author: FormAuthor | null = sessionAuthor()): Promise<OfflineFormRow[]> {
+  if (!author) return [];
   const db = await getDB();
   return db.getAllAsync<OfflineFormRow>(
-    "SELECT * FROM offline_forms WHERE sync_status = 'PENDING' ORDER BY created_at DESC, rowid DESC",
+    `SELECT * FROM offline_forms WHERE sync_status = 'PENDING' AND ${OWN_ROWS} ORDER BY created_at DESC, rowid DESC`,
+    [author.id],
   );
 }
 
-export async function markSynced(id: string): Promise<void> {
+/**
+ * Marks the rows uploaded, all in one statement: in the browser every statement is a round
+ * trip to the database's worker, so the pass marks what it sent in batches.
+ */
+export async function markSyncedMany(ids: readonly string[], at: Date = new Date()): Promise<void> {
+  if (ids.length === 0) return;
   const db = await getDB();
-  await db.runAsync("UPDATE offline_forms SET sync_status = 'SYNCED' WHERE id = ?", [id]);
+  await db.transactionAsync([
+    {
+      sql: `UPDATE offline_forms SET sync_status = 'SYNCED', synced_at = ?, rejected_reason = NULL
+            WHERE id IN (${ids.map(() => '?').join(', ')})`,
+      params: [at.toISOString(), ...ids],
+    },
+  ]);
 }
 
-export async function getPendingCount(): Promise<number> {
+export async function markSynced(id: string): Promise<void> {
+  await markSyncedMany([id]);
+}
+
+/** The backend refused the form for good: it stays on the device, with the reason, and is not sent again by itself. */
+export async function markRejected(id: string, reason: string): Promise<void> {
+  const db = await getDB();
+  await db.runAsync(
+    "UPDATE offline_forms SET sync_status = 'REJECTED', rejected_reason = ? WHERE id = ? AND sync_status = 'PENDING'",
+    [reason, id],
+  );
+}
+
+/** "Reintentar" on a refused form: pending again, for the next pass. */
+export async function retryRejected(id: string, author: FormAuthor | null = sessionAuthor()): Promise<void> {
+  if (!author) return;
+  const db = await getDB();
+  await db.runAsync(
+    `UPDATE offline_forms SET sync_status = 'PENDING', rejected_reason = NULL
+     WHERE id = ? AND sync_status = 'REJECTED' AND ${OWN_ROWS}`,
+    [id, author.id],
+  );
+}
+
+export async function getPendingCount(author: FormAuthor | null = sessionAuthor()): Promise<number> {
+  if (!author) return 0;
   const db = await getDB();
   const row = await db.getFirstAsync<{ n: unknown }>(
-    "SELECT COUNT(*) AS n FROM offline_forms WHERE sync_status = 'PENDING'",
+    `SELECT COUNT(*) AS n FROM offline_forms WHERE sync_status = 'PENDING' AND ${OWN_ROWS}`,
+    [author.id],
   );
   const n = Number(row?.n);
   return Number.isInteger(n) && n >= 0 ? n : 0;
 }
 
-/** Every row as a local inspection, newest first, keeping the inspections only. */
-export async function getAllLocalInspections(): Promise<LocalInspection[]> {
-  const rows = await allRowsNewestFirst();
+/** When the author's last form went up (an ISO time), else null. */
+export async function lastUploadAt(author: FormAuthor | null = sessionAuthor()): Promise<string | null> {
+  if (!author) return null;
+  const db = await getDB();
+  const row = await db.getFirstAsync<{ at: unknown }>(
+    `SELECT MAX(synced_at) AS at FROM offline_forms WHERE sync_status = 'SYNCED' AND ${OWN_ROWS}`,
+    [author.id],
+  );
+  return typeof row?.at === 'string' ? row.at : null;
+}
+
+/** The author's rows as local inspections, newest first, keeping the inspections only. */
+export async function getAllLocalInspections(author: FormAuthor | null = sessionAuthor()): Promise<LocalInspection[]> {
+  if (!author) return [];
+  const rows = await allRowsNewestFirst(author);
   return rows.map(toLocalInspection).filter(isInspection);
 }

@@ -8,7 +8,7 @@ const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('..
 
 afterAll(() => closeDBForTests());
 
-test('a first start on a new device creates the table, runs one pass, and passes again when the network returns', async () => {
+test('a first start on a new device creates the table, runs one pass (nobody signed in: nothing sent), and passes again when the network returns', async () => {
   resetStartupForTests();
   resetSyncForTests();
   net.__reset();
@@ -20,13 +20,13 @@ test('a first start on a new device creates the table, runs one pass, and passes
       await getDB()
     ).getAllAsync<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table'");
     expect(tables.map((t) => t.name)).toContain('offline_forms');
-    expect(lines).toEqual(['OFFLINE SYNC: sin pendientes']);
+    expect(lines).toEqual(['OFFLINE SYNC: sin sesión']);
 
     net.setConnected(false);
     net.setConnected(true);
     // Settles once the pass the return started has ended.
-    await requestOfflineSync(async () => ({ pending: 0, synced: 0 }));
-    expect(lines).toEqual(['OFFLINE SYNC: sin pendientes', 'OFFLINE SYNC: sin pendientes']);
+    await requestOfflineSync(async () => ({ pending: 0, synced: 0, rejected: 0, waiting: 0 }));
+    expect(lines).toEqual(['OFFLINE SYNC: sin sesión', 'OFFLINE SYNC: sin sesión']);
   } finally {
     setLogSink(prev);
     resetSyncForTests();

@@ -2,13 +2,15 @@
 // time-outs, connections reset in the middle of a body, the network dropping during a
 // pass, the app stopping between a POST and its marking, and passes asked for while one
 // runs. Over many seeded runs every form ends SYNCED and the backend holds each once.
+import { randomUUID } from 'crypto';
 import http from 'http';
 import type { AddressInfo } from 'net';
 
 import { createApiClient } from '../api/ApiClient';
 import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../testing/devBackend';
+import { setSessionAuthor } from '../api/sessionAuthor';
 import { closeDBForTests, getDB, initDB, wipeStoreForTests } from './offlineDb';
-import { getPendingCount, markSynced, saveOfflineForm } from './offlineForms';
+import { getPendingCount, markSyncedMany, saveOfflineForm } from './offlineForms';
 import { requestOfflineSync, resetSyncForTests, syncOfflineForms } from './syncOfflineForms';
 
 jest.setTimeout(240_000);
@@ -153,7 +155,9 @@ beforeAll(async () => {
   backend = await startDevBackend();
   await startProxy();
   client.defaults.baseURL = `${proxyUrl}/api`;
-  token = (await backendCall('POST', '/auth/login', { email: DEV_MECHANIC, password: DEV_DEMO_PASSWORD })).token;
+  const login = await backendCall('POST', '/auth/login', { email: DEV_MECHANIC, password: DEV_DEMO_PASSWORD });
+  token = login.token;
+  setSessionAuthor({ id: login.user.id, email: DEV_MECHANIC });
 });
 
 afterAll(async () => {
@@ -172,7 +176,7 @@ async function heldOnBackend(): Promise<Map<string, number>> {
 }
 
 const form = (seed: number, n: number) => {
-  const clientFormId = `f${seed}-${n}-${Math.floor(world.random() * 1e9).toString(36)}`;
+  const clientFormId = randomUUID();
   return {
     clientFormId,
     body: {
@@ -233,13 +237,13 @@ test('over many seeded runs with faults, every form ends SYNCED and the backend 
             inFlight -= 1;
           }
         },
-        markSynced: async (id) => {
-          // The app stops after the POST came back and before the row was marked.
+        markSynced: async (ids) => {
+          // The app stops after the POSTs came back and before their rows were marked.
           if (world.random() < world.faultRate / 3) {
             stopped = true;
             throw new Error('la app se detuvo');
           }
-          await markSynced(id);
+          await markSyncedMany(ids);
         },
       });
 

@@ -6,6 +6,7 @@ import {
   syncOfflineForms,
   syncWhenReconnected,
 } from './syncOfflineForms';
+import { setSessionAuthor } from '../api/sessionAuthor';
 import type { OfflineFormRow } from './localInspection';
 
 jest.mock('../platform/network');
@@ -55,10 +56,12 @@ function scripted(
         });
       return { id: `srv-${id}` };
     },
-    markSynced: async (id: string) => {
-      if (failMark.includes(id)) throw new Error('database is locked');
-      marked.push(id);
+    markSynced: async (ids: string[]) => {
+      if (ids.some((id) => failMark.includes(id))) throw new Error('database is locked');
+      marked.push(...ids);
     },
+    markRejected: async () => {},
+    author: () => ({ id: 'u-1', email: null }),
     log: (tag: string, ...details: unknown[]) =>
       lines.push([tag, ...details.map((d) => (typeof d === 'string' ? d : JSON.stringify(d)))].join(' ')),
   };
@@ -92,14 +95,18 @@ describe('one pass', () => {
       ['OFFLINE SYNC: 1 pendiente(s)', 'OFFLINE SYNC ERROR: a timeout of 15000ms exceeded'],
     ],
     [
-      'posted but the marking failed: an error, the row stays pending',
+      'posted but the marking failed: both rows of the batch stay pending',
       true,
       [row('a'), row('b')],
       {},
       ['a'],
       ['a', 'b'],
-      ['b'],
-      ['OFFLINE SYNC: 2 pendiente(s)', 'OFFLINE SYNC ERROR: a database is locked', 'OFFLINE SYNC OK: b'],
+      [],
+      [
+        'OFFLINE SYNC: 2 pendiente(s)',
+        'OFFLINE SYNC ERROR: a database is locked',
+        'OFFLINE SYNC ERROR: b database is locked',
+      ],
     ],
     [
       'the probe fails',
@@ -123,7 +130,7 @@ describe('one pass', () => {
     ],
   ])('%s', async (_name, online, rows, replies, failMark, postedIds, markedIds, logLines) => {
     const s = scripted(online, rows, replies, failMark);
-    await expect(syncOfflineForms(s.collaborators)).resolves.toEqual({
+    await expect(syncOfflineForms(s.collaborators)).resolves.toMatchObject({
       pending: Array.isArray(rows) && online === true ? rows.length : 0,
       synced: markedIds.length,
     });
@@ -161,7 +168,7 @@ describe('the single-flight runner', () => {
       starts.push(starts.length + 1);
       await new Promise<void>((r) => releases.push(r));
       running -= 1;
-      return { pending: 0, synced: 0 };
+      return { pending: 0, synced: 0, rejected: 0, waiting: 0 };
     });
     const settle = () => new Promise((r) => setImmediate(r));
     return { pass, releases, settle, most: () => most };
@@ -208,11 +215,12 @@ describe('the single-flight runner', () => {
     });
     subscribeToSyncPasses((r) => heard.push(r));
     await expect(requestOfflineSync(async () => Promise.reject(new Error('boom')))).resolves.toBeUndefined();
-    await requestOfflineSync(async () => ({ pending: 2, synced: 1 }));
-    expect(heard).toEqual([{ pending: 2, synced: 1 }]);
+    await requestOfflineSync(async () => ({ pending: 2, synced: 1, rejected: 0, waiting: 1 }));
+    expect(heard).toEqual([{ pending: 2, synced: 1, rejected: 0, waiting: 1 }]);
   });
 
   test('the network coming back starts a pass; listening starts once', async () => {
+    setSessionAuthor({ id: 'u-1', email: null });
     syncWhenReconnected();
     syncWhenReconnected();
     expect(net.listenerCount()).toBe(1);
@@ -220,7 +228,7 @@ describe('the single-flight runner', () => {
     net.setConnected(false);
     net.setConnected(true);
     await new Promise((r) => setImmediate(r));
-    await requestOfflineSync(async () => ({ pending: 0, synced: 0 })); // waits for the pass started above
+    await requestOfflineSync(async () => ({ pending: 0, synced: 0, rejected: 0, waiting: 0 })); // waits for the pass started above
     expect(net.isConnected.mock.calls.length).toBe(before + 1);
   });
 });

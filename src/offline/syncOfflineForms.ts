@@ -2,29 +2,47 @@ import { JsonText } from '../api/ApiClient';
 import { postPreForm } from '../api/endpoints';
 import { errorDetail, log } from '../base/log';
 import { network } from '../platform/network';
-import { getPending, markSynced } from './offlineForms';
+import { sessionAuthor, type FormAuthor } from '../api/sessionAuthor';
+import { getPending, markRejected, markSyncedMany } from './offlineForms';
 import type { OfflineFormRow } from './localInspection';
+import { uploadFailure } from './uploadFate';
 
 export interface SyncCollaborators {
+  /** Whose session the pass runs in, asked again before every form. */
+  author: () => FormAuthor | null;
   isConnected: () => Promise<boolean>;
-  getPending: () => Promise<OfflineFormRow[]>;
-  markSynced: (id: string) => Promise<void>;
+  getPending: (author: FormAuthor) => Promise<OfflineFormRow[]>;
+  markSynced: (ids: string[]) => Promise<void>;
+  markRejected: (id: string, reason: string) => Promise<void>;
   post: (body: unknown) => Promise<unknown>;
   log: (tag: string, ...details: unknown[]) => void;
+  /** Milliseconds, for the batches' time limit. */
+  clock: () => number;
 }
 
-/** What one pass did, for whoever shows the pending count. */
+/** What one pass did, for whoever shows the pending count and plans the next pass. */
 export interface SyncPassResult {
   pending: number;
   synced: number;
+  rejected: number;
+  /** Forms still waiting to be tried again; null when the pass did not look (offline, nobody signed in). */
+  waiting: number | null;
 }
 
+/** Uploaded rows are marked together: every this many, */
+export const MARK_BATCH_ROWS = 25;
+/** or once this long has passed since the last marking, and at the end of the pass. */
+export const MARK_BATCH_MS = 2000;
+
 const defaults: SyncCollaborators = {
+  author: sessionAuthor,
   isConnected: () => network.isConnected(),
-  getPending: () => getPending(),
-  markSynced: (id) => markSynced(id),
+  getPending: (author) => getPending(author),
+  markSynced: (ids) => markSyncedMany(ids),
+  markRejected: (id, reason) => markRejected(id, reason),
   post: (body) => postPreForm(body),
   log,
+  clock: () => Date.now(),
 };
 
 /**
@@ -42,45 +60,121 @@ function generalMessage(err: unknown): unknown {
   return typeof message === 'string' && message !== '' ? message : err;
 }
 
+// The forms a pass has in hand: being posted, or posted and not yet marked. The list shows
+// them as "Enviando…".
+const sending = new Set<string>();
+const sendingListeners = new Set<() => void>();
+
+function setSending(ids: readonly string[], on: boolean): void {
+  for (const id of ids) {
+    if (on) sending.add(id);
+    else sending.delete(id);
+  }
+  for (const listener of [...sendingListeners]) listener();
+}
+
+/** Whether a pass is sending this form right now. */
+export function isSending(id: string): boolean {
+  return sending.has(id);
+}
+
+/** Tells `listener` each time the forms being sent change. Returns the unsubscribe. */
+export function subscribeToSending(listener: () => void): () => void {
+  sendingListeners.add(listener);
+  return () => {
+    sendingListeners.delete(listener);
+  };
+}
+
 /**
- * One upload pass: when the device is online, posts each pending form, newest first and
- * one at a time, and marks it synchronised once the backend has taken it. A failing row
- * stays pending and the others are still tried. Never fails towards its caller.
+ * One upload pass for the signed-in user: when the device is online, posts each of that
+ * user's pending forms, newest first and one at a time. Forms the backend took are marked
+ * in batches; a form it refused for good is marked rejected and left alone; any other
+ * failure leaves the form pending for a later pass. The pass stops before its next form
+ * once the session is no longer the one it began in. Never fails towards its caller.
  */
 export async function syncOfflineForms(collaborators: Partial<SyncCollaborators> = {}): Promise<SyncPassResult> {
   const c = { ...defaults, ...collaborators };
-  const result: SyncPassResult = { pending: 0, synced: 0 };
+  const result: SyncPassResult = { pending: 0, synced: 0, rejected: 0, waiting: null };
+  // Posted, not yet marked.
+  let unmarked: string[] = [];
+  let markedAt = 0;
+  const flush = async () => {
+    const batch = unmarked;
+    unmarked = [];
+    markedAt = c.clock();
+    if (batch.length === 0) return;
+    try {
+      await c.markSynced(batch);
+      result.synced += batch.length;
+      for (const id of batch) c.log('OFFLINE SYNC OK:', id);
+    } catch (err) {
+      // Sent again by a later pass, and answered as a repeat: still one copy.
+      for (const id of batch) c.log('OFFLINE SYNC ERROR:', id, errorDetail(err));
+    } finally {
+      setSending(batch, false);
+    }
+  };
   try {
+    const author = c.author();
+    if (!author) {
+      c.log('OFFLINE SYNC:', 'sin sesión');
+      return result;
+    }
     if (!(await c.isConnected())) {
       c.log('OFFLINE SYNC:', 'sin internet');
       return result;
     }
-    const rows = await c.getPending();
+    const rows = await c.getPending(author);
+    result.waiting = rows.length;
     if (rows.length === 0) {
       c.log('OFFLINE SYNC:', 'sin pendientes');
       return result;
     }
     result.pending = rows.length;
     c.log('OFFLINE SYNC:', `${rows.length} pendiente(s)`);
+    markedAt = c.clock();
     for (const row of rows) {
+      if (c.author()?.id !== author.id) {
+        c.log('OFFLINE SYNC:', 'sesión cerrada');
+        break;
+      }
+      setSending([row.id], true);
       try {
         await c.post(storedBody(row.payload));
-        await c.markSynced(row.id);
-        result.synced += 1;
-        c.log('OFFLINE SYNC OK:', row.id);
+        unmarked.push(row.id);
       } catch (err) {
+        setSending([row.id], false);
         c.log('OFFLINE SYNC ERROR:', row.id, errorDetail(err));
+        const failure = err instanceof SyntaxError ? damaged() : uploadFailure(err);
+        if (failure.kind === 'rejected') {
+          try {
+            await c.markRejected(row.id, failure.reason);
+            result.rejected += 1;
+          } catch (markErr) {
+            c.log('OFFLINE SYNC ERROR:', row.id, errorDetail(markErr));
+          }
+        }
       }
+      if (unmarked.length >= MARK_BATCH_ROWS || c.clock() - markedAt >= MARK_BATCH_MS) await flush();
     }
+    await flush();
+    result.waiting = rows.length - result.synced - result.rejected;
   } catch (err) {
     try {
       c.log('OFFLINE SYNC GENERAL ERROR:', generalMessage(err));
     } catch {
       // Nowhere left to report it; the pass still ends quietly.
     }
+  } finally {
+    // What was posted is marked even when the pass broke off.
+    if (unmarked.length > 0) await flush();
   }
   return result;
 }
+
+// A stored payload that is not JSON fails in every pass: it is refused here, not retried.
+const damaged = () => ({ kind: 'rejected' as const, reason: 'el formulario guardado está dañado' });
 
 type PassListener = (result: SyncPassResult) => void;
 const passListeners = new Set<PassListener>();

@@ -13,7 +13,8 @@ export interface SessionContextValue {
    * without a new sign-in: the first reply 401 ends it.
    */
   login: (user: User, how?: 'continued') => void;
-  logout: () => void;
+  /** "Salir": ends the session and removes the stored token (see AuthProvider); resolves once it is gone. */
+  logout: () => Promise<void>;
   isAuthenticated: boolean;
 }
 

@@ -25,7 +25,7 @@ export function DeviceCacheScope({ children }: { children: ReactNode }) {
       ...session,
       logout: () => {
         clearResourceCache().catch((err: unknown) => logError('CACHE CLEAR ERROR:', err));
-        session.logout();
+        return session.logout();
       },
     }),
     [session],
