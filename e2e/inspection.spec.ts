@@ -3,7 +3,7 @@
 // device and uploads it, at once when online and once the network is back when not.
 import type { Page } from '@playwright/test';
 
-import { inspect, newUnit, shown } from './inspectionFlow';
+import { CLOSED_ON_DEVICE, inspect, newUnit, shown } from './inspectionFlow';
 import { apiLogin, createAccount, expect, field, saveScreenshot, signIn, tab, test, type ApiSession } from './support';
 
 /** Back on "FormTab", a fresh inspection: the mechanic's name, nothing of the last unit. */
@@ -65,14 +65,17 @@ test.describe('inspection', () => {
     await expectStored(api, unit.plate);
   });
 
-  test('offline: "Listo" all the same, and uploaded once the network is back', async ({ page, context }) => {
+  test('offline: "Listo" says it waits on the device, and it is uploaded once the network is back', async ({
+    page,
+    context,
+  }) => {
     const account = await createAccount({ role: 'MECHANIC', name: 'Mecánico Inspección' });
     const api = await apiLogin(account.email, account.password);
     const unit = newUnit();
     await signIn(page, account.email, account.password);
 
     await context.setOffline(true);
-    await inspect(page, unit);
+    await inspect(page, unit, undefined, CLOSED_ON_DEVICE);
     await expectFreshForm(page);
     expect(await uploaded(api, unit.plate)).toHaveLength(0);
 

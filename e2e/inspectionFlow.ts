@@ -49,8 +49,14 @@ export async function fillServiceData(page: Page, unit: Unit) {
   return { date: await shown(page, 'Fecha').innerText(), time: await shown(page, 'Hora').innerText() };
 }
 
-/** Steps 1 to 4 up to "Listo"; screenshots of each step when `shots` is given. */
-export async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
+export const CLOSED_SENT = 'Inspección enviada';
+export const CLOSED_ON_DEVICE = 'Guardada en el dispositivo: se enviará cuando haya conexión';
+
+/**
+ * Steps 1 to 4 up to "Listo", which says where the inspection is (`closed`); screenshots
+ * of each step when `shots` is given.
+ */
+export async function inspect(page: Page, unit: Unit, shots?: TestInfo, closed = CLOSED_SENT) {
   const first = await fillServiceData(page, unit);
   if (shots) await saveScreenshot(page, shots, 'inspection-1-datos');
   await button(page, 'Siguiente → Unidad').click();
@@ -110,6 +116,6 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo) {
   await expect(pad).toBeHidden();
   if (shots) await saveScreenshot(page, shots, 'inspection-5-firma');
   await button(page, 'Finalizar').click();
-  await expectAlert(page, 'Listo', 'Inspección finalizada correctamente', 'OK');
+  await expectAlert(page, 'Listo', closed, 'OK');
   return first;
 }

@@ -6,10 +6,10 @@ import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import path from 'node:path';
 
-import { inspect, newUnit } from './inspectionFlow';
+import { CLOSED_ON_DEVICE, inspect, newUnit } from './inspectionFlow';
 import { apiLogin, button, createAccount, expect, saveScreenshot, signIn, tab, test, type ApiSession } from './support';
 
-const PENDING_BADGE = '⏳ Pendiente de sincronización';
+const PENDING_BADGE = 'En el dispositivo';
 
 /** An inspection already on the backend, as the close sends one. */
 async function seedServerInspection(api: ApiSession) {
@@ -76,7 +76,7 @@ test.describe('my inspections', () => {
     await page.route('**/api/maintenance/forms/pre', (route) =>
       route.fulfill({ status: 503, json: { error: 'En mantención' } }),
     );
-    await inspect(page, unit);
+    await inspect(page, unit, undefined, CLOSED_ON_DEVICE);
     await tab(page, 'Inspecciones').click();
 
     await expect(page.getByText('Mis inspecciones')).toBeVisible();
@@ -110,6 +110,7 @@ test.describe('my inspections', () => {
     await expect(page.getByText(/pendiente\(s\) de sincronización/)).toHaveCount(0);
     await expect(page.getByText(PENDING_BADGE)).toHaveCount(0);
     await expect(entry(page, unit.plate)).toBeVisible();
+    await expect(entry(page, unit.plate).getByText(/^Enviada \d\d:\d\d$/)).toBeVisible();
     expect(await onBackend(api, unit.plate)).toBe(1);
   });
 
@@ -125,7 +126,7 @@ test.describe('my inspections', () => {
     await expect(page.getByText('Sin inspecciones realizadas')).toBeVisible();
 
     await context.setOffline(true);
-    await inspect(page, unit);
+    await inspect(page, unit, undefined, CLOSED_ON_DEVICE);
     await tab(page, 'Inspecciones').click();
     await expect(page.getByText('1 pendiente(s) de sincronización')).toBeVisible();
     await expect(entry(page, unit.plate).getByText(PENDING_BADGE)).toBeVisible();

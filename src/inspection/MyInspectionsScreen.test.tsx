@@ -124,9 +124,9 @@ test('server and local entries, newest first; an entry opens alone, shows its ti
 
   expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540', 'ZZTT99']);
   screen.getByText('INSPECCIONES (3)');
-  entry('LOCAL1').getByText('⏳ Pendiente de sincronización');
+  entry('LOCAL1').getByText('En el dispositivo');
   entry('Volvo FH 540').getByText('Inspección · Carlos Muñoz');
-  expect(entry('Volvo FH 540').queryByText('⏳ Pendiente de sincronización')).toBeNull();
+  expect(entry('Volvo FH 540').queryByText('En el dispositivo')).toBeNull();
   // The dot's rule (amber for the device's, the worst tire for the backend's) is applied.
   const dot = (title: string) => StyleSheet.flatten(entry(title).getByTestId('status-dot').props.style).backgroundColor;
   expect([dot('LOCAL1'), dot('Volvo FH 540'), dot('ZZTT99')]).toEqual([C.warn, C.critical, C.ok]);
@@ -267,7 +267,55 @@ test('the pending count follows the passes; "Sincronizar ahora" uploads and relo
   await waitFor(() => expect(screen.queryByText(/pendiente\(s\) de sincronización/)).toBeNull(), slow);
   await waitFor(() => expect(titles()).toEqual(['ZZTT99', 'ZZTT99', 'ZZTT99']), slow);
   expect(posted).toHaveLength(3);
-  expect(screen.queryByText('⏳ Pendiente de sincronización')).toBeNull();
+  expect(screen.queryByText('En el dispositivo')).toBeNull();
+});
+
+test('each form\'s fate: refused with the backend\'s words and "Reintentar", sent with its time; offline "Sincronizar ahora" says so', async () => {
+  const history: unknown[] = [];
+  let refuse = true;
+  backend.http.onGet(HISTORY).reply(() => [200, history]);
+  backend.http.onPost(FORMS).reply((config) => {
+    const body = JSON.parse(config.data);
+    if (body.notes.clientFormId === 'uuid-1' && refuse)
+      return [409, { error: 'Ya se recibió otro formulario con este identificador' }];
+    history.push({
+      id: `srv-${history.length}`,
+      type: 'INSPECTION',
+      licensePlate: `SRV-${body.notes.licensePlate}`,
+      clientFormId: body.notes.clientFormId,
+    });
+    return [201, { id: 'srv' }];
+  });
+  await saveOfflineForm(form('LOCAL1', 'uuid-1'));
+  await saveOfflineForm(form('LOCAL2', 'uuid-2'));
+  net.setConnected(false);
+  await show();
+  entry('LOCAL1').getByText('En el dispositivo');
+  fireEvent.press(screen.getByText('Sincronizar ahora'));
+  await waitFor(() =>
+    expect(alerts.showMessage).toHaveBeenCalledWith('Sin conexión: se enviará cuando vuelva la señal'),
+  );
+  expect(backend.http.history.post).toHaveLength(0);
+
+  net.setConnected(true);
+  fireEvent.press(screen.getByText('Sincronizar ahora'));
+  await act(() => requestOfflineSync());
+  await waitFor(() => entry('LOCAL1').getByText('Rechazada: Ya se recibió otro formulario con este identificador'));
+  const clock = /^\d\d:\d\d$/;
+  const sent = entry('SRV-LOCAL2').getByText(/^Enviada /);
+  expect(String(sent.props.children).slice('Enviada '.length)).toMatch(clock);
+  screen.getByText(/^Último envío: \d\d:\d\d$/);
+  // The refused form stays on the device but no longer counts as waiting.
+  expect(screen.queryByText(/pendiente\(s\) de sincronización/)).toBeNull();
+
+  // Refused forms are left alone by later passes, until "Reintentar".
+  await act(() => requestOfflineSync());
+  expect(backend.http.history.post).toHaveLength(2);
+  refuse = false;
+  fireEvent.press(entry('LOCAL1').getByText('Reintentar'));
+  await waitFor(() => expect(titles()).toEqual([]));
+  await waitFor(() => expect(screen.getAllByText(/^Enviada /)).toHaveLength(2));
+  expect(backend.http.history.post).toHaveLength(3);
 });
 
 test('a long history draws its first rows, not every entry (the browser benchmark scrolls it)', async () => {

@@ -15,10 +15,13 @@ import {
   entryDot,
   depthLine,
   entryFrame,
+  fateText,
+  fateTime,
   fullDate,
   shortDay,
   type DepthState,
   type EntryDot,
+  type EntryFate,
   type EntryFrame,
   type InspectionEntry,
   type InspectionTireRow,
@@ -35,6 +38,12 @@ const DEPTH_LOOK: Record<DepthState, { label: string; color: string }> = {
 
 const DOT_COLOR: Record<EntryDot, string> = { local: C.warn, critical: C.critical, warn: C.warn, ok: C.ok };
 const FRAME_COLOR: Record<EntryFrame, string> = { plain: C.border, pending: C.warn, error: C.critical };
+const FATE_LOOK: Record<EntryFate['kind'], { color: string; background: string }> = {
+  device: { color: C.warn, background: C.warnDim },
+  sending: { color: C.yellow, background: C.yellowDim },
+  sent: { color: C.ok, background: C.okDim },
+  rejected: { color: C.critical, background: C.criticalDim },
+};
 
 /** The field staff's inspections, from the backend and still on the device, each with its PDF report. */
 export function MyInspectionsScreen() {
@@ -46,6 +55,8 @@ export function MyInspectionsScreen() {
   if (screen.loading) return <FirstLoadSpinner text="Cargando inspecciones..." />;
 
   const showList = screen.entries.length > 0 || screen.error !== '';
+  const now = new Date();
+  const lastUpload = screen.lastUpload === null ? null : fateTime(screen.lastUpload, now);
 
   return (
     <FlatList
@@ -64,17 +75,22 @@ export function MyInspectionsScreen() {
               </ScreenTitle>
               <Text style={styles.subtitle}>Formularios realizados</Text>
             </View>
-            {screen.pending > 0 && (
+            {(screen.pending > 0 || lastUpload !== null) && (
               <View style={styles.pending}>
-                <Text style={styles.pendingText}>{`${screen.pending} pendiente(s) de sincronización`}</Text>
-                <Button
-                  title="Sincronizar ahora"
-                  busyTitle="Sincronizando..."
-                  busy={screen.syncing}
-                  onPress={screen.syncNow}
-                  tone="accent"
-                  compact
-                />
+                {screen.pending > 0 && (
+                  <Text style={styles.pendingText}>{`${screen.pending} pendiente(s) de sincronización`}</Text>
+                )}
+                {lastUpload !== null && <Text style={styles.lastUpload}>{`Último envío: ${lastUpload}`}</Text>}
+                {screen.pending > 0 && (
+                  <Button
+                    title="Sincronizar ahora"
+                    busyTitle="Sincronizando..."
+                    busy={screen.syncing}
+                    onPress={screen.syncNow}
+                    tone="accent"
+                    compact
+                  />
+                )}
               </View>
             )}
           </View>
@@ -103,15 +119,22 @@ export function MyInspectionsScreen() {
           </View>
         )
       }
-      renderItem={({ item }) => (
-        <InspectionCard
-          entry={item}
-          open={screen.openKey === item.key}
-          onToggle={screen.toggle}
-          onReport={screen.downloadReport}
-          printing={screen.isPrinting(item)}
-        />
-      )}
+      renderItem={({ item }) => {
+        const fate = screen.fateOf(item);
+        return (
+          <InspectionCard
+            entry={item}
+            fateKind={fate?.kind ?? null}
+            fateLabel={fate === null ? null : fateText(fate, now)}
+            open={screen.openKey === item.key}
+            onToggle={screen.toggle}
+            onReport={screen.downloadReport}
+            printing={screen.isPrinting(item)}
+            onRetry={screen.retryForm}
+            retrying={screen.isRetrying(item)}
+          />
+        );
+      }}
       // Only what is near the screen is drawn: a few screens' worth of rows, however long
       // the list and however far it is scrolled, added a few at a time.
       initialNumToRender={8}
@@ -125,16 +148,25 @@ export function MyInspectionsScreen() {
 // Memoised: opening one entry, or a report being made, redraws that row alone.
 const InspectionCard = memo(function InspectionCard({
   entry,
+  fateKind,
+  fateLabel,
   open,
   onToggle,
   onReport,
   printing,
+  onRetry,
+  retrying,
 }: {
   entry: InspectionEntry;
+  /** What became of it, and in words (plain values, so the row stays memoised). */
+  fateKind: EntryFate['kind'] | null;
+  fateLabel: string | null;
   open: boolean;
   onToggle: (key: string) => void;
   onReport: (entry: InspectionEntry) => void;
   printing: boolean;
+  onRetry: (entry: InspectionEntry) => void;
+  retrying: boolean;
 }) {
   const frame = entryFrame(entry);
   return (
@@ -153,16 +185,25 @@ const InspectionCard = memo(function InspectionCard({
           <Text style={styles.cardSubtitle} numberOfLines={1}>
             {entry.subtitle}
           </Text>
-          {frame === 'error' && <Badge label="⚠ Error al sincronizar" color={C.critical} background={C.criticalDim} />}
-          {frame === 'pending' && (
-            <Badge label="⏳ Pendiente de sincronización" color={C.warn} background={C.warnDim} />
-          )}
+          {fateKind !== null && fateLabel !== null && <Badge label={fateLabel} {...FATE_LOOK[fateKind]} />}
         </View>
         <View style={styles.cardSide}>
           <Text style={styles.cardDate}>{shortDay(entry.date)}</Text>
           <Text style={styles.chevron}>{open ? '∧' : '∨'}</Text>
         </View>
       </Pressable>
+      {fateKind === 'rejected' && (
+        <View style={styles.retryRow}>
+          <Button
+            title="Reintentar"
+            busyTitle="Reintentando..."
+            busy={retrying}
+            onPress={() => onRetry(entry)}
+            tone="outline"
+            compact
+          />
+        </View>
+      )}
       {open && (
         <View style={styles.detail}>
           {entry.observations !== '' && <Text style={styles.observations}>{entry.observations}</Text>}
@@ -220,6 +261,8 @@ const styles = StyleSheet.create({
   subtitle: { color: C.t2, fontSize: font.small, marginTop: 2 },
   pending: { alignItems: 'flex-end', gap: space.xs, flexShrink: 1 },
   pendingText: { color: C.warn, fontSize: font.small, fontWeight: '700', textAlign: 'right' },
+  lastUpload: { color: C.t2, fontSize: font.small, textAlign: 'right' },
+  retryRow: { flexDirection: 'row', paddingHorizontal: space.lg, paddingBottom: space.md },
   errorCard: { borderColor: C.critical, gap: space.sm },
   errorTitle: { color: C.critical, fontSize: font.body, fontWeight: '800' },
   errorText: { color: C.t1, fontSize: font.small },

@@ -148,11 +148,7 @@ describe('finish', () => {
     expect(saved.notes.measurements).toHaveLength(4);
     expect(JSON.parse(backend.http.history.post[0].data)).toEqual(saved);
 
-    expect(lastAlert()).toEqual([
-      'Listo',
-      'Inspección finalizada correctamente',
-      [expect.objectContaining({ text: 'OK' })],
-    ]);
+    expect(lastAlert()).toEqual(['Listo', 'Inspección enviada', [expect.objectContaining({ text: 'OK' })]]);
     pressAlertButton('OK');
     expect(navigation.popTo).toHaveBeenCalledWith('MechanicTabs', { screen: 'FormTab' });
     // A further press confirms again and keeps nothing new.
@@ -160,6 +156,21 @@ describe('finish', () => {
     await settle();
     expect(await allRows()).toHaveLength(1);
     expect(showAlert.mock.calls.filter((c) => c[0] === 'Listo')).toHaveLength(2);
+  });
+
+  test('the backend refusing for now (503): the close says the inspection waits on the device', async () => {
+    backend.http.onPost('/maintenance/forms/pre').reply(503, { error: 'Servicio no disponible' });
+    show();
+    sign();
+    press('Finalizar');
+    await waitFor(() =>
+      expect(lastAlert()).toEqual([
+        'Listo',
+        'Guardada en el dispositivo: se enviará cuando haya conexión',
+        [expect.objectContaining({ text: 'OK' })],
+      ]),
+    );
+    expect((await allRows()).map((r) => r.sync_status)).toEqual(['PENDING']);
   });
 
   test('parameters of the wrong shape: the fallbacks, and the close still keeps a complete body', async () => {

@@ -34,8 +34,11 @@ beforeEach(async () => {
 afterAll(() => closeDBForTests());
 
 test('the body is saved under its clientFormId, read back equal, and one upload pass starts', async () => {
-  const sync = jest.fn(() => new Promise<void>(() => {})); // never ends: the close does not wait
-  const { id, body } = await closeInspection(form, measurements, entries, { sync, now });
+  const sync = jest.fn(() => new Promise<void>(() => {})); // never ends
+  const uploaded = jest.fn(async () => false); // what the close heard within its wait
+  const { id, body, sent } = await closeInspection(form, measurements, entries, { sync, uploaded, now });
+  expect(sent).toBe(false);
+  expect(uploaded).toHaveBeenCalledWith(id, expect.any(Promise));
 
   const rows = await getPending();
   expect(rows.map((r) => r.id)).toEqual([id]);
@@ -86,6 +89,7 @@ test('an upload pass that fails, even at once, does not undo the close', async (
     throw new Error('sin red');
   });
   const closed = await closeInspection(form, measurements, entries, { sync, now });
+  expect(closed.sent).toBe(false);
   expect((await getPending()).map((r) => r.id)).toEqual([closed.id]);
   expect(backend.lines).toContain('OFFLINE SYNC GENERAL ERROR: sin red');
 });

@@ -2,7 +2,7 @@
 // the device, and starts its upload. Saving first means a finished inspection survives a
 // missing network, a failed upload and a closed app; the upload pass sends it when it can.
 import { log, logError } from '../base/log';
-import { requestOfflineSync, saveOfflineForm } from '../offline';
+import { requestOfflineSync, saveOfflineForm, uploadedSoon } from '../offline';
 import { randomUuid } from '../platform/randomId';
 import type { FinishedInspection, FormsPreBody, InspectionForm, MeasurementItem } from './inspectionForm';
 
@@ -54,15 +54,21 @@ export function buildFormsPreBody(done: FinishedInspection, clientFormId: string
 export interface CloseDeps {
   /** Keeps the body (under its `notes.clientFormId`) until it is uploaded. */
   save: (body: FormsPreBody) => Promise<void>;
-  /** One upload pass of what is pending; not waited for. */
-  sync: () => Promise<void>;
+  /** One upload pass of what is pending; its end is waited for a few seconds at most. */
+  sync: () => Promise<unknown>;
+  /** Whether the pass uploads the form `id` before it ends, within a few seconds. */
+  uploaded: (id: string, pass: Promise<unknown>) => Promise<boolean>;
   newId: () => string;
   now: () => Date;
 }
 
+/** How long the close waits to say "Inspección enviada" rather than "Guardada en el dispositivo". */
+export const CLOSE_UPLOAD_WAIT_MS = 5000;
+
 const DEFAULT_DEPS: CloseDeps = {
   save: saveOfflineForm,
   sync: () => requestOfflineSync(),
+  uploaded: (id, pass) => uploadedSoon(id, pass, CLOSE_UPLOAD_WAIT_MS),
   newId: randomUuid,
   now: () => new Date(),
 };
@@ -71,6 +77,8 @@ export interface ClosedInspection {
   /** The offline row's id, also the body's `notes.clientFormId`. */
   id: string;
   body: FormsPreBody;
+  /** Whether it went up at once; otherwise it waits on the device for a later pass. */
+  sent: boolean;
 }
 
 /** The record as the log shows it: the drawing by its size, not its thousands of characters. */
@@ -92,16 +100,21 @@ export async function closeInspection(
   const body = buildFormsPreBody(done, id);
   // A failed save reaches the caller: the step stays, with every entry, for another try.
   await deps.save(body);
-  startUpload(deps.sync);
-  return { id, body };
+  const sent = await startUpload(id, deps);
+  return { id, body, sent };
 }
 
 /** Kept is kept: whatever the upload pass does, the close has succeeded. */
-function startUpload(sync: () => Promise<void>): void {
-  const fail = (err: unknown) => logError('OFFLINE SYNC GENERAL ERROR:', err);
+async function startUpload(id: string, deps: CloseDeps): Promise<boolean> {
+  const fail = (err: unknown) => {
+    logError('OFFLINE SYNC GENERAL ERROR:', err);
+    return false;
+  };
   try {
-    sync().catch(fail);
+    const pass = deps.sync();
+    pass.catch(fail);
+    return await deps.uploaded(id, pass).catch(fail);
   } catch (err) {
-    fail(err);
+    return fail(err);
   }
 }

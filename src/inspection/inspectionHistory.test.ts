@@ -6,7 +6,9 @@ import {
   depthState,
   entryDot,
   entryFrame,
+  entryFate,
   entryTime,
+  fateText,
   readInspectionEntry,
   type InspectionEntry,
 } from './inspectionHistory';
@@ -284,5 +286,41 @@ describe('dot and frame', () => {
   ])('%s', (_name, e, dot, frame) => {
     expect(entryDot(e)).toBe(dot);
     expect(entryFrame(e)).toBe(frame);
+  });
+});
+
+describe("a kept form's fate", () => {
+  const now = new Date(2026, 11, 24, 18, 0);
+  const today = new Date(2026, 11, 24, 15, 4).toISOString();
+  const earlier = new Date(2026, 11, 2, 9, 30).toISOString();
+  const sending = new Set(['f-2']);
+  test.each<[string, Record<string, unknown>, 'local' | 'server', string | null]>([
+    ['waiting on the device', { id: 'f-1', syncStatus: 'PENDING' }, 'local', 'En el dispositivo'],
+    ['without a state', { id: 'f-1' }, 'local', 'En el dispositivo'],
+    ["in a pass's hands", { id: 'f-2', syncStatus: 'PENDING' }, 'local', 'Enviando…'],
+    [
+      'refused, with the reason',
+      { id: 'f-3', syncStatus: 'REJECTED', rejectedReason: 'Datos inválidos' },
+      'local',
+      'Rechazada: Datos inválidos',
+    ],
+    ['refused, no reason kept', { id: 'f-3', syncStatus: 'REJECTED' }, 'local', 'Rechazada: sin motivo'],
+    ['sent today', { id: 'f-4', syncStatus: 'SYNCED', syncedAt: today }, 'local', 'Enviada 15:04'],
+    ['sent another day', { id: 'f-4', syncStatus: 'SYNCED', syncedAt: earlier }, 'local', 'Enviada 2 dic 09:30'],
+    ["the backend's own", { id: 's-1', syncedAt: today }, 'server', null],
+  ])('%s', (_name, raw, source, text) => {
+    const fate = entryFate(readInspectionEntry(raw, source, 0), sending);
+    expect(fate === null ? null : fateText(fate, now)).toBe(text);
+  });
+
+  test("the backend's copy of a form this device sent shows when it went up; the local row is not listed twice", () => {
+    const list = buildInspectionList(
+      [server('s-1', { clientFormId: 'f-4' })],
+      [local('f-4', { syncStatus: 'SYNCED', syncedAt: today }), local('f-5', { syncStatus: 'REJECTED' })],
+    );
+    expect(list.map((e) => [e.key, fateText(entryFate(e, sending)!, now)])).toEqual([
+      ['local-f-5', 'Rechazada: sin motivo'],
+      ['server-s-1', 'Enviada 15:04'],
+    ]);
   });
 });

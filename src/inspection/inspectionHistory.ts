@@ -28,6 +28,9 @@ export const DEPTH_WORDS: Readonly<Record<DepthState, string>> = {
   check: 'Revisar',
   ok: 'OK',
 };
+/** What became of a form kept on this device. */
+export type EntryFate =
+  { kind: 'device' } | { kind: 'sending' } | { kind: 'sent'; at: string } | { kind: 'rejected'; reason: string };
 
 export interface InspectionTireRow {
   key: string;
@@ -99,6 +102,10 @@ export interface InspectionEntry {
   /** A local entry's own identity, as the backend keeps it once uploaded. */
   clientFormId: string | null;
   details: EntryDetails;
+  /** Why the backend refused a local form for good. */
+  rejectedReason: string | null;
+  /** When this device's upload of it landed (ISO): local forms uploaded, and the backend's copy of them. */
+  sentAt: string | null;
 }
 
 /** *First usable of* over texts (a number counts as its text); null when none is. */
@@ -275,6 +282,8 @@ export function readInspectionEntry(raw: unknown, source: EntrySource, index: nu
     syncStatus: firstText(r.syncStatus, r.sync_status) ?? '',
     clientFormId: firstText(notes.clientFormId, source === 'local' ? r.id : r.clientFormId),
     details: readDetails(r, notes),
+    rejectedReason: source === 'local' ? firstText(r.rejectedReason) : null,
+    sentAt: source === 'local' ? firstText(r.syncedAt) : null,
   };
 }
 
@@ -285,25 +294,32 @@ const isInspectionType = (r: Record<string, unknown>) => {
   return typeof type === 'string' && type.toUpperCase() === 'INSPECTION';
 };
 
-const SHOWN_LOCAL_STATES = new Set(['PENDING', 'ERROR', '']);
+const SHOWN_LOCAL_STATES = new Set(['PENDING', 'ERROR', 'REJECTED', '']);
 
 /**
- * The list: the device's inspections that still wait (pending, failed or without a state),
- * then the backend's inspections, newest first. Equal times keep that order; entries
+ * The list: the device's inspections that still wait (pending, refused, failed or without a
+ * state), then the backend's inspections, newest first. Equal times keep that order; entries
  * without a readable date go last. A local form the backend already holds (its upload
- * landed but was not marked yet) shows once, as the backend's.
+ * landed but was not marked yet) shows once, as the backend's; the backend's copy of a form
+ * this device sent carries the time it went up.
  */
 export function buildInspectionList(server: unknown, local: unknown): InspectionEntry[] {
-  const serverEntries = listOrEmpty(server)
-    .filter((item) => isInspectionType(recordOrUndefined(item) ?? {}))
-    .map((item, i) => readInspectionEntry(item, 'server', i));
   const held = new Set(
     listOrEmpty(server)
       .map((item) => firstText(recordOrUndefined(item)?.clientFormId))
       .filter((v): v is string => v !== null),
   );
-  const localEntries = listOrEmpty(local)
-    .map((item, i) => readInspectionEntry(item, 'local', i))
+  const allLocal = listOrEmpty(local).map((item, i) => readInspectionEntry(item, 'local', i));
+  const sentAt = new Map(
+    allLocal.filter((e) => e.clientFormId !== null && e.sentAt !== null).map((e) => [e.clientFormId, e.sentAt]),
+  );
+  const serverEntries = listOrEmpty(server)
+    .filter((item) => isInspectionType(recordOrUndefined(item) ?? {}))
+    .map((item, i) => {
+      const e = readInspectionEntry(item, 'server', i);
+      return e.clientFormId !== null && sentAt.has(e.clientFormId) ? { ...e, sentAt: sentAt.get(e.clientFormId)! } : e;
+    });
+  const localEntries = allLocal
     .filter((e) => SHOWN_LOCAL_STATES.has(e.syncStatus))
     .filter((e) => e.clientFormId === null || !held.has(e.clientFormId));
   return [...localEntries, ...serverEntries].sort((a, b) => b.time - a.time);
@@ -321,6 +337,46 @@ export function reportEntry(entry: InspectionEntry, local: unknown): InspectionE
   return held ?? entry;
 }
 
+/**
+ * What became of an entry that this device kept: refused, being sent (`sending` holds the
+ * ids a pass has in hand), sent, or waiting on the device. The backend's own entries have
+ * none, unless this device sent them.
+ */
+export function entryFate(entry: InspectionEntry, sending: ReadonlySet<string>): EntryFate | null {
+  if (!entry.isOffline) return entry.sentAt !== null ? { kind: 'sent', at: entry.sentAt } : null;
+  if (entry.syncStatus === 'REJECTED') return { kind: 'rejected', reason: entry.rejectedReason ?? 'sin motivo' };
+  if (entry.syncStatus === 'SYNCED' && entry.sentAt !== null) return { kind: 'sent', at: entry.sentAt };
+  if (entry.id !== null && sending.has(String(entry.id))) return { kind: 'sending' };
+  return { kind: 'device' };
+}
+
+/** "14:32" today, else "24 dic 14:32", in the device's time zone; null for a time that cannot be read. */
+export function fateTime(iso: string, now: Date): string | null {
+  const ms = Date.parse(iso);
+  if (!Number.isFinite(ms)) return null;
+  const d = new Date(ms);
+  const clock = `${two(d.getHours())}:${two(d.getMinutes())}`;
+  const today =
+    d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
+  return today ? clock : `${d.getDate()} ${MONTHS[d.getMonth()]} ${clock}`;
+}
+
+/** The words for a fate, as the list shows them. */
+export function fateText(fate: EntryFate, now: Date): string {
+  switch (fate.kind) {
+    case 'device':
+      return 'En el dispositivo';
+    case 'sending':
+      return 'Enviando…';
+    case 'sent': {
+      const at = fateTime(fate.at, now);
+      return at === null ? 'Enviada' : `Enviada ${at}`;
+    }
+    case 'rejected':
+      return `Rechazada: ${fate.reason}`;
+  }
+}
+
 /** The dot: amber for a local entry; for the backend's, its worst tire. */
 export function entryDot(entry: InspectionEntry): EntryDot {
   if (entry.isOffline) return 'local';
@@ -331,7 +387,7 @@ export function entryDot(entry: InspectionEntry): EntryDot {
 
 export function entryFrame(entry: InspectionEntry): EntryFrame {
   if (!entry.isOffline) return 'plain';
-  return entry.syncStatus === 'ERROR' ? 'error' : 'pending';
+  return entry.syncStatus === 'ERROR' || entry.syncStatus === 'REJECTED' ? 'error' : 'pending';
 }
 
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];

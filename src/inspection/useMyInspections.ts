@@ -2,12 +2,22 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { getInspectionHistory } from '../api/endpoints';
 import { log } from '../base/log';
-import { getAllLocalInspections, getPendingCount, requestOfflineSync, subscribeToSyncPasses } from '../offline';
-import { showAlert } from '../platform/alert';
+import {
+  getAllLocalInspections,
+  getPendingCount,
+  lastUploadAt,
+  requestOfflineSync,
+  retryRejected,
+  sendingNow,
+  subscribeToSending,
+  subscribeToSyncPasses,
+} from '../offline';
+import { network } from '../platform/network';
+import { showAlert, showMessage } from '../platform/alert';
 import { sharing } from '../platform/sharing';
 import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
-import { buildInspectionList, reportEntry, type InspectionEntry } from './inspectionHistory';
+import { buildInspectionList, entryFate, reportEntry, type EntryFate, type InspectionEntry } from './inspectionHistory';
 import { printReport } from './report/printReport';
 import { buildReportModel } from './report/reportModel';
 
@@ -83,6 +93,8 @@ export function useMyInspections() {
   const actions = useAction();
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [pending, setPending] = useState(0);
+  const [lastUpload, setLastUpload] = useState<string | null>(null);
+  const [sending, setSending] = useState<ReadonlySet<string>>(sendingNow);
   // The load whose error a reload has cleared: its card goes at once, before the reload ends.
   const [clearedFor, setClearedFor] = useState<Loaded | null>(null);
   const mounted = useRef(true);
@@ -91,14 +103,18 @@ export function useMyInspections() {
   /** Reads the count of forms still waiting; resolves whether it changed. */
   const refreshPending = useCallback(async () => {
     let n = 0;
+    let last: string | null = null;
     try {
-      n = await getPendingCount();
+      [n, last] = await Promise.all([getPendingCount(), lastUploadAt()]);
     } catch (err) {
       log('pending count error:', messageOf(err) || err);
     }
     const changed = shownPending.current !== null && shownPending.current !== n;
     shownPending.current = n;
-    if (mounted.current) setPending(n);
+    if (mounted.current) {
+      setPending(n);
+      setLastUpload(last);
+    }
     return changed;
   }, []);
 
@@ -123,14 +139,22 @@ export function useMyInspections() {
         if (changed || result.synced > 0) void refresh();
       });
     });
+    const stopSending = subscribeToSending(() => {
+      if (mounted.current) setSending(sendingNow());
+    });
     return () => {
       mounted.current = false;
       stop();
+      stopSending();
     };
   }, [refresh, refreshPending]);
 
   const syncNow = () =>
     void actions.run('sync', { tag: 'OFFLINE SYNC GENERAL ERROR:', fallback: 'No se pudo sincronizar' }, async () => {
+      if (!(await network.isConnected())) {
+        showMessage('Sin conexión: se enviará cuando vuelva la señal');
+        return;
+      }
       await requestOfflineSync();
       await reload();
     });
@@ -149,6 +173,23 @@ export function useMyInspections() {
   );
   const toggle = useCallback((key: string) => setOpenKey((current) => (current === key ? null : key)), []);
 
+  /** "Reintentar" on a refused form: pending again, and a pass at once. */
+  const retryForm = useCallback(
+    (entry: InspectionEntry) =>
+      void run(
+        `retry-${entry.key}`,
+        { tag: 'OFFLINE SYNC GENERAL ERROR:', fallback: 'No se pudo reintentar el envío' },
+        async () => {
+          if (entry.id === null) return;
+          await retryRejected(String(entry.id));
+          await reload();
+          await requestOfflineSync();
+        },
+      ),
+    [run, reload],
+  );
+  const fateOf = useCallback((entry: InspectionEntry): EntryFate | null => entryFate(entry, sending), [sending]);
+
   return {
     entries: built.entries,
     error: clearedFor === list.data ? '' : built.error,
@@ -158,6 +199,10 @@ export function useMyInspections() {
     pull: { refreshing: list.refreshing || server.refreshing, onRefresh: () => void reload() },
     retry: () => void reload(),
     pending,
+    lastUpload,
+    fateOf,
+    retryForm,
+    isRetrying: (entry: InspectionEntry) => actions.isBusy(`retry-${entry.key}`),
     syncNow,
     syncing: actions.isBusy('sync'),
     openKey,

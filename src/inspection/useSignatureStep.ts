@@ -109,13 +109,18 @@ export function useSignatureStep(
     if (dispatch({ type: 'padEmpty' })) showAlert('Firma requerida', 'Debes firmar antes de guardar');
   }, [dispatch]);
 
-  const confirmClosed = useCallback(() => {
-    showAlert('Listo', 'Inspección finalizada correctamente', [{ text: 'OK', onPress: onClosed }]);
-  }, [onClosed]);
+  // Where the inspection is: on the backend already, or waiting on the device.
+  const confirmClosed = useCallback(
+    (sent: boolean) => {
+      const where = sent ? 'Inspección enviada' : 'Guardada en el dispositivo: se enviará cuando haya conexión';
+      showAlert('Listo', where, [{ text: 'OK', onPress: onClosed }]);
+    },
+    [onClosed],
+  );
 
   const finish = useCallback(() => {
     if (closed.current) {
-      confirmClosed();
+      confirmClosed(closed.current.sent);
       return;
     }
     const entries = signatureEntries(latest.current);
@@ -128,7 +133,7 @@ export function useSignatureStep(
       closed.current = await keeper.close((draft) =>
         closeInspection(form, measurements, entries, { ...draft, ...collaborators }),
       );
-      confirmClosed();
+      confirmClosed(closed.current.sent);
     });
   }, [actions, collaborators, confirmClosed, form, keeper, measurements]);
 

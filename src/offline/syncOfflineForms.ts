@@ -73,9 +73,35 @@ function setSending(ids: readonly string[], on: boolean): void {
   for (const listener of [...sendingListeners]) listener();
 }
 
-/** Whether a pass is sending this form right now. */
-export function isSending(id: string): boolean {
-  return sending.has(id);
+/** The forms a pass is sending right now (a copy). */
+export function sendingNow(): ReadonlySet<string> {
+  return new Set(sending);
+}
+
+const uploadListeners = new Set<(id: string) => void>();
+
+/**
+ * Whether the form `id` goes up (the backend took it) before `pass` ends or `withinMs`
+ * passes, whichever comes first. Ask before the pass can reach the form.
+ */
+export function uploadedSoon(id: string, pass: Promise<unknown>, withinMs: number): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const end = (sent: boolean) => {
+      uploadListeners.delete(heard);
+      if (timer !== null) clearTimeout(timer);
+      resolve(sent);
+    };
+    const heard = (sent: string) => {
+      if (sent === id) end(true);
+    };
+    uploadListeners.add(heard);
+    timer = setTimeout(() => end(false), withinMs);
+    pass.then(
+      () => end(false),
+      () => end(false),
+    );
+  });
 }
 
 /** Tells `listener` each time the forms being sent change. Returns the unsubscribe. */
@@ -143,6 +169,7 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
       try {
         await c.post(storedBody(row.payload));
         unmarked.push(row.id);
+        for (const listener of [...uploadListeners]) listener(row.id);
       } catch (err) {
         setSending([row.id], false);
         c.log('OFFLINE SYNC ERROR:', row.id, errorDetail(err));
