@@ -4,6 +4,7 @@ import type { MeasurementItem } from '../inspection/inspectionForm';
 import { addExtraItem, buildInitialState } from '../inspection/measurementBoxes';
 import { TRUCK_CONFIGS } from '../inspection/truckConfigs';
 import { logLinesPerTest } from '../testing/logLines';
+import { setSessionAuthor } from '../api/sessionAuthor';
 import { readDraft, removeDraft, saveFormAndRemoveDraft, writeDraft } from './inspectionDrafts';
 import { closeDBForTests, getDB, initDB, wipeStoreForTests } from './offlineDb';
 import { getPending } from './offlineForms';
@@ -112,6 +113,9 @@ test.each([
 
 describe('the close', () => {
   const body = { plannedType: 'INSPECTION', notes: { licensePlate: 'ABCD12', clientFormId: 'insp-1' } };
+  // The saved form is Ana's: the pending list is the signed-in user's.
+  beforeEach(() => setSessionAuthor({ id: 'ana', email: null }));
+  afterEach(() => setSessionAuthor(null));
 
   test('keeps the form and removes the draft together', async () => {
     await writeDraft('ana', base());
