@@ -60,7 +60,7 @@ export const DRAFT_DEPS: KeeperDeps = {
 };
 
 // A step drawn outside the flow (a test of one screen) keeps nothing.
-const DraftContext = createContext<DraftKeeper>(new DraftKeeper(null, DRAFT_DEPS, true));
+export const DraftContext = createContext<DraftKeeper>(new DraftKeeper(null, DRAFT_DEPS, true));
 
 export function InspectionDraftProvider({
   user,

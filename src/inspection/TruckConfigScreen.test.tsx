@@ -1,10 +1,20 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
+
+import * as alertModule from '../platform/alert';
 
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
 import { serviceData } from './__fixtures__/forms';
 import type { ServiceData } from './inspectionForm';
+import { DraftKeeper } from './draftKeeper';
+import { DRAFT_DEPS, DraftContext } from './InspectionDraftProvider';
+import { buildInitialState } from './measurementBoxes';
+import { TRUCK_CONFIGS } from './truckConfigs';
 import { TruckConfigScreen } from './TruckConfigScreen';
+
+jest.mock('../platform/alert');
+jest.mock('../platform/randomId');
 
 const backend = fakeBackendPerTest();
 
@@ -61,5 +71,62 @@ test('a vehicle, spelt in lower case: the one layout, handed on by "Usar vehícu
   press('Usar vehículo (4 neumáticos)');
   expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', {
     form: expect.objectContaining({ unitType: 'vehiculo', axleConfig: 'VEHICULO', tireCount: 4 }),
+  });
+});
+
+describe('with an inspection in progress', () => {
+  const alerts = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+  // A 6×4 draft whose three rear tires hold readings.
+  function keeperWith6x4() {
+    const keeper = new DraftKeeper(null, DRAFT_DEPS);
+    const boxes = buildInitialState(TRUCK_CONFIGS['6x4'], form.km).map((m, i) =>
+      i >= 7 ? { ...m, currentDepth: '9' } : m,
+    );
+    keeper.change((d) => ({ ...d, axleConfig: '6x4', tireCount: 10, boxes }), { start: form });
+    return keeper;
+  }
+  const showWith = (keeper: DraftKeeper) =>
+    renderScreen(
+      (props: ComponentProps<typeof TruckConfigScreen>) => (
+        <DraftContext.Provider value={keeper}>
+          <TruckConfigScreen {...props} />
+        </DraftContext.Provider>
+      ),
+      { name: 'TruckConfigScreen', params: { form } },
+    );
+
+  test('the draft’s layout is the one chosen; the same layout keeps the boxes without asking', () => {
+    const keeper = keeperWith6x4();
+    const { navigation } = showWith(keeper);
+    expect(isSelected('6×4')).toBe(true);
+    press('Siguiente → Medir');
+    expect(alerts.showAlert).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', expect.anything());
+    expect(keeper.current()?.boxes.filter((m) => m.currentDepth === '9')).toHaveLength(3);
+  });
+
+  test('another layout that drops readings asks first, saying how many; "Cancelar" keeps them', () => {
+    const keeper = keeperWith6x4();
+    const { navigation } = showWith(keeper);
+    press('8×4');
+    press('Siguiente → Medir');
+    expect(alerts.showAlert).toHaveBeenCalledWith(
+      '¿Cambiar la configuración?',
+      'Con 8×4 se pierden 3 cuadros con lecturas.',
+      expect.any(Array),
+    );
+    alerts.pressAlertButton('Cancelar');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+    expect(keeper.current()).toMatchObject({ axleConfig: '6x4', tireCount: 10 });
+
+    press('Siguiente → Medir');
+    alerts.pressAlertButton('Cambiar');
+    expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', {
+      form: { ...form, axleConfig: '8x4', tireCount: 12 },
+    });
+    const draft = keeper.current();
+    expect(draft).toMatchObject({ axleConfig: '8x4', tireCount: 12 });
+    expect(draft?.boxes).toHaveLength(12);
+    expect(draft?.boxes.some((m) => m.currentDepth !== '')).toBe(false);
   });
 });

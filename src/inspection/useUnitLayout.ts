@@ -45,7 +45,7 @@ export function useUnitLayout(form: ServiceData) {
       }
       showAlert(
         '¿Cambiar la configuración?',
-        `Con ${selected.label} se pierden las lecturas de ${readingCount(change.lost)}.`,
+        `Con ${selected.label} se pierden ${readingCount(change.lost)}.`,
         [
           { text: 'Cancelar', style: 'cancel' },
           { text: 'Cambiar', style: 'destructive', onPress: () => proceed(change.boxes) },
