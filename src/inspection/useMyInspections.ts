@@ -6,6 +6,7 @@ import {
   getAllLocalInspections,
   getPendingCount,
   lastUploadAt,
+  readPhotoDataUri,
   requestOfflineSync,
   retryRejected,
   sendingNow,
@@ -19,6 +20,7 @@ import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
 import { buildInspectionList, entryFate, reportEntry, type EntryFate, type InspectionEntry } from './inspectionHistory';
 import { printReport } from './report/printReport';
+import { inlineImages, type ImageReader } from './report/reportImages';
 import { buildReportModel } from './report/reportModel';
 
 interface Loaded {
@@ -60,9 +62,12 @@ function buildEntries(server: unknown, loaded: Loaded): { entries: InspectionEnt
   }
 }
 
+// A picture the record holds inline, else the photo the device kept at that address.
+const reportImage: ImageReader = async (address) => (await inlineImages(address)) ?? readPhotoDataUri(address);
+
 /** Builds the entry's PDF report (from the device's copy where it has one) and hands it to the share sheet. */
 export async function shareInspectionReport(entry: InspectionEntry, local: unknown = []): Promise<void> {
-  const file = await printReport(buildReportModel(reportEntry(entry, local)));
+  const file = await printReport(buildReportModel(reportEntry(entry, local)), reportImage);
   if (await sharing.isAvailable()) {
     await sharing.share(file, { mimeType: 'application/pdf', dialogTitle: 'Compartir inspección' });
   } else {
