@@ -83,6 +83,8 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo, closed =
   await expect(shown(page, 'Fotos 1')).toHaveText('1 adjunta');
   if (shots) await saveScreenshot(page, shots, 'inspection-3-medicion-cuadro');
   await button(page, 'Siguiente → Firma').click();
+  // Boxes 2 to 10 have no current depth: named, and the mechanic goes on anyway.
+  await expectAlert(page, 'Faltan profundidades', '2 · Dirección · Delantera derecha', 'Continuar igual');
 
   await expect(page.getByText('Firma y cierre')).toBeVisible();
   await expect(shown(page, 'Ejes')).toHaveText('6×4');

@@ -192,7 +192,10 @@ test('"← Volver" goes back and the demo link opens the equipment screen', asyn
 });
 
 test("a unit card opens that unit's tires", async () => {
-  backend.http.onGet('/fleet').reply(200, [{ id: 7, plate: 'AB-12' }, { id: 'x', plate: 'CD-34' }]);
+  backend.http.onGet('/fleet').reply(200, [
+    { id: 7, plate: 'AB-12' },
+    { id: 'x', plate: 'CD-34' },
+  ]);
   const { navigation } = await show();
   fireEvent.press(screen.getAllByTestId('unit-card')[1]);
   expect(navigation.navigate).toHaveBeenCalledWith('ClientEquipment', { unitId: 'x', name: 'CD-34' });

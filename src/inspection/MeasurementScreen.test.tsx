@@ -99,6 +99,58 @@ test('the guide selects a box; typing goes through the filters, into that box on
   expect(screen.getByLabelText('Prof. actual * 4').props.value).toBe('');
 });
 
+describe('the last reading beside the new one', () => {
+  const history = [
+    {
+      type: 'INSPECTION',
+      licensePlate: 'ABCD12',
+      performedAt: '2026-03-01T10:00:00.000Z',
+      tires: [
+        { position: 'Dirección · Delantera izquierda', depthBefore: 16, depthAfter: 9.5, pressureAfter: 110 },
+        { position: 'Tracción eje 2 · Izquierda exterior', depthBefore: 16, depthAfter: 7 },
+      ],
+    },
+    {
+      type: 'INSPECTION',
+      licensePlate: 'OTRA99',
+      performedAt: '2026-03-02T10:00:00.000Z',
+      tires: [{ position: 'Dirección · Delantera derecha', depthAfter: 4 }],
+    },
+  ];
+
+  test("each box shows its position's last reading on this plate; a deeper or odd figure warns without blocking", async () => {
+    backend.http.onGet('/maintenance/history').reply(200, history);
+    const { navigation } = show();
+    await settle();
+    const box = (uid: string) => within(screen.getByTestId(`box-${uid}`));
+    box('base-1').getByText(/^Anterior: 9,5 mm · \d\d-03-2026$/);
+    box('base-7').getByText(/^Anterior: 7 mm/);
+    expect(box('base-2').queryByText(/Anterior/)).toBeNull();
+    expect(box('base-3').queryByText(/Anterior/)).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Prof. actual * 1'), '12');
+    box('base-1').getByText('⚠ ¿Se cambió o rotó este neumático?');
+    fireEvent.changeText(screen.getByLabelText('Presión PSI 1'), '999');
+    box('base-1').getByText('⚠ Revisa el valor: presión fuera de 30–200 PSI');
+    fireEvent.changeText(screen.getByLabelText('Prof. actual * 1'), '8');
+    expect(box('base-1').queryByText('⚠ ¿Se cambió o rotó este neumático?')).toBeNull();
+
+    for (let i = 1; i <= 10; i++) fireEvent.changeText(screen.getByLabelText(`Prof. actual * ${i}`), '8');
+    showAlert.mockClear();
+    press('Siguiente → Firma');
+    expect(showAlert).not.toHaveBeenCalled();
+    expect(navigation.navigate).toHaveBeenCalledWith('MechanicSignature', expect.anything());
+  });
+
+  test('"Completar" stays on the step', async () => {
+    const { navigation } = show();
+    await settle();
+    press('Siguiente → Firma');
+    pressAlertButton('Completar');
+    expect(navigation.navigate).not.toHaveBeenCalled();
+  });
+});
+
 describe('what a change draws again', () => {
   let boxes: ReturnType<typeof countRenders>;
   let tires: ReturnType<typeof countRenders>;
@@ -215,6 +267,13 @@ test('"Siguiente → Firma" hands on the form unchanged and the boxes as they ar
   press('📷 Sacar foto 1');
   await settle();
   press('Siguiente → Firma');
+  // Every box lacks "Prof. actual": named, and the mechanic may go on.
+  expect(showAlert).toHaveBeenLastCalledWith(
+    'Faltan profundidades',
+    expect.stringContaining('11 · Dirección - Extra 1'),
+    expect.any(Array),
+  );
+  pressAlertButton('Continuar igual');
   const [route, params] = navigation.navigate.mock.calls[0];
   expect(route).toBe('MechanicSignature');
   expect(params.form).toEqual(form);

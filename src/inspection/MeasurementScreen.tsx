@@ -14,6 +14,9 @@ import { axleColor, resolveConfig, type TruckAxle } from './truckConfigs';
 import { PhotoStrip } from './PhotoStrip';
 import { useDraftStep } from './useDraftStep';
 import { useMeasurementBoxes } from './useMeasurementBoxes';
+import { confirmMissingDepths, LastReadingLine } from './LastReadingLine';
+import { boxPositionKey, type LastReading, type LastReadings } from './lastReading';
+import { useLastReadings } from './useLastReadings';
 
 type Props = NativeStackScreenProps<MechanicFlowParamList, 'MeasurementScreen'>;
 
@@ -23,6 +26,7 @@ export function MeasurementScreen({ navigation, route }: Props) {
   const boxes = useMeasurementBoxes(config, form.km, form);
   useDraftStep(3);
   const { items, selected } = boxes;
+  const readings = useLastReadings(form.licensePlate);
 
   // A keystroke changes one box: everything else keeps its props, so only that box draws
   // again. The bottom row reads the boxes when pressed rather than taking them as a prop.
@@ -32,7 +36,10 @@ export function MeasurementScreen({ navigation, route }: Props) {
   });
   const onBack = useCallback(() => navigation.goBack(), [navigation]);
   const onNext = useCallback(
-    () => navigation.navigate('MechanicSignature', { form, measurements: latest.current }),
+    () =>
+      confirmMissingDepths(latest.current, () =>
+        navigation.navigate('MechanicSignature', { form, measurements: latest.current }),
+      ),
     [navigation, form],
   );
 
@@ -48,6 +55,7 @@ export function MeasurementScreen({ navigation, route }: Props) {
               axle={axle}
               boxes={own}
               km={form.km}
+              readings={readings}
               // Only the blocks that hold the old or the new selection draw again when it moves.
               selected={own.some((m) => m.uid === selected) ? selected : null}
               onSelect={boxes.select}
@@ -169,6 +177,7 @@ interface AxleProps {
   axle: TruckAxle;
   boxes: MeasurementItem[];
   km: string;
+  readings: LastReadings;
   selected: string | null;
   onSelect: (uid: string) => void;
   onEdit: (uid: string, field: BoxTextField, value: string) => void;
@@ -185,6 +194,7 @@ const AxleBlock = memo(
     axle,
     boxes,
     km,
+    readings,
     selected,
     onSelect,
     onEdit,
@@ -205,6 +215,7 @@ const AxleBlock = memo(
             key={m.uid}
             item={m}
             km={km}
+            last={readings.get(boxPositionKey(m) ?? '')}
             selected={m.uid === selected}
             onSelect={onSelect}
             onEdit={onEdit}
@@ -227,6 +238,7 @@ const AxleBlock = memo(
   (a, b) =>
     a.axle === b.axle &&
     a.km === b.km &&
+    a.readings === b.readings &&
     a.selected === b.selected &&
     a.onSelect === b.onSelect &&
     a.onEdit === b.onEdit &&
@@ -240,6 +252,8 @@ const AxleBlock = memo(
 interface BoxProps {
   item: MeasurementItem;
   km: string;
+  /** The last reading of this position on this plate, if any. */
+  last: LastReading | undefined;
   selected: boolean;
   onSelect: (uid: string) => void;
   onEdit: (uid: string, field: BoxTextField, value: string) => void;
@@ -252,6 +266,7 @@ interface BoxProps {
 export const MeasurementBox = memo(function MeasurementBox({
   item,
   km,
+  last,
   selected,
   onSelect,
   onEdit,
@@ -319,6 +334,7 @@ export const MeasurementBox = memo(function MeasurementBox({
         {field('Prof. inicial', 'initialDepth', '25', true)}
         {field('Prof. actual *', 'currentDepth', 'ej: 15', true, true)}
       </View>
+      <LastReadingLine item={item} km={km} last={last} />
       <View style={styles.row}>
         {field('Presión PSI', 'pressure', '110', true)}
         <View style={styles.cell}>
