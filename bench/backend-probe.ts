@@ -3,16 +3,21 @@
 //      page and an API call take meanwhile,
 //   2. bad requests by status (there must be no 500),
 //   3. slow clients (bodies and headers that stop arriving) and whether others still get in,
-//   4. a live-channel flood: sockets that repeat the join without reading, and the
-//      server's memory before, during and after.
+//   4. a live-channel flood: signed-in sockets that repeat the join without reading, and the
+//      server's memory before, during and after,
+//   5. static files' p99 under a receipt flood (parallel PDF requests from four addresses),
+//   6. static files' p99 under 1,000 live sockets from four addresses that never join,
+// each of the last two against the quiet p99 measured in the same run.
 // Starts its own server (server/main.ts, fresh database, a free port) and stops it at the end.
 //   npx tsx bench/backend-probe.ts            (about a minute)
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { Worker } from 'node:worker_threads';
 import { WebSocket } from 'ws';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -21,7 +26,8 @@ const ACCOUNT = 'cliente@tolmisa.cl';
 
 async function startServer(): Promise<{ url: string; pid: number; stop: () => Promise<void> }> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmisa-probe-'));
-  // Listens on every interface so that a second loopback address (127.0.0.2) is a second client.
+  // Listens on every interface; a second client connects from another loopback address
+  // (127.0.0.2), which it must name as its own: Linux sends from 127.0.0.1 to any of them.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: ROOT,
     env: { ...process.env, PORT: '0', HOST: '0.0.0.0', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
@@ -56,6 +62,24 @@ const rssMb = (pid: number) => {
 };
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const ms = (n: number) => `${n.toFixed(0)} ms`;
+
+/** A request sent from `localAddress` (fetch cannot choose one), timed like `timed`. */
+function timedFrom(
+  localAddress: string,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<{ status: number; ms: number; body: string }> {
+  const t = performance.now();
+  return new Promise((resolve) => {
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers: init.headers, localAddress }, (res) => {
+      let body = '';
+      res.on('data', (c: Buffer) => (body += c.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, ms: performance.now() - t, body }));
+    });
+    req.on('error', () => resolve({ status: 0, ms: performance.now() - t, body: '' }));
+    req.end(init.body);
+  });
+}
 
 async function timed(url: string, init?: RequestInit): Promise<{ status: number; ms: number }> {
   const t = performance.now();
@@ -174,7 +198,7 @@ async function probeSlowClients(url: string) {
   const other: { at: number; status: number; ms: number }[] = [];
   for (const at of [1_000, 5_000, 15_000]) {
     await sleep(at - (performance.now() - started));
-    other.push({ at, ...(await timed(`http://127.0.0.2:${port}/api/mechanics`)) });
+    other.push({ at, ...(await timedFrom('127.0.0.2', `http://127.0.0.1:${port}/api/mechanics`)) });
   }
   const replies = await Promise.all(all);
   const answered = replies.filter((r) => r.status === 408);
@@ -230,7 +254,7 @@ async function probeLoginFlood(url: string) {
 }
 
 // ---- live-channel flood
-async function probeLiveFlood(url: string, pid: number) {
+async function probeLiveFlood(url: string, pid: number, token: string) {
   const sockets = 10;
   const joins = 30_000;
   const before = rssMb(pid);
@@ -243,7 +267,8 @@ async function probeLiveFlood(url: string, pid: number) {
       ws.on('close', () => closedByServer++);
       ws.on('error', () => undefined);
       (ws as unknown as { _socket: Socket })._socket.pause(); // never reads
-      for (let i = 0; i < joins; i++) ws.send('{"type":"mechanics:live:join","role":"CLIENT"}');
+      const join = JSON.stringify({ type: 'mechanics:live:join', role: 'CLIENT', token });
+      for (let i = 0; i < joins; i++) ws.send(join);
       return ws;
     }),
   );
@@ -260,6 +285,162 @@ async function probeLiveFlood(url: string, pid: number) {
   console.log(`     sockets the server closed for not reading: ${closedByServer} of ${sockets}`);
 }
 
+// ---- static files' p99, quiet and under a flood
+const p99 = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.max(0, Math.ceil(xs.length * 0.99) - 1)];
+
+/** Times GET / one after another for `seconds`; each sample with its start (ms from the first). */
+async function sampleStatic(url: string, seconds: number): Promise<number[] & { at: number[] }> {
+  const samples = Object.assign([] as number[], { at: [] as number[] });
+  const start = performance.now();
+  const deadline = start + seconds * 1000;
+  while (performance.now() < deadline) {
+    samples.at.push(performance.now() - start);
+    samples.push((await timed(`${url}/`)).ms);
+    await sleep(5);
+  }
+  return samples;
+}
+
+const ADDRESSES = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'];
+
+// `parallel` loops of GET over `urls`, loop i from addresses[i % n], for `ms`; posts the
+// count of each status.
+const FLOOD_WORKER = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { urls, addresses, parallel, ms } = workerData;
+const counts = new Map();
+const deadline = Date.now() + ms;
+const agent = new http.Agent({ keepAlive: true });
+const get = (url, localAddress) =>
+  new Promise((resolve) => {
+    const req = http.get(url, { agent, localAddress }, (res) => {
+      res.resume();
+      res.on('end', () => resolve(res.statusCode));
+    });
+    req.on('error', () => resolve(0));
+  });
+async function loop(i) {
+  for (let n = 0; Date.now() < deadline; n++) {
+    const status = await get(urls[(i + n) % urls.length], addresses[i % addresses.length]);
+    counts.set(status, (counts.get(status) || 0) + 1);
+  }
+}
+Promise.all(Array.from({ length: parallel }, (_, i) => loop(i))).then(() => parentPort.postMessage([...counts]));
+`;
+
+function line(label: string, quiet: number, flooded: number) {
+  console.log(
+    `     ${label}: quiet p99 ${quiet.toFixed(1)} ms, under the flood ${flooded.toFixed(1)} ms (${(flooded / quiet).toFixed(2)}×)`,
+  );
+}
+
+async function probeReceiptFlood(url: string, quietStatic: number, quietApi: number, token: string) {
+  // Receipts of 20 requests of the demo client, each from four addresses. The client signs
+  // in from an address of its own: the login flood's guesses keep 127.0.0.1 waiting for
+  // that account (and only that address).
+  const login = await timedFrom('127.0.0.5', `${url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email: ACCOUNT, password: PASSWORD }),
+  });
+  if (login.status !== 200) throw new Error(`the client's sign-in from another address: ${login.status}`);
+  const clientToken = (JSON.parse(login.body) as { token: string }).token;
+  const ids: string[] = [];
+  for (let i = 0; i < 20; i++) {
+    const res = await fetch(`${url}/api/maintenance/requests`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${clientToken}` },
+      body: JSON.stringify({
+        type: 'INSPECTION',
+        priority: 'NORMAL',
+        licensePlate: `PR${String(i).padStart(4, '0')}`,
+        unitType: 'CAMION',
+        clientUrgency: 'LOW',
+        description: 'Sondeo de comprobantes',
+        lat: null,
+        lng: null,
+      }),
+    });
+    ids.push(((await res.json()) as { id: string }).id);
+  }
+  const parallel = 32;
+  const seconds = 5;
+  const deadline = performance.now() + seconds * 1000;
+  // The flood runs in a thread of its own, so that its replies do not delay the timing of
+  // the samples taken here.
+  const urls = ids.map((id) => `${url}/api/maintenance/requests/${id}/pdf`);
+  const flood = new Promise<Map<number, number>>((resolve, reject) => {
+    const worker = new Worker(FLOOD_WORKER, {
+      eval: true,
+      workerData: { urls, addresses: ADDRESSES, parallel, ms: seconds * 1000 },
+    });
+    worker.once('message', (counts: [number, number][]) => resolve(new Map(counts)));
+    worker.once('error', reject);
+  });
+  const api: number[] = [];
+  const apiSampler = async () => {
+    while (performance.now() < deadline) {
+      api.push((await timed(`${url}/api/mechanics`, { headers: { Authorization: `Bearer ${token}` } })).ms);
+      await sleep(20);
+    }
+  };
+  const [statics, , byStatus] = await Promise.all([sampleStatic(url, seconds), apiSampler(), flood]);
+  console.log(
+    `5. Receipt flood: ${parallel} parallel PDF requests without a token for ${seconds} s, ${ids.length} requests, ${ADDRESSES.length} addresses`,
+  );
+  for (const [status, n] of [...byStatus].sort((a, b) => a[0] - b[0]))
+    console.log(`     ${status || 'no reply'}: ${n}`);
+  line('GET /            ', quietStatic, p99(statics));
+  line('GET /api/mechanics', quietApi, p99(api));
+  // The first second holds the burst that each address may still have answered; after it
+  // the flood meets only refusals, each a second late.
+  const later = statics.filter((_, i) => statics.at[i] >= 1_000);
+  line('GET / after 1 s  ', quietStatic, p99(later));
+}
+
+async function probeLiveSockets(url: string, quietStatic: number) {
+  const total = 1_000;
+  const wsUrl = url.replace(/^http/, 'ws');
+  const closes = new Map<number, number>();
+  let refused = 0;
+  const open = await Promise.all(
+    Array.from(
+      { length: total },
+      (_, i) =>
+        new Promise<WebSocket | null>((resolve) => {
+          const ws = new WebSocket(wsUrl, { localAddress: ADDRESSES[i % ADDRESSES.length] });
+          ws.once('open', () => resolve(ws));
+          ws.once('unexpected-response', (_req, res) => {
+            refused++;
+            res.resume();
+            resolve(null);
+          });
+          ws.on('error', () => resolve(null));
+          ws.on('close', (code) => closes.set(code, (closes.get(code) ?? 0) + 1));
+        }),
+    ),
+  );
+  const held = open.filter((ws): ws is WebSocket => ws !== null);
+  const dropped = total - held.length - refused;
+  // Plain requests while the sockets are held, from one of the four addresses.
+  const statics = await sampleStatic(url, 5);
+  const api = await timedFrom(ADDRESSES[1], `${url}/api/mechanics`);
+  // Never joined: the server closes them after its join time.
+  await sleep(7_000);
+  const stillOpen = held.filter((ws) => ws.readyState === WebSocket.OPEN).length;
+  for (const ws of held) ws.terminate();
+  console.log(`6. Live sockets: ${total} from ${ADDRESSES.length} addresses that never join`);
+  console.log(
+    `     accepted ${held.length}, refused at the upgrade (503) ${refused}, dropped at the connection cap ${dropped}`,
+  );
+  line('GET /', quietStatic, p99(statics));
+  console.log(`     an API call from one of those addresses meanwhile: ${api.status} in ${ms(api.ms)}`);
+  console.log(
+    `     after 12 s: ${stillOpen} of the accepted still open, ${closes.get(4400) ?? 0} closed for not joining`,
+  );
+}
+
 async function main() {
   const server = await startServer();
   try {
@@ -269,10 +450,27 @@ async function main() {
       body: JSON.stringify({ email: 'mecanico@tolmisa.cl', password: PASSWORD }),
     });
     const { token } = (await login.json()) as { token: string };
+    // The quiet figures first, against which the floods of 5 and 6 are read.
+    await sampleStatic(server.url, 1); // warm-up
+    const quietStatic = p99(await sampleStatic(server.url, 5));
+    const quietApi = p99(
+      await (async () => {
+        const xs: number[] = [];
+        for (let i = 0; i < 100; i++) {
+          xs.push((await timed(`${server.url}/api/mechanics`, { headers: { Authorization: `Bearer ${token}` } })).ms);
+          await sleep(20);
+        }
+        return xs;
+      })(),
+    );
     await probeLoginFlood(server.url);
     await probeBadRequests(server.url, token);
     await probeSlowClients(server.url);
-    await probeLiveFlood(server.url, server.pid);
+    await probeLiveFlood(server.url, server.pid, token);
+    // The slow clients' and the live flood's sockets are gone by now.
+    await sleep(2_000);
+    await probeReceiptFlood(server.url, quietStatic, quietApi, token);
+    await probeLiveSockets(server.url, quietStatic);
   } finally {
     await server.stop();
   }

@@ -12,6 +12,11 @@ import { DEFAULT_SIGN_IN_GUARD, type SignInGuardLimits } from './signInGuard';
 export interface AttemptLimit {
   max: number;
   windowMs: number;
+  /**
+   * A refusal is answered this much later: a client that repeats at once then sends one
+   * request per this time on each connection, instead of as many as the server can refuse.
+   */
+  refuseAfterMs?: number;
 }
 
 export interface AuthLimits {
@@ -38,7 +43,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   recoveryPerAccount: { max: 10, windowMs: 15 * MINUTE },
   resetPerAddress: { max: 10, windowMs: MINUTE },
   resetPerAccount: { max: 10, windowMs: 15 * MINUTE },
-  receiptsPerAddress: { max: 60, windowMs: MINUTE },
+  receiptsPerAddress: { max: 30, windowMs: MINUTE, refuseAfterMs: 1_000 },
 };
 
 export class TooManyAttempts extends HttpError {
@@ -79,7 +84,10 @@ export function attempts(api: FastifyInstance, name: string, by: 'address' | 'ac
   return {
     async take(request) {
       const result = await check(request);
-      if (!result.isAllowed && result.isExceeded) throw new TooManyAttempts(Math.max(1, result.ttlInSeconds));
+      if (!result.isAllowed && result.isExceeded) {
+        if (limit.refuseAfterMs) await new Promise((resolve) => setTimeout(resolve, limit.refuseAfterMs));
+        throw new TooManyAttempts(Math.max(1, result.ttlInSeconds));
+      }
     },
     async giveBack(request) {
       await check(request, { refund: true });

@@ -46,7 +46,7 @@ async function main() {
     console.warn(`Sin compilación web en ${config.webRoot}: ejecuta npm run build:web (la API funciona igual).`);
 
   const apiOrigins = [config.appApiBaseUrl, builtApiBase(config.webRoot)].flatMap((url) => originOf(url) ?? []);
-  const { app } = buildApp({
+  const { app, receipts } = buildApp({
     db,
     webRoot: config.webRoot,
     logger: { level: config.logLevel },
@@ -55,6 +55,8 @@ async function main() {
     trustProxy: config.trustProxy,
   });
   await app.listen({ port: config.port, host: config.host });
+  // Off the event loop, but not free: started now rather than by the first client's receipt.
+  await receipts.warm();
   const { port } = app.server.address() as AddressInfo;
 
   const everywhere = config.host === '0.0.0.0' || config.host === '::';

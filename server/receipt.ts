@@ -145,6 +145,10 @@ export function receiptCache(render: RenderReceipt) {
   const byRequest = new Map<string, { state: string; pdf: Promise<Buffer> }>();
   let generated = 0;
   return {
+    /** Draws a receipt of nothing, so that the first real one finds the worker and its fonts ready. */
+    async warm(): Promise<void> {
+      await render({ title: '', rows: [], description: '' });
+    },
     get(data: ReceiptData): Promise<Buffer> {
       const content = receiptContent(data);
       const state = createHash('sha256').update(JSON.stringify(content)).digest('base64url');

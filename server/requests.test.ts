@@ -386,15 +386,19 @@ describe('PDF receipt', () => {
   });
 });
 
-test('receipts are limited per address', async () => {
-  const t = await startTestServer({ authLimits: { receiptsPerAddress: { max: 3, windowMs: 60_000 } } });
+test('receipts are limited per address; a refusal is answered late', async () => {
+  const t = await startTestServer({
+    authLimits: { receiptsPerAddress: { max: 3, windowMs: 60_000, refuseAfterMs: 400 } },
+  });
   try {
     const token = await t.login(DEMO_ACCOUNTS.client);
     const { id } = (await t.call('POST', '/api/maintenance/requests', { token, body: newRequest })).body;
     const path = `/api/maintenance/requests/${id}/pdf`;
     for (let i = 0; i < 3; i++) expect((await t.call('GET', path)).status).toBe(200);
+    const started = Date.now();
     const refused = await t.call('GET', path);
     expect(refused.status).toBe(429);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(400);
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
     // Unknown ids count too, and another address is not held back.
     expect((await t.call('GET', '/api/maintenance/requests/00000000-0000-4000-8000-000000000000/pdf')).status).toBe(
