@@ -303,6 +303,17 @@ describe('card', () => {
     screen.getByText(` ${new Date(lastUpdate).toLocaleTimeString()}`, { exact: false });
   });
 
+  test.each([
+    [4 * 60_000, 'Última posición hace 4 min'],
+    [20_000, 'Ubicación del mecánico en tiempo real'],
+  ])('a position %p ms old: %p', async (age, words) => {
+    const lastUpdate = new Date(Date.now() - age).toISOString();
+    backend.http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
+    render(element('r-9'));
+    await settle();
+    screen.getByText(words);
+  });
+
   test.each([[undefined], ['no es fecha']])('a lastUpdate of %p shows "—"', async (lastUpdate) => {
     backend.http.onGet(trackingPath(7)).reply(200, { lastUpdate });
     render(element(7));

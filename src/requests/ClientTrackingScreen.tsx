@@ -12,10 +12,11 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { InfoLine } from '../ui/InfoLine';
-import { trackingCard, type Point } from './requestTracking';
+import { positionAgeText, trackingCard, type Point } from './requestTracking';
 import { trackingCamera, trackingLayers } from './trackingLayers';
 import { useTrackingPoll } from './useTrackingPoll';
 import { ScreenTitle } from '../ui/ScreenTitle';
+import { useNow } from '../ui/useNow';
 
 type Props = NativeStackScreenProps<ClientFlowParamList, 'ClientTracking'>;
 
@@ -29,6 +30,8 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
   const { loading, snapshot } = useTrackingPoll(requestId);
   const map = useRef<MapViewHandle>(null);
   const card = trackingCard(snapshot, requestId);
+  const now = useNow(15_000);
+  const positionAge = snapshot?.mechanicPoint ? positionAgeText(snapshot.lastUpdate, now) : null;
 
   // Rebuilt only when something drawn changes, so the map is not redrawn on every poll.
   const mLat = snapshot?.mechanicPoint?.lat;
@@ -58,7 +61,13 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 }]}
     >
       <ScreenTitle style={styles.title}>Seguimiento</ScreenTitle>
-      <Text style={styles.subtitle}>Ubicación del mecánico en tiempo real</Text>
+      {positionAge ? (
+        <Text style={[styles.subtitle, styles.old]} accessibilityRole="alert">
+          {positionAge}
+        </Text>
+      ) : (
+        <Text style={styles.subtitle}>Ubicación del mecánico en tiempo real</Text>
+      )}
 
       <View style={styles.mapArea}>
         {layers.initialRegion ? (
@@ -97,6 +106,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
+  old: { color: C.warn, fontWeight: '700' },
   root: { flex: 1, backgroundColor: C.black },
   content: { paddingHorizontal: 20 },
   flex: { flex: 1 },

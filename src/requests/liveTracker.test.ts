@@ -3,9 +3,11 @@ import { fakeBackendPerTest } from '../testing/fakeBackend';
 
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
+jest.mock('../platform/network');
 
 // The scripted location service of platform/__mocks__, with its helpers.
 const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
+const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
 
 const backend = fakeBackendPerTest();
 
@@ -154,6 +156,43 @@ test('each failed send is logged and the watch goes on', async () => {
     'ERROR ENVIANDO GPS: {"error":"ocupado"}',
     'ERROR ENVIANDO GPS: Network Error',
   ]);
-  expect(backend.http.history.put).toHaveLength(3);
+  // The refused report is dropped; the one without a reply goes again, before the newer one.
+  expect(sent().map((r) => r.body.lat)).toEqual([-33.46, -33.47, -33.47, -33.48]);
   expect(location.activeWatches()).toHaveLength(1);
+});
+
+test('through a dead zone only the newest report waits, and it goes first when the network is back', async () => {
+  await startLiveTracking('a');
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).networkError();
+  for (const latitude of [-33.46, -33.47, -33.48]) {
+    location.emitFix({ latitude });
+    await flush();
+  }
+  // Each new fix tries the kept one first, then takes its place unsent.
+  expect(sent().map((r) => r.body.lat)).toEqual([-33.45, -33.46, -33.46, -33.47]);
+
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).reply(200, {});
+  net.setConnected(false);
+  net.setConnected(true);
+  await flush();
+  location.emitFix({ latitude: -33.49 });
+  await flush();
+  expect(sent().slice(4).map((r) => r.body.lat)).toEqual([-33.48, -33.49]);
+});
+
+test('"Finalizar" forgets a report still waiting', async () => {
+  await startLiveTracking('a');
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).networkError();
+  location.emitFix({ latitude: -33.46 });
+  await flush();
+  stopLiveTracking();
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).reply(200, {});
+  net.setConnected(false);
+  net.setConnected(true);
+  await flush();
+  expect(sent().map((r) => r.body.lat)).toEqual([-33.45, -33.46]);
 });

@@ -5,6 +5,8 @@ import type { LocationReport, RequestId } from '../api/records';
 import { log, logError } from '../base/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
+import { network } from '../platform/network';
+import { createPositionOutbox } from './positionOutbox';
 import { createStartGuard } from './startGuard';
 
 /** Shared by the live tracker and the position tab: at most one report every 4 s, and none standing still. */
@@ -58,6 +60,14 @@ async function send(id: RequestId, report: LocationReport): Promise<void> {
   log('📍 GPS enviado:', report);
 }
 
+// Through a dead zone the newest report waits, and leaves first when the network is back.
+const outbox = createPositionOutbox(send, 'ERROR ENVIANDO GPS:');
+let stopListening: (() => void) | null = null;
+
+function listenForReconnect(): void {
+  stopListening ??= network.onReconnect(() => void outbox.flush());
+}
+
 async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> {
   await askPermission();
   if (!stillCurrent()) return;
@@ -66,13 +76,15 @@ async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> 
   watch = null;
   currentRequest = id;
 
+  outbox.clear();
+  listenForReconnect();
   let first: LocationReport | null = null;
   try {
     first = reportFromFix(await getCurrentPosition('high'));
-    await send(id, first);
   } catch (err) {
     logError('ERROR GPS INICIAL:', err);
   }
+  if (first) await outbox.submit(id, first, 'ERROR GPS INICIAL:');
   if (!stillCurrent()) return;
 
   // A watch opens with the position it has at hand, which is the first report just
@@ -83,8 +95,8 @@ async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> 
     const repeat = opening !== null && sameReport(opening, report);
     opening = null;
     if (repeat) return;
-    // Each update sends on its own; a failure is logged and the next update tries again.
-    send(id, report).catch((err) => logError('ERROR ENVIANDO GPS:', err));
+    // A failure is logged; without a reply the report waits for the network (see outbox).
+    void outbox.submit(id, report);
   });
   if (!stillCurrent()) {
     sub.remove();
@@ -121,6 +133,10 @@ export function stopLiveTracking(): void {
   }
   watch = null;
   currentRequest = null;
+  // The request is over: a position still waiting is no longer anyone's to see.
+  outbox.clear();
+  stopListening?.();
+  stopListening = null;
 }
 
 /** The request being reported, or null. */

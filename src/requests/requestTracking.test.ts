@@ -1,4 +1,4 @@
-import { readRequestTracking, trackingCard } from './requestTracking';
+import { positionAgeText, readRequestTracking, trackingCard } from './requestTracking';
 
 describe('tracking snapshot', () => {
   test('numeric text is converted; a point needs both coordinates', () => {
@@ -50,5 +50,21 @@ describe('tracking card', () => {
       gpsText: '-33.400000, -70.651235',
       updatedText: '—',
     });
+  });
+});
+
+describe('age of the last position', () => {
+  const NOW = Date.parse('2026-03-05T14:10:00Z');
+  test.each<[string | null, string | null]>([
+    ['2026-03-05T14:06:00Z', 'Última posición hace 4 min'],
+    ['2026-03-05T14:09:00Z', null],
+    ['2026-03-05T14:08:59Z', 'Última posición hace 1 min'],
+    ['2026-03-05T11:10:00Z', 'Última posición hace 3 h'],
+    // A phone clock ahead of the backend's is still live, not "hace -1 min".
+    ['2026-03-05T14:11:00Z', null],
+    [null, null],
+    ['ayer', null],
+  ])('%p: %p', (lastUpdate, text) => {
+    expect(positionAgeText(lastUpdate, NOW)).toBe(text);
   });
 });

@@ -2,6 +2,7 @@
 // untrusted JSON and always returns a complete record. Pure logic, no React.
 import { numberOrUndefined, recordOrUndefined, firstUsable } from '../api/read';
 import type { RequestId } from '../api/records';
+import { ageText } from '../ui/loadWords';
 import { text } from './maintenanceRequest';
 import { mapStatusLabel } from './requestStatus';
 
@@ -88,4 +89,18 @@ export function trackingCard(snapshot: RequestTracking | null, requestId: Reques
     gpsText: mechanic ? `${mechanic.lat.toFixed(6)}, ${mechanic.lng.toFixed(6)}` : 'Sin GPS',
     updatedText: lastUpdateText(snapshot?.lastUpdate),
   };
+}
+
+const LIVE_FOR_MS = 60_000;
+
+/**
+ * "Última posición hace 4 min" when the mechanic's last position is older than a minute
+ * (a dead zone, a stopped phone): a frozen dot must not look live. Null while it is fresh
+ * or its time is unknown.
+ */
+export function positionAgeText(lastUpdate: string | null, now: number): string | null {
+  if (!lastUpdate) return null;
+  const at = new Date(lastUpdate).getTime();
+  if (Number.isNaN(at) || now - at <= LIVE_FOR_MS) return null;
+  return `Última posición hace ${ageText(now - at)}`;
 }
