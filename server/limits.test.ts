@@ -83,6 +83,20 @@ const signIn = (s: TestServer, email: string, password: string, from = '127.0.0.
 const OWNER = DEMO_ACCOUNTS.client;
 const ATTACKER = '127.0.0.1';
 
+test("a stranger's wrong reset codes do not hold up the owner's reset", () =>
+  withServer({ resetPerAccount: three }, async (s) => {
+    const reset = (token: string, from: string) =>
+      s.call('POST', '/api/auth/reset-password', {
+        body: { email: OWNER, token, password: 'nueva-clave' },
+        from,
+      });
+    for (let i = 0; i < 3; i++) expect((await reset('adivinado', ATTACKER)).status).toBe(400);
+    expectTooMany(await reset('adivinado', ATTACKER));
+    const code = (await s.call('POST', '/api/auth/forgot-password', { body: { email: OWNER }, from: '127.0.0.2' })).body
+      .resetToken;
+    expect((await reset(code, '127.0.0.2')).status).toBe(200);
+  }));
+
 describe("a stranger's failed sign-ins cannot keep the owner out", () => {
   const minute = 60_000;
   test.each([

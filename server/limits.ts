@@ -27,6 +27,7 @@ export interface AuthLimits {
   recoveryPerAddress: AttemptLimit;
   recoveryPerAccount: AttemptLimit;
   resetPerAddress: AttemptLimit;
+  /** Refused resets of one account from one address: others' wrong codes never hold up the owner's. */
   resetPerAccount: AttemptLimit;
   /** Receipts asked for from one address (each may have to be drawn). */
   receiptsPerAddress: AttemptLimit;
@@ -75,11 +76,17 @@ export async function registerLimits(api: FastifyInstance) {
   await api.register(fastifyRateLimit, { global: false });
 }
 
-export function attempts(api: FastifyInstance, name: string, by: 'address' | 'account', limit: AttemptLimit): Attempts {
+const KEYS = {
+  address: (request: FastifyRequest) => request.ip,
+  account: accountOf,
+  'account and address': (request: FastifyRequest) => JSON.stringify([accountOf(request), request.ip]),
+};
+
+export function attempts(api: FastifyInstance, name: string, by: keyof typeof KEYS, limit: AttemptLimit): Attempts {
   const check = api.createRateLimit({
     max: limit.max,
     timeWindow: limit.windowMs,
-    keyGenerator: (request) => `${name}:${by === 'address' ? request.ip : accountOf(request)}`,
+    keyGenerator: (request) => `${name}:${KEYS[by](request)}`,
   });
   return {
     async take(request) {

@@ -29,7 +29,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, live, limits }: R
   ];
   const reset: [Attempts, Attempts] = [
     attempts(api, 'reset', 'address', limits.resetPerAddress),
-    attempts(api, 'reset', 'account', limits.resetPerAccount),
+    attempts(api, 'reset', 'account and address', limits.resetPerAccount),
   ];
 
   api.post('/auth/login', async (request) => {
