@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto';
 import { appAlert, button, closeAlert, expect, field, saveScreenshot, tab } from './support';
 
 // A 1×1 PNG, as a phone camera would hand over a picture.
-const PHOTO = Buffer.from(
+export const PHOTO = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==',
   'base64',
 );
