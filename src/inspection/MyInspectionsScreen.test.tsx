@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { C } from '../base/theme';
 
@@ -15,6 +14,7 @@ import {
   wipeStoreForTests,
 } from '../offline';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
 import * as history from './inspectionHistory';
 import { MyInspectionsScreen } from './MyInspectionsScreen';
 
@@ -33,8 +33,6 @@ const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('..
 const HISTORY = '/maintenance/history';
 const FORMS = '/maintenance/forms/pre';
 const backend = fakeBackendPerTest();
-
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 const serverItem = {
   id: 'srv-1',
@@ -75,11 +73,7 @@ beforeEach(async () => {
 afterAll(() => closeDBForTests());
 
 async function show() {
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MyInspectionsScreen />
-    </SafeAreaProvider>,
-  );
+  renderScreen(MyInspectionsScreen, { name: 'MyInspections' });
   await waitFor(() => expect(screen.queryByText('Cargando inspecciones...')).toBeNull(), { timeout: 5000 });
 }
 

@@ -1,6 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RequestId } from '../api/records';
 import { C } from '../base/theme';
@@ -8,8 +7,7 @@ import * as mapModule from '../platform/MapView';
 import { ClientTrackingScreen } from './ClientTrackingScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { mockOf } from '../testing/mockOf';
-
-type Props = Parameters<typeof ClientTrackingScreen>[0];
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/MapView');
@@ -17,8 +15,6 @@ jest.mock('../platform/MapView');
 // The mocked module's own camera recorder (see platform/__mocks__/MapView).
 const { mapCamera, mapRender } = mockOf<typeof import('../platform/__mocks__/MapView')>(mapModule);
 
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const navigation = { goBack: jest.fn() };
 
 const backend = fakeBackendPerTest();
 
@@ -29,14 +25,9 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function element(requestId: RequestId | undefined) {
-  const props = { navigation, route: { key: 'k', name: 'ClientTracking', params: { requestId } } } as unknown as Props;
-  return (
-    <SafeAreaProvider initialMetrics={metrics}>
-      <ClientTrackingScreen {...props} />
-    </SafeAreaProvider>
-  );
-}
+// A link may bring no id or a blank one: the screen reads whatever comes.
+const show = (requestId: unknown) =>
+  renderScreen(ClientTrackingScreen, { name: 'ClientTracking', params: { requestId: requestId as RequestId } });
 
 /** Lets pending replies land and effects run. */
 const settle = () => act(async () => {});
@@ -57,7 +48,7 @@ const mechanicAt = {
 describe('polling', () => {
   test('polls at once, then every 5000 ms, and stops when the screen closes', async () => {
     backend.http.onGet(trackingPath(7)).reply(200, { status: 'IN_PROGRESS', ...client });
-    const view = render(element(7));
+    const view = show(7);
     await settle();
     expect(polls()).toBe(1);
     screen.getByText('Seguimiento');
@@ -75,9 +66,9 @@ describe('polling', () => {
   test('a new requestId cancels the old timer and polls the new request', async () => {
     backend.http.onGet(trackingPath(1)).reply(200, { status: 'PENDING' });
     backend.http.onGet(trackingPath(2)).reply(200, { status: 'SCHEDULED' });
-    const view = render(element(1));
+    const view = show(1);
     await settle();
-    view.rerender(element(2));
+    view.rerenderWithParams({ requestId: 2 });
     await settle();
     await screen.findByText('TOMADO');
     await tick(5000);
@@ -90,7 +81,7 @@ describe('polling', () => {
       .replyOnce(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt })
       .onGet(trackingPath(7))
       .replyOnce(500, { error: 'caído' });
-    render(element(7));
+    show(7);
     await settle();
     screen.getByText('Pedro Rojas');
     await tick(5000);
@@ -104,7 +95,7 @@ describe('polling', () => {
   test('a slow earlier reply never replaces a newer snapshot', async () => {
     const answers: ((v: [number, unknown]) => void)[] = [];
     backend.http.onGet(trackingPath(7)).reply(() => new Promise((resolve) => answers.push(resolve)));
-    render(element(7));
+    show(7);
     await tick(5000);
     expect(answers).toHaveLength(2);
     await act(async () => answers[1]([200, { status: 'IN_PROGRESS' }]));
@@ -116,7 +107,7 @@ describe('polling', () => {
 
   test('a failed first poll ends loading with the empty map and the defaults', async () => {
     backend.http.onGet(trackingPath(7)).networkError();
-    render(element(7));
+    show(7);
     screen.getByText('Cargando seguimiento...');
     await settle();
     expect(screen.queryByText('Cargando seguimiento...')).toBeNull();
@@ -131,7 +122,7 @@ describe('polling', () => {
 describe('map and camera', () => {
   test('only the request position: the "Cliente" marker alone, camera on it at 0.01, "Sin GPS"', async () => {
     backend.http.onGet(trackingPath(7)).reply(200, { status: 'SCHEDULED', ...client });
-    render(element(7));
+    show(7);
     await settle();
     expect(screen.getByTestId('map-marker-client').props.children).toBe(
       'Cliente|Ubicación de la solicitud|gold|-33.45,-70.66',
@@ -152,7 +143,7 @@ describe('map and camera', () => {
       .replyOnce(200, { status: 'SCHEDULED', ...client })
       .onGet(trackingPath(7))
       .reply(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt });
-    render(element(7));
+    show(7);
     await settle();
     expect(mapCamera.fitToCoordinates).not.toHaveBeenCalled();
     await tick(5000);
@@ -180,7 +171,7 @@ describe('map and camera', () => {
     ['only the mechanic: on him', mechanicAt, { latitude: -33.44, longitude: -70.65 }],
   ])('the map is created centred %s, at a span of 0.02', async (_name, body, centre) => {
     backend.http.onGet(trackingPath(7)).reply(200, body);
-    render(element(7));
+    show(7);
     await settle();
     const props = mapRender.mock.calls[0][0];
     expect(props.initialRegion).toEqual({ ...centre, latitudeDelta: 0.02, longitudeDelta: 0.02 });
@@ -188,7 +179,7 @@ describe('map and camera', () => {
 
   test('the mechanic alone: camera on him at 0.01, marker and circle but no line', async () => {
     backend.http.onGet(trackingPath(7)).reply(200, mechanicAt);
-    render(element(7));
+    show(7);
     await settle();
     expect(mapCamera.animateToRegion).toHaveBeenCalledWith(
       { latitude: -33.44, longitude: -70.65, latitudeDelta: 0.01, longitudeDelta: 0.01 },
@@ -206,7 +197,7 @@ describe('map and camera', () => {
       .replyOnce(200, { ...client, ...mechanicAt })
       .onGet(trackingPath(7))
       .reply(200, { ...client, ...mechanicAt, mechanicLat: -33.445 });
-    render(element(7));
+    show(7);
     await settle();
     expect(mapCamera.fitToCoordinates).toHaveBeenCalledTimes(1);
     await tick(5000);
@@ -230,7 +221,7 @@ describe('map and camera', () => {
       clientLat: '-33.45',
       clientLng: '-70.66',
     });
-    render(element(7));
+    show(7);
     await settle();
     expect(screen.getByTestId('map-marker-mechanic').props.children).toBe('Mecánico|Mecánico|black|-33.4412345,-70.65');
     screen.getByText('-33.441235, -70.650000', { exact: false });
@@ -244,7 +235,7 @@ describe('map and camera', () => {
     ['not a record', 'oops'],
   ])('%s coordinates draw no map and crash nothing', async (_name, body) => {
     backend.http.onGet(trackingPath(7)).reply(200, body);
-    render(element(7));
+    show(7);
     await settle();
     expect(screen.queryByTestId('map-view')).toBeNull();
     screen.getByText('El mapa aparecerá cuando el mecánico inicie ruta.');
@@ -253,7 +244,7 @@ describe('map and camera', () => {
 
   test('a mechanic with a bad latitude still shows the valid request point only', async () => {
     backend.http.onGet(trackingPath(7)).reply(200, { ...client, mechanicLat: 'NaN', mechanicLng: -70.65 });
-    render(element(7));
+    show(7);
     await settle();
     screen.getByTestId('map-marker-client');
     expect(screen.queryByTestId('map-marker-mechanic')).toBeNull();
@@ -263,7 +254,7 @@ describe('map and camera', () => {
 
 describe('card', () => {
   test.each([[undefined], ['  ']])('without a usable requestId (%j) nothing is polled: "Sin solicitud"', async (id) => {
-    render(element(id));
+    show(id);
     await tick(10000);
     expect(polls()).toBe(0);
     screen.getByText(' Sin solicitud', { exact: false });
@@ -279,7 +270,7 @@ describe('card', () => {
     ['COMPLETED', 'FINALIZADO'],
   ])('status %p reads %p on the badge, yellow on light yellow whatever the status', async (status, label) => {
     backend.http.onGet(trackingPath(7)).reply(200, { status });
-    render(element(7));
+    show(7);
     await settle();
     const text = screen.getByText(label);
     expect(StyleSheet.flatten(text.props.style).color).toBe(C.yellow);
@@ -295,7 +286,7 @@ describe('card', () => {
   test('shows the request id, the mechanic and the time of the last update', async () => {
     const lastUpdate = '2026-03-01T15:04:05Z';
     backend.http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
-    render(element('r-9'));
+    show('r-9');
     await settle();
     screen.getByText('Pedro Rojas');
     screen.getByText('+56911112222');
@@ -316,7 +307,7 @@ describe('card', () => {
 
   test.each([[undefined], ['no es fecha']])('a lastUpdate of %p shows "—"', async (lastUpdate) => {
     backend.http.onGet(trackingPath(7)).reply(200, { lastUpdate });
-    render(element(7));
+    show(7);
     await settle();
     screen.getByText(' —', { exact: false });
   });

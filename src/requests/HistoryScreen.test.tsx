@@ -1,6 +1,5 @@
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList, StyleSheet } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { receiptUrl } from '../api/endpoints';
 import * as alertModule from '../platform/alert';
@@ -8,6 +7,7 @@ import { openExternalUrl } from '../platform/linking';
 import { HistoryScreen } from './HistoryScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { mockOf } from '../testing/mockOf';
+import { renderScreen, type FakeNavigation } from '../testing/renderScreen';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -18,14 +18,13 @@ const { showAlert, showMessage } = mockOf<typeof import('../platform/__mocks__/a
 
 const HISTORY = '/maintenance/requests/my-history';
 const ACTIONS = ['Ver seguimiento', '📄 PDF', 'Evaluar mecánico'];
-const navigation = { navigate: jest.fn() };
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-const renderScreen = (props: Props) =>
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <HistoryScreen {...props} />
-    </SafeAreaProvider>,
-  );
+// The navigation of the latest render, whose actions the tests read.
+let navigation: FakeNavigation<Props>;
+const renderHistory = () => {
+  const view = renderScreen(HistoryScreen, { name: 'HistoryTab' });
+  navigation = view.navigation;
+  return view;
+};
 
 const backend = fakeBackendPerTest();
 
@@ -38,8 +37,7 @@ const req = (id: number | string, status: unknown, extra: Record<string, unknown
 
 async function show(list: unknown) {
   backend.http.onGet(HISTORY).reply(200, list);
-  const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
-  renderScreen(props);
+  renderHistory();
   screen.getByText('Cargando historial...');
   // The first render of a suite is slow (module loading), hence the longer wait.
   await waitFor(() => expect(screen.queryByText('Cargando historial...')).toBeNull(), { timeout: 5000 });
@@ -71,8 +69,7 @@ describe('loading', () => {
 
   test('a failed load is logged and said as such (never "no requests"), with no alert', async () => {
     backend.http.onGet(HISTORY).reply(500, { error: 'caído' });
-    const props = { navigation, route: { key: 'k', name: 'HistoryTab' } } as unknown as Props;
-    renderScreen(props);
+    renderHistory();
     await screen.findByText('No se pudo cargar: caído');
     expect(screen.queryByText('No hay solicitudes para esta vista')).not.toBeOnTheScreen();
     expect(backend.lines).toContain('history error: {"error":"caído"}');

@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { RequestId } from '../api/records';
 import { showMessage } from '../platform/alert';
 import { MechanicLocationScreen } from './MechanicLocationScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
@@ -18,12 +20,12 @@ beforeEach(() => {
   backend.http.onPut(/\/location$/).reply(200, {});
 });
 
-type ScreenProps = Parameters<typeof MechanicLocationScreen>[0];
-const props = (requestId?: string | number) =>
-  ({
-    route: { key: 'LocationTab', name: 'LocationTab', params: requestId === undefined ? undefined : { requestId } },
-    navigation: {},
-  }) as unknown as ScreenProps;
+// A link may bring no id or a blank one: the screen reads whatever comes.
+const show = (requestId?: unknown) =>
+  renderScreen(MechanicLocationScreen, {
+    name: 'LocationTab',
+    params: requestId === undefined ? undefined : { requestId: requestId as RequestId },
+  });
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 const press = async (text: string) => {
@@ -34,7 +36,7 @@ const press = async (text: string) => {
 test.each([[undefined], ['  ']])(
   'with request %j: no request, stopped, no data; starting alerts "No hay solicitud activa"',
   async (requestId) => {
-    render(<MechanicLocationScreen {...props(requestId)} />);
+    show(requestId);
     screen.getByText('Mi ubicación');
     screen.getByText('Solicitud: Sin solicitud');
     screen.getByText('Tracking: DETENIDO');
@@ -46,7 +48,7 @@ test.each([[undefined], ['  ']])(
 );
 
 test('tracking: the first report comes with the first update; coordinates with 6 decimals; stop removes the watch', async () => {
-  render(<MechanicLocationScreen {...props(42)} />);
+  show(42);
   screen.getByText('Solicitud: 42');
   await press('Iniciar tracking');
   screen.getByText('Tracking: ACTIVO');
@@ -69,7 +71,7 @@ test('tracking: the first report comes with the first update; coordinates with 6
 
 test('a refused permission alerts and stays stopped', async () => {
   location.requestForegroundPermission.mockResolvedValueOnce(false);
-  render(<MechanicLocationScreen {...props('r1')} />);
+  show('r1');
   await press('Iniciar tracking');
   expect(showMessage).toHaveBeenCalledWith('Permiso de ubicación denegado');
   screen.getByText('Tracking: DETENIDO');
@@ -78,7 +80,7 @@ test('a refused permission alerts and stays stopped', async () => {
 
 test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async () => {
   location.watchPosition.mockRejectedValueOnce(new Error('sin GPS'));
-  render(<MechanicLocationScreen {...props('r1')} />);
+  show('r1');
   await press('Iniciar tracking');
   expect(backend.lines).toContain('ERROR startTracking: sin GPS');
   expect(showMessage).toHaveBeenCalledWith('No se pudo iniciar el tracking');
@@ -89,7 +91,7 @@ test('a watch that cannot start leaves ACTIVO until "Detener tracking"', async (
 
 test('a permission request that fails alerts "No se pudo iniciar el tracking" and stays stopped', async () => {
   location.requestForegroundPermission.mockRejectedValueOnce(new Error('servicio apagado'));
-  render(<MechanicLocationScreen {...props('r1')} />);
+  show('r1');
   await press('Iniciar tracking');
   expect(backend.lines).toContain('ERROR startTracking: servicio apagado');
   expect(showMessage).toHaveBeenCalledWith('No se pudo iniciar el tracking');
@@ -105,7 +107,7 @@ test('"Detener tracking" while the watch is still starting leaves no watch behin
     await gate;
     return realStart(options, onFix);
   });
-  render(<MechanicLocationScreen {...props('r1')} />);
+  show('r1');
   await press('Iniciar tracking');
   screen.getByText('Tracking: ACTIVO');
   await press('Detener tracking');
@@ -119,7 +121,7 @@ test('a failed send is logged and the watch goes on', async () => {
   backend.http.reset();
   backend.http.onPut(/\/location$/).replyOnce(500, { error: 'caído' });
   backend.http.onPut(/\/location$/).reply(200, {});
-  render(<MechanicLocationScreen {...props('r1')} />);
+  show('r1');
   await press('Iniciar tracking');
   act(() => location.emitFix());
   await flush();
@@ -130,9 +132,9 @@ test('a failed send is logged and the watch goes on', async () => {
 });
 
 test('a new parameter replaces the request shown; the running watch keeps its own request', async () => {
-  const view = render(<MechanicLocationScreen {...props('a')} />);
+  const view = show('a');
   await press('Iniciar tracking');
-  view.rerender(<MechanicLocationScreen {...props('b')} />);
+  view.rerenderWithParams({ requestId: 'b' });
   screen.getByText('Solicitud: b');
   act(() => location.emitFix());
   await flush();
@@ -140,14 +142,14 @@ test('a new parameter replaces the request shown; the running watch keeps its ow
 });
 
 test('leaving the screen removes its watch', async () => {
-  const view = render(<MechanicLocationScreen {...props('a')} />);
+  const view = show('a');
   await press('Iniciar tracking');
   view.unmount();
   expect(location.activeWatches()).toHaveLength(0);
 });
 
 test('a second press before the first start has ended starts one watch', async () => {
-  render(<MechanicLocationScreen {...props('a')} />);
+  show('a');
   const start = screen.getByText('Iniciar tracking');
   fireEvent.press(start);
   fireEvent.press(start);

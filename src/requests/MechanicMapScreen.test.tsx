@@ -1,5 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import * as alertModule from '../platform/alert';
 import * as htmlViewModule from '../platform/HtmlView';
@@ -10,6 +9,7 @@ import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { MechanicMapScreen } from './MechanicMapScreen';
 import { PUSH_TYPE } from './mechanics/mechanicsMapPage';
 import { mockOf } from '../testing/mockOf';
+import { renderScreen, type FakeNavigation } from '../testing/renderScreen';
 
 jest.mock('../platform/secureStore');
 jest.mock('../platform/alert');
@@ -45,8 +45,8 @@ const openSockets = () => FakeWebSocket.all.filter((s) => !s.closed);
 const realWebSocket = global.WebSocket;
 
 const backend = fakeBackendPerTest();
-const navigation = { navigate: jest.fn() };
-const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+// The navigation of the latest render, whose actions the tests read.
+let navigation: FakeNavigation<Props>;
 
 const CLIENT = { latitude: -33.45, longitude: -70.66, heading: null, speed: null };
 // Nine mechanics 1 km apart going south, the last one without a position.
@@ -82,12 +82,8 @@ const rows = () => screen.queryAllByTestId(/^mechanic-row-/);
 
 async function show(list: unknown = NINE) {
   backend.http.onGet('/mechanics').reply(200, list);
-  const props = { navigation, route: { key: 'k', name: 'MechanicMap' } } as unknown as Props;
-  const view = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <MechanicMapScreen {...props} />
-    </SafeAreaProvider>,
-  );
+  const view = renderScreen(MechanicMapScreen, { name: 'MechanicMap' });
+  navigation = view.navigation;
   screen.getByText('Cargando mapa...');
   await settle();
   await settle();

@@ -1,10 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type MockAdapter from 'axios-mock-adapter';
 
 import { showAlert, showMessage } from '../platform/alert';
 import { liveTrackingRequest, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { MechanicRequestsScreen } from './MechanicRequestsScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { renderScreen } from '../testing/renderScreen';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
@@ -38,8 +39,6 @@ const getState = () => ({
 beforeEach(() => {
   stopLiveTracking();
   location.__reset();
-  navigate = jest.fn();
-  dispatch = jest.fn();
 });
 afterEach(() => {
   stopLiveTracking();
@@ -47,16 +46,16 @@ afterEach(() => {
 
 const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-type ScreenProps = Parameters<typeof MechanicRequestsScreen>[0];
-const renderScreen = async () => {
-  render(
-    <MechanicRequestsScreen
-      {...({
-        navigation: { navigate, dispatch, getState },
-        route: { key: 'RequestsTab', name: 'RequestsTab' },
-      } as unknown as ScreenProps)}
-    />,
-  );
+const renderInbox = () => {
+  const view = renderScreen(MechanicRequestsScreen, { name: 'RequestsTab' });
+  // the tab navigator's routes, where "Finalizar" finds the form's tab
+  Object.assign(view.navigation, { getState });
+  navigate = view.navigation.navigate;
+  dispatch = view.navigation.dispatch;
+  return view;
+};
+const showInbox = async () => {
+  renderInbox();
   await screen.findByText('Todos');
   await flush();
 };
@@ -76,14 +75,7 @@ describe('list', () => {
   test('shows only the spinner text while loading, then the cards with their fallbacks', async () => {
     const list = held(200, REQUESTS);
     backend.http.onGet('/maintenance/requests').reply(list.reply);
-    render(
-      <MechanicRequestsScreen
-        {...({
-          navigation: { navigate },
-          route: { key: 'RequestsTab', name: 'RequestsTab' },
-        } as unknown as ScreenProps)}
-      />,
-    );
+    renderInbox();
     screen.getByText('Cargando solicitudes...');
     expect(screen.queryByText('Todos')).toBeNull();
     await act(async () => list.release());
@@ -111,7 +103,7 @@ describe('list', () => {
     [8, 'Finalizado', []],
   ])('request %d reads "%s" and offers %j', async (id, label, buttons) => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    await renderScreen();
+    await showInbox();
     expect(card(id).getAllByText(label).length).toBeGreaterThan(0);
     const shown = ['Tomar', 'En camino', 'Finalizar', 'Mi ubicación'].filter(
       (text) => card(id).queryByRole('button', { name: text }) !== null,
@@ -128,7 +120,7 @@ describe('list', () => {
     ['Listos', [8]],
   ])('tab "%s" lists %j, in the order received', async (tab, ids) => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    await renderScreen();
+    await showInbox();
     fireEvent.press(screen.getByRole('tab', { name: tab }));
     expect(screen.queryAllByTestId(/^request-/).map((c) => c.props.testID)).toEqual(ids.map((id) => `request-${id}`));
     expect(screen.getByRole('tab', { name: tab }).props.accessibilityState.selected).toBe(true);
@@ -136,14 +128,16 @@ describe('list', () => {
 
   test('an empty view shows its text', async () => {
     backend.http.onGet('/maintenance/requests').reply(200, [{ id: 1, status: 'PENDING' }]);
-    await renderScreen();
+    await showInbox();
+    screen.getByTestId('request-1');
     fireEvent.press(screen.getByRole('tab', { name: 'Listos' }));
     screen.getByText('No hay solicitudes en esta vista');
+    expect(screen.queryByTestId('request-1')).toBeNull();
   });
 
   test('a reply that is not a list shows the empty list without an alert', async () => {
     backend.http.onGet('/maintenance/requests').reply(200, { items: REQUESTS });
-    await renderScreen();
+    await showInbox();
     screen.getByText('No hay solicitudes en esta vista');
     expect(showMessage).not.toHaveBeenCalled();
   });
@@ -157,7 +151,7 @@ describe('list', () => {
     ['without a reply', (h: MockAdapter) => h.onGet('/maintenance/requests').networkError(), 'Sin conexión'],
   ])('a first load %s says so, never "no requests", without an alert', async (_name, setup, words) => {
     setup(backend.http);
-    await renderScreen();
+    await showInbox();
     screen.getByText(words);
     screen.getByRole('button', { name: 'Reintentar' });
     expect(screen.queryByText('No hay solicitudes en esta vista')).not.toBeOnTheScreen();
@@ -166,7 +160,7 @@ describe('list', () => {
 
   test('a failed load is logged with the reply body', async () => {
     backend.http.onGet('/maintenance/requests').reply(500, { error: 'caído' });
-    await renderScreen();
+    await showInbox();
     expect(backend.lines).toContain('ERROR LOAD REQUESTS: {"error":"caído"}');
   });
 });
@@ -180,7 +174,7 @@ describe('actions', () => {
       .reply(200, [{ ...REQUESTS[0], status: 'SCHEDULED' }]);
     const accept = held();
     backend.http.onPut('/maintenance/requests/1/accept').reply(accept.reply);
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(1).getByText('Tomar'));
     await flush();
     card(1).getByText('Tomando...');
@@ -198,7 +192,7 @@ describe('actions', () => {
   ])('a failed "Tomar" alerts %s, logs, and does not reload', async (_n, body, text) => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     backend.http.onPut('/maintenance/requests/1/accept').reply(409, body);
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(1).getByText('Tomar'));
     await flush();
     expect(showMessage).toHaveBeenCalledWith(text);
@@ -210,7 +204,7 @@ describe('actions', () => {
   test('"En camino": en-route, first position, reload, "Solicitud en camino"', async () => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     backend.http.onPut(/./).reply(200, {});
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
     expect(puts()).toEqual(['/maintenance/requests/3/en-route', '/maintenance/requests/3/location']);
@@ -223,7 +217,7 @@ describe('actions', () => {
     location.requestForegroundPermission.mockResolvedValue(false);
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     backend.http.onPut(/./).reply(200, {});
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
     expect(backend.lines).toContain('EN ROUTE ERROR: Permiso de ubicación denegado');
@@ -239,7 +233,7 @@ describe('actions', () => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     backend.http.onPut(/./).reply(200, {});
     await act(() => startLiveTracking(5));
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(4).getByText('Finalizar'));
     // it asks first, naming the unit; "Cancelar" changes nothing
     expect(showAlert).toHaveBeenLastCalledWith(
@@ -273,7 +267,7 @@ describe('actions', () => {
     backend.http.onPut(/location$/).reply(200, {});
     backend.http.onPut('/maintenance/requests/5/complete').reply(500, 'boom');
     await act(() => startLiveTracking(5));
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(5).getByText('Finalizar'));
     pressAlertButton('Finalizar');
     await flush();
@@ -292,7 +286,7 @@ describe('actions', () => {
     const call = held();
     backend.http.onPut(url).reply(call.reply);
     backend.http.onPut(/./).reply(200, {});
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(id).getByText(title));
     if (title === 'Finalizar') pressAlertButton('Finalizar');
     await flush();
@@ -311,7 +305,7 @@ describe('actions', () => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     const enRoute = held();
     backend.http.onPut('/maintenance/requests/3/en-route').reply(enRoute.reply);
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
     card(3).getByText('Actualizando...');
@@ -324,7 +318,7 @@ describe('actions', () => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
     backend.http.onPut('/maintenance/requests/3/en-route').reply(409, { error: 'La solicitud no está tomada' });
     backend.http.onPut(/./).reply(200, {});
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(3).getByText('En camino'));
     await flush();
     expect(showMessage).toHaveBeenCalledWith('La solicitud no está tomada');
@@ -341,7 +335,7 @@ describe('actions', () => {
       { ...idField, status: 'PENDING', licensePlate: 'SINID1' },
       { ...idField, status: 'PENDING', licensePlate: 'SINID2' },
     ]);
-    await renderScreen();
+    await showInbox();
     screen.getByText('SINID1');
     screen.getByText('SINID2');
     expect(screen.queryByText('Tomar')).toBeNull();
@@ -349,7 +343,7 @@ describe('actions', () => {
 
   test('pull-to-refresh reloads the list', async () => {
     backend.http.onGet('/maintenance/requests').replyOnce(200, REQUESTS).onGet('/maintenance/requests').reply(200, []);
-    await renderScreen();
+    await showInbox();
     // The test renderer's scroll view keeps the refresh control as a prop: pull it by hand.
     const control = screen.getByTestId('requests-list').props.refreshControl;
     expect(control.props.colors).toEqual(['#F5C800']);
@@ -361,7 +355,7 @@ describe('actions', () => {
 
   test('"Mi ubicación" opens the position tab with the request id', async () => {
     backend.http.onGet('/maintenance/requests').reply(200, REQUESTS);
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(3).getByText('Mi ubicación'));
     expect(navigate).toHaveBeenCalledWith('LocationTab', { requestId: 3 });
   });
@@ -372,7 +366,7 @@ describe('actions', () => {
     const second = held();
     backend.http.onPut('/maintenance/requests/1/accept').reply(first.reply);
     backend.http.onPut('/maintenance/requests/2/accept').reply(second.reply);
-    await renderScreen();
+    await showInbox();
     fireEvent.press(card(1).getByText('Tomar'));
     fireEvent.press(card(2).getByText('Tomar'));
     await flush();

@@ -75,17 +75,23 @@ export function renderScreen<P extends ScreenProps>(Screen: ComponentType<P>, op
     frame: { x: 0, y: 0, width: 390, height: 844 },
     insets: options.insets ?? { top: 0, left: 0, right: 0, bottom: 0 },
   };
-  const props = { navigation, route } as P;
-  const result = render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <SessionContext.Provider value={session}>
-        <NavigationContext.Provider value={navigation as never}>
-          <NavigationRouteContext.Provider value={route as never}>
-            <Screen {...props} />
-          </NavigationRouteContext.Provider>
-        </NavigationContext.Provider>
-      </SessionContext.Provider>
-    </SafeAreaProvider>,
-  );
-  return { ...result, navigation, route, session };
+  // The same screen, navigation and session with the route's parameters as given: what a
+  // navigator does when the screen is navigated to again with new ones.
+  const tree = (params: P['route']['params']) => {
+    const props = { navigation, route: { ...route, params } } as P;
+    return (
+      <SafeAreaProvider initialMetrics={metrics}>
+        <SessionContext.Provider value={session}>
+          <NavigationContext.Provider value={navigation as never}>
+            <NavigationRouteContext.Provider value={props.route as never}>
+              <Screen {...props} />
+            </NavigationRouteContext.Provider>
+          </NavigationContext.Provider>
+        </SessionContext.Provider>
+      </SafeAreaProvider>
+    );
+  };
+  const result = render(tree(options.params));
+  const rerenderWithParams = (params: P['route']['params']) => result.rerender(tree(params));
+  return { ...result, navigation, route, session, rerenderWithParams };
 }
