@@ -300,7 +300,7 @@ describe('card', () => {
   ])('a position %p ms old: %p', async (age, words) => {
     const lastUpdate = new Date(Date.now() - age).toISOString();
     backend.http.onGet(trackingPath('r-9')).reply(200, { ...mechanicAt, lastUpdate });
-    render(element('r-9'));
+    show('r-9');
     await settle();
     screen.getByText(words);
   });
