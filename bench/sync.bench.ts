@@ -2,6 +2,7 @@
 // against 1,000 bare sequential POSTs of bodies of the same size in the same run.
 // Prints both times and their ratio (target: the pass within 1.2 times the bare POSTs).
 //   npx jest -c bench/jest.config.js bench/sync.bench.ts
+import { randomUUID } from 'crypto';
 import http from 'http';
 import { performance } from 'perf_hooks';
 
@@ -14,10 +15,11 @@ import {
   getPending,
   getPendingCount,
   initDB,
-  markSynced,
+  markSyncedMany,
   saveOfflineForm,
   syncOfflineForms,
 } from '../src/offline';
+import { setSessionAuthor } from '../src/api/sessionAuthor';
 import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../src/testing/devBackend';
 
 const FORMS = 1000;
@@ -73,7 +75,7 @@ const transport: AxiosAdapter = (config) =>
   });
 
 function body(tag: string, i: number) {
-  const clientFormId = `${tag}-${i}-${Math.random().toString(36).slice(2)}`;
+  const clientFormId = randomUUID(); // one of `tag`'s forms
   return {
     equipmentId: null,
     requestId: null,
@@ -135,7 +137,9 @@ beforeAll(async () => {
     req.on('error', reject);
     req.end(JSON.stringify({ email: DEV_MECHANIC, password: DEV_DEMO_PASSWORD }));
   });
-  token = JSON.parse(reply).token;
+  const login = JSON.parse(reply);
+  token = login.token;
+  setSessionAuthor({ id: login.user.id, email: DEV_MECHANIC });
 });
 
 afterAll(async () => {
@@ -174,9 +178,9 @@ test('upload pass vs bare POSTs', async () => {
     const p0 = performance.now();
     const result = await syncOfflineForms({
       isConnected: async () => true,
-      getPending: async () => {
+      getPending: async (author) => {
         const t = performance.now();
-        const rows = await getPending();
+        const rows = await getPending(author);
         read = performance.now() - t;
         return rows;
       },
@@ -188,9 +192,9 @@ test('upload pass vs bare POSTs', async () => {
           post += performance.now() - t;
         }
       },
-      markSynced: async (id) => {
+      markSynced: async (ids) => {
         const t = performance.now();
-        await markSynced(id);
+        await markSyncedMany(ids);
         mark += performance.now() - t;
       },
     });

@@ -155,10 +155,36 @@ test('the identity belongs to its sender: another user under the same clientForm
   expect(theirs.body.id).not.toBe(mine.body.id);
 });
 
+test('the same id with another body is refused (409, in Spanish); in capitals it is the same id', async () => {
+  const body = closeBody();
+  expect((await post(body)).status).toBe(201);
+  const other = { ...body, notes: { ...body.notes, licensePlate: 'OTRA11' } };
+  const refused = await post(other);
+  expect(refused.status).toBe(409);
+  expect(refused.body.error).toBe('Ya se recibió otro formulario con este identificador');
+  const shouted = { ...body, notes: { ...body.notes, clientFormId: body.notes.clientFormId.toUpperCase() } };
+  expect(await post(shouted)).toMatchObject({ status: 200, body: { duplicate: true } });
+  expect((await post({ ...shouted, notes: { ...shouted.notes, km: '1' } })).status).toBe(409);
+  const held = (await history()).filter((i) => i.clientFormId === body.notes.clientFormId);
+  expect(held.map((i) => i.licensePlate)).toEqual(['KJTR45']);
+});
+
+test('typed depths read as the app reads them: ".5" and "5." are figures, "1.2.3" is none', async () => {
+  const body = closeBody();
+  const boxes = body.notes.measurements
+    .slice(0, 4)
+    .map((m, i) => ({ ...m, currentDepth: ['.5', '5.', ' 7 ', '1.2.3'][i] }));
+  const created = await post({ ...body, notes: { ...body.notes, measurements: boxes } });
+  const listed = (await history()).find((i) => i.id === created.body.id);
+  expect(listed.tires.map((t: { depthAfter: number | null }) => t.depthAfter)).toEqual([0.5, 5, 7, null]);
+});
+
 test.each([
   ['an empty text', ''],
   ['a number', 42],
   ['a 101-character text', 'x'.repeat(101)],
+  ['no UUID', 'f1-0-abc'],
+  ['a UUID with something after it', `${randomUUID()}x`],
 ])('a clientFormId that is %s is refused', async (_name, clientFormId) => {
   const body = closeBody();
   const reply = await post({ ...body, notes: { ...body.notes, clientFormId } });

@@ -296,6 +296,8 @@ export interface StoredInspection {
   createdAt: string;
   /** False when the form was already held under its client identity and nothing was added. */
   created: boolean;
+  /** Whether the form held under that identity is this very form (always, when created). */
+  samePayload: boolean;
 }
 
 /**
@@ -327,11 +329,16 @@ export function insertInspection(db: Db, i: NewInspection): StoredInspection {
       i.createdAt,
       clientFormId,
     );
-  if (changes === 1) return { id, createdAt: i.createdAt, created: true };
+  if (changes === 1) return { id, createdAt: i.createdAt, created: true, samePayload: true };
   const held = db
-    .prepare('SELECT id, created_at FROM inspections WHERE user_id = ? AND client_form_id = ?')
-    .get(i.userId, clientFormId) as { id: string; created_at: string };
-  return { id: held.id, createdAt: held.created_at, created: false };
+    .prepare('SELECT id, created_at, payload FROM inspections WHERE user_id = ? AND client_form_id = ?')
+    .get(i.userId, clientFormId) as { id: string; created_at: string; payload: string };
+  return {
+    id: held.id,
+    createdAt: held.created_at,
+    created: false,
+    samePayload: held.payload === JSON.stringify(i.payload),
+  };
 }
 
 export function findInspectionRow(db: Db, userId: string, id: string): InspectionRow | undefined {

@@ -1,9 +1,10 @@
 // Inspection forms sent by field staff, and their history.
 import type { FastifyInstance } from 'fastify';
 
+import { boxPosition, typedFigure } from '../../src/api/tireReadings';
 import { requireFieldStaff } from '../auth';
 import { historyLists } from '../historyList';
-import { badRequest, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, notFound, parse } from '../http';
+import { badRequest, conflict, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, notFound, parse } from '../http';
 import { preFormBody } from '../schemas';
 import { findInspectionRow, insertInspection, nowIso } from '../store';
 import { storedInspection } from '../wire';
@@ -35,10 +36,14 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
     } else {
       notes = body.notes;
     }
-    const clientFormId = notes.clientFormId;
-    if (clientFormId !== undefined && clientFormId !== null && !isClientFormId(clientFormId)) {
+    // The device names each form with a UUID; older app versions send none (then every
+    // copy is stored). The same UUID in capitals is the same form.
+    const sentId = notes.clientFormId;
+    if (sentId !== undefined && sentId !== null && !isClientFormId(sentId)) {
       throw badRequest(`Datos inválidos: revisa el campo ${fieldLabel('clientFormId')}`);
     }
+    const clientFormId = typeof sentId === 'string' ? sentId.toLowerCase() : null;
+    if (clientFormId !== null) notes = { ...notes, clientFormId };
     const at = nowIso(now());
     const stored = insertInspection(db, {
       userId: staff.id,
@@ -52,10 +57,14 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
       nextScheduled: null,
       performedAt: typeof notes.signature === 'object' && notes.signature ? (signedAt(notes.signature) ?? at) : at,
       createdAt: at,
-      clientFormId: clientFormId ?? null,
+      clientFormId,
     });
-    // A form sent again (its upload landed but the device never heard) is the same form:
-    // success, and still one copy.
+    // Another form under an id already taken would be lost as a "repeat": refused, for the
+    // device to show. The same form sent again (its upload landed but the device never
+    // heard) is a success, and still one copy.
+    if (!stored.created && !stored.samePayload) {
+      throw conflict('Ya se recibió otro formulario con este identificador');
+    }
     return reply
       .code(stored.created ? 201 : 200)
       .send({ id: stored.id, createdAt: stored.createdAt, duplicate: !stored.created });
@@ -78,8 +87,10 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
   });
 }
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 function isClientFormId(value: unknown): value is string {
-  return typeof value === 'string' && value.trim() !== '' && value.length <= 100;
+  return typeof value === 'string' && UUID.test(value);
 }
 
 function signedAt(signature: object): string | null {
@@ -88,28 +99,22 @@ function signedAt(signature: object): string | null {
   return typeof value === 'string' && !Number.isNaN(Date.parse(value)) ? value : null;
 }
 
-/** The inspection list shows tires: one per measurement box of the form. */
+/**
+ * The inspection list shows tires: one per measurement box of the form, read by the same
+ * rule as the app's (so a form shows the same states before and after its upload).
+ */
 function tiresFromMeasurements(measurements: unknown): unknown[] {
   if (!Array.isArray(measurements)) return [];
-  const depth = (v: unknown) => {
-    const n = typeof v === 'number' ? v : typeof v === 'string' ? Number(v.replace(',', '.')) : NaN;
-    return typeof v === 'string' && v.trim() === '' ? null : Number.isFinite(n) ? n : null;
-  };
   return measurements.map((m, i) => {
     const r = (m && typeof m === 'object' ? m : {}) as Record<string, unknown>;
-    const detail =
-      typeof r.detail === 'string' && r.detail ? r.detail : typeof r.position === 'string' ? r.position : null;
-    // Axles repeat the same details ("Izquierda exterior" on both drive axles): the axle's
-    // label goes first unless the detail already names it, as an extra box's does.
-    const axle = typeof r.axleLabel === 'string' && r.axleLabel ? r.axleLabel : null;
-    const position = detail === null || axle === null || detail.startsWith(axle) ? detail : `${axle} · ${detail}`;
+    const position = boxPosition(r);
     return {
       id: typeof r.uid === 'string' ? r.uid : `t-${i + 1}`,
       position,
       tire: { position, brand: r.brand ?? null, size: r.size ?? null, serial: r.serial ?? null },
-      depthBefore: depth(r.initialDepth),
-      depthAfter: depth(r.currentDepth),
-      pressureAfter: depth(r.pressure),
+      depthBefore: typedFigure(r.initialDepth),
+      depthAfter: typedFigure(r.currentDepth),
+      pressureAfter: typedFigure(r.pressure),
     };
   });
 }

@@ -8,6 +8,7 @@ import {
   scalarTextOrUndefined,
   usableText,
 } from '../api/read';
+import { boxPosition, typedFigure } from '../api/tireReadings';
 import { serviceLabel } from '../api/wireLabels';
 
 export type EntrySource = 'local' | 'server';
@@ -119,17 +120,6 @@ export function depthState(depth: number | null): DepthState {
   return 'ok';
 }
 
-// A figure typed on the device: digits with a dot or a comma. "1.2.3" is no figure.
-function typedFigure(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string' || !/^\s*\d+([.,]\d+)?\s*$/.test(value)) return null;
-  return Number(value.trim().replace(',', '.'));
-}
-
-function figure(value: unknown): number | null {
-  return numberOrUndefined(value) ?? typedFigure(value);
-}
-
 const AXLE_SEPARATOR = ' · ';
 
 const textList = (value: unknown): string[] =>
@@ -139,8 +129,8 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
   const t = recordOrUndefined(raw) ?? {};
   const inner = recordOrUndefined(t.tire) ?? {};
   const position = firstText(inner.position, t.position);
-  const depthBefore = figure(t.depthBefore);
-  const depthAfter = figure(t.depthAfter);
+  const depthBefore = typedFigure(t.depthBefore);
+  const depthAfter = typedFigure(t.depthAfter);
   const id = scalarTextOrUndefined(t.id);
   // The history names the axle inside the position ("Tracción eje 1 · Izquierda exterior").
   const named = firstText(t.axle);
@@ -155,7 +145,7 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
     detail,
     depthBefore,
     depthAfter,
-    pressureAfter: figure(t.pressureAfter),
+    pressureAfter: typedFigure(t.pressureAfter),
     state: depthState(depthAfter ?? depthBefore),
     brand: firstText(inner.brand, t.brand),
     size: firstText(inner.size, t.size),
@@ -163,16 +153,6 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
     notes: firstText(t.notes) ?? '',
     photos: textList(t.photos),
   };
-}
-
-/**
- * A box's tire position. Axles repeat the same details (both drive axles of a 6×4 have an
- * "Izquierda exterior"), so the axle's label goes first unless the detail already names it.
- */
-function boxPosition(box: Record<string, unknown>): string | null {
-  const detail = firstText(box.detail, box.position);
-  const axle = firstText(box.axleLabel);
-  return detail === null || axle === null || detail.startsWith(axle) ? detail : `${axle} · ${detail}`;
 }
 
 // The backend's rows carry their tires (its whole form, boxes included, is one call further);
