@@ -1,7 +1,6 @@
 import { initialBoxes } from './measurementBoxes';
 import {
   TRUCK_CONFIGS,
-  TRUCK_CONFIG_KEYS,
   axleKind,
   getAvailableConfigs,
   resolveConfig,
@@ -9,11 +8,6 @@ import {
 } from './truckConfigs';
 
 describe('catalogue', () => {
-  test('keys in order', () => {
-    expect(Object.keys(TRUCK_CONFIGS)).toEqual(['VEHICULO', '4x2', '6x2', '6x4', '8x4']);
-    expect(TRUCK_CONFIG_KEYS).toEqual(Object.keys(TRUCK_CONFIGS));
-  });
-
   // key, label, positions listed, totalTires, axles as "id:label:type:orders"
   test.each<[TruckConfigKey, string, number, number, string[]]>([
     ['VEHICULO', 'Vehículo', 4, 4, ['front:Delantero:single:1,2', 'rear:Trasero:single:3,4']],

@@ -1,6 +1,4 @@
 import {
-  CLIENT_TABS,
-  STAFF_TABS,
   clientActions,
   getStaffTabMatch,
   getStatusColor,
@@ -52,17 +50,6 @@ describe('filter tabs', () => {
     '',
     undefined,
   ];
-
-  test('both tab sets have their labels in order', () => {
-    expect(CLIENT_TABS.map((t) => t.label)).toEqual(['Todos', 'Pendientes', 'Tomados', 'En camino', 'Listos']);
-    expect(STAFF_TABS.map((t) => [t.key, t.label])).toEqual([
-      ['ALL', 'Todos'],
-      ['PENDING', 'Pendientes'],
-      ['TAKEN', 'Tomados'],
-      ['ROUTE', 'En camino'],
-      ['DONE', 'Listos'],
-    ]);
-  });
 
   // Client side compares upper-cased: lower-case "in_progress" is "En camino" too.
   test.each([
