@@ -6,7 +6,9 @@ import { authorOf, setSessionAuthor } from '../api/sessionAuthor';
 import { logError } from '../base/log';
 import { showMessage } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
+import { startFirstScreenLoads } from '../ui/firstScreen';
 import { SessionContext, type SessionContextValue } from '../ui/session';
+import { routeSetFor } from './navigation/roleRouting';
 
 export const SESSION_EXPIRED = 'Tu sesión expiró: ingresa de nuevo';
 
@@ -47,6 +49,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading: false,
       login: (next: User, how?: 'continued') => {
         setSessionAuthor(authorOf(next));
+        // The first screen's data is asked for now, while its flow mounts.
+        startFirstScreenLoads(routeSetFor(next));
         setUser(next);
         setContinued(how === 'continued');
       },

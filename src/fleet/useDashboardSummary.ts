@@ -1,5 +1,6 @@
 import { getFleet, getMyHistory } from '../api/endpoints';
 import { listOrEmpty } from '../api/read';
+import { firstScreenLoad } from '../ui/firstScreen';
 import { useResource } from '../ui/useResource';
 import { buildDashboardSummary, EMPTY_DASHBOARD_SUMMARY, type DashboardSummary } from './fleetAnalytics';
 
@@ -13,13 +14,16 @@ async function loadSummary(): Promise<DashboardSummary> {
   return buildDashboardSummary(units, history);
 }
 
+// The client's first screen: its load starts with the sign-in.
+const load = firstScreenLoad('client', 'dashboard', loadSummary);
+
 /**
  * The client dashboard's figures. `summary` is null while no load has ever succeeded on
  * this device for this account: the screen then shows "—", never figures made of zeros.
  */
 export function useDashboardSummary() {
   const resource = useResource({
-    load: loadSummary,
+    load,
     empty: EMPTY_DASHBOARD_SUMMARY,
     tag: 'Dashboard error:',
     cache: { key: 'dashboard', version: 1 },

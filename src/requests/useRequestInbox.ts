@@ -2,6 +2,7 @@ import { acceptRequest as putAccept, completeRequest, getRequests, setRequestEnR
 import type { RequestId } from '../api/records';
 import { showAlert, showMessage } from '../platform/alert';
 import { useAction } from '../ui/useAction';
+import { firstScreenLoad } from '../ui/firstScreen';
 import { LIST_POLL_MS, useResource } from '../ui/useResource';
 import { startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { readMaintenanceRequests, type MaintenanceRequest, type StaffRequestCard } from './maintenanceRequest';
@@ -11,6 +12,9 @@ export type InboxAction = Exclude<StaffAction, 'location'>;
 
 const EMPTY: MaintenanceRequest[] = [];
 
+// The field staff's first screen: its load starts with the sign-in.
+const loadInbox = firstScreenLoad('fieldStaff', 'inbox', async () => readMaintenanceRequests(await getRequests()));
+
 /**
  * The field staff's inbox: the request list and the three actions that move a request
  * along. Each request has its own busy mark, so one action ending never frees the
@@ -18,7 +22,7 @@ const EMPTY: MaintenanceRequest[] = [];
  */
 export function useRequestInbox(onFinished: (request: MaintenanceRequest | undefined) => void) {
   const list = useResource({
-    load: async () => readMaintenanceRequests(await getRequests()),
+    load: loadInbox,
     empty: EMPTY,
     tag: 'ERROR LOAD REQUESTS:',
     cache: { key: 'inbox', version: 1 },

@@ -24,8 +24,53 @@ export function firstScreenDrawn(): void {
   tasks.forEach(later);
 }
 
+// ---- The first screen's own requests, started with the sign-in
+
+/** Who sees a first screen: the two signed-in flows. */
+export type FirstScreenAudience = 'client' | 'fieldStaff';
+
+// A load started at sign-in is for the screen that mounts right after it; one left
+// untaken longer than this (nothing mounted it) is not handed out.
+const EARLY_FOR_MS = 15_000;
+
+const firstLoads = new Map<string, { audience: FirstScreenAudience; load: () => Promise<unknown> }>();
+let started = new Map<string, { at: number; pending: Promise<unknown> }>();
+
+/**
+ * A first screen's load. The signed-in flow's screens mount only after its code and the
+ * navigator are ready; started with the sign-in instead (`startFirstScreenLoads`), the
+ * request is already on its way by then. The returned function hands out that early
+ * request once, and loads afresh every other time.
+ */
+export function firstScreenLoad<T>(
+  audience: FirstScreenAudience,
+  key: string,
+  load: () => Promise<T>,
+): () => Promise<T> {
+  firstLoads.set(key, { audience, load });
+  return () => {
+    const early = started.get(key);
+    started.delete(key);
+    if (early && Date.now() - early.at <= EARLY_FOR_MS) return early.pending as Promise<T>;
+    return load();
+  };
+}
+
+/** Starts the first screen's loads of the flow the user signs into (the token is stored by now). */
+export function startFirstScreenLoads(audience: FirstScreenAudience | string): void {
+  started = new Map();
+  for (const [key, entry] of firstLoads) {
+    if (entry.audience !== audience) continue;
+    const pending = entry.load();
+    // Its failure is the screen's to report when it takes it.
+    pending.catch(() => undefined);
+    started.set(key, { at: Date.now(), pending });
+  }
+}
+
 /** Tests: back to a fresh start. */
 export function resetFirstScreenForTests(): void {
   drawn = false;
   waiting = [];
+  started = new Map();
 }

@@ -1,0 +1,121 @@
+// Sign-in on the phone-like profile (4× CPU, 150 ms round trip, 1.6 Mbit/s) in headless
+// Chromium: from pressing "Ingresar" to the first screen drawn with its data — the client's
+// dashboard with its figures, the field staff's request list with its cards — against a
+// bare login request sent from the same page (fetch, same body). Prints medians, the ratio
+// (target ≤ 2.5×), and what the page fetched meanwhile (fonts, the tracking map's chunk).
+//   npx tsx bench/sign-in.ts [rounds]           (builds the web app first)
+//   BENCH_SKIP_BUILD=1 npx tsx bench/sign-in.ts  (reuses dist/)
+import type { Browser } from '@playwright/test';
+
+import { DEMO_ACCOUNTS } from '../server/seed';
+import {
+  button,
+  ensureBuild,
+  field,
+  launch,
+  median,
+  openPage,
+  PASSWORD,
+  PHONE,
+  startServer,
+  verdict,
+} from './support/browserBench';
+
+const ROUNDS = Number(process.argv[2] ?? 5);
+const TARGET = 2.5;
+
+const FLOWS = [
+  // The figures are drawn when the first card shows a number instead of the loading spinner.
+  { name: 'panel del cliente', email: DEMO_ACCOUNTS.client, drawn: '[data-testid="kpi-value-Equipos"]' },
+  { name: 'solicitudes del mecánico', email: DEMO_ACCOUNTS.mechanic, drawn: '[data-testid^="request-"]' },
+] as const;
+
+interface Sample {
+  signInMs: number;
+  bareMs: number;
+  fonts: number;
+  mapChunkBeforeDrawn: boolean;
+  requests: string[];
+}
+
+async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number]): Promise<Sample> {
+  const { context, page } = await openPage(browser, PHONE);
+  // The moment the first screen's data is in the page, by the page's own clock.
+  await page.addInitScript(`(() => {
+    // the press itself, by the event's own time: not the driver's checks before it
+    addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
+    const selector = ${JSON.stringify(flow.drawn)};
+    new MutationObserver((_, observer) => {
+      const el = document.querySelector(selector);
+      if (el && /\\d/.test(el.textContent || '')) {
+        window.__drawn = performance.now();
+        observer.disconnect();
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  })();`);
+  await page.goto(url);
+  await field(page, 'Correo').fill(flow.email);
+  await field(page, 'Contraseña').fill(PASSWORD);
+  // Login's later chunk is fetched while the user types: give it the time a person takes.
+  await page.waitForTimeout(3000);
+
+  // The bare request first, from this page, with the same body.
+  const bareMs = (await page.evaluate(`(async () => {
+    const t0 = performance.now();
+    const r = await fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: ${JSON.stringify(flow.email)}, password: ${JSON.stringify(PASSWORD)} }),
+    });
+    await r.json();
+    return performance.now() - t0;
+  })()`)) as number;
+
+  await page.evaluate('window.__pressed = undefined');
+  await button(page, 'Ingresar').click();
+  await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 60_000 });
+  const drawn = (await page.evaluate('window.__drawn')) as number;
+  const t0 = (await page.evaluate('window.__pressed')) as number;
+  const entries = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${t0}).map((e) => ({ name: e.name, start: e.startTime }))`,
+  )) as { name: string; start: number }[];
+  await context.close();
+  return {
+    signInMs: drawn - t0,
+    bareMs,
+    fonts: entries.filter((e) => /\.(ttf|woff2?|otf)(\?|$)/.test(e.name)).length,
+    mapChunkBeforeDrawn: entries.some((e) => /ClientTracking|leaflet/i.test(e.name) && e.start < drawn),
+    requests: entries.filter((e) => e.start < drawn).map((e) => new URL(e.name).pathname),
+  };
+}
+
+async function main() {
+  ensureBuild();
+  const server = await startServer();
+  const browser = await launch();
+  try {
+    console.log(`Perfil: ${PHONE.cpu}× CPU, ${PHONE.latency} ms, 1,6 Mbit/s; ${ROUNDS} rondas (medianas)`);
+    for (const flow of FLOWS) {
+      await once(browser, server.url, flow); // the server's compressed copies ready, the browser warm
+      const samples: Sample[] = [];
+      for (let r = 0; r < ROUNDS; r++) samples.push(await once(browser, server.url, flow));
+      const signIn = median(samples.map((s) => s.signInMs));
+      const bare = median(samples.map((s) => s.bareMs));
+      const ratio = signIn / bare;
+      console.log(`\n"Ingresar" → ${flow.name} dibujado con sus datos`);
+      console.log(`  ${signIn.toFixed(0)} ms; login solo desde la página ${bare.toFixed(0)} ms`);
+      console.log(`  ${ratio.toFixed(2)}× (meta ≤ ${TARGET}×: ${verdict(ratio, TARGET)})`);
+      console.log(`  fuentes descargadas: ${Math.max(...samples.map((s) => s.fonts))}`);
+      console.log(`  chunk del mapa antes de dibujar: ${samples.some((s) => s.mapChunkBeforeDrawn) ? 'sí' : 'no'}`);
+      console.log(`  pedidos hasta dibujar: ${samples[0].requests.join(', ')}`);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
