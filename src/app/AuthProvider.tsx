@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { onUnauthorized, TOKEN_KEY } from '../api/ApiClient';
 import type { User } from '../api/records';
@@ -49,10 +49,13 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       loading: false,
       login: (next: User, how?: 'continued') => {
         setSessionAuthor(authorOf(next));
-        // The first screen's data is asked for now, while its flow mounts.
+        // The first screen's data is asked for now, and the signed-in flow mounts in a
+        // render of its own that gives way to the browser: the request goes out first.
         startFirstScreenLoads(routeSetFor(next));
-        setUser(next);
-        setContinued(how === 'continued');
+        startTransition(() => {
+          setUser(next);
+          setContinued(how === 'continued');
+        });
       },
       logout: async () => {
         // The author first: a pass under way stops before its next form.

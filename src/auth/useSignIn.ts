@@ -1,3 +1,5 @@
+import { startTransition } from 'react';
+
 import { TOKEN_KEY } from '../api/ApiClient';
 import { readLoginReply } from '../api/accounts';
 import { login as loginRequest } from '../api/endpoints';
@@ -22,17 +24,21 @@ export function useSignIn() {
       showMessage('Completa todos los campos');
       return;
     }
-    void actions.run(
-      'login',
-      { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER },
-      async () => {
-        const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
-        if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
-        await secureStore.set(TOKEN_KEY, reply.token);
-        await keyValueStore.set('user', JSON.stringify(reply.user));
-        login(reply.user);
-      },
-    );
+    // The busy mark is drawn in a render of its own after the press: the login request goes
+    // out first rather than waiting for the screen to redraw.
+    startTransition(() => {
+      void actions.run(
+        'login',
+        { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER },
+        async () => {
+          const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
+          if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
+          await secureStore.set(TOKEN_KEY, reply.token);
+          await keyValueStore.set('user', JSON.stringify(reply.user));
+          login(reply.user);
+        },
+      );
+    });
   };
 
   return { signIn, busy: actions.busy };

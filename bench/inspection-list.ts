@@ -1,0 +1,168 @@
+// "Mis inspecciones" with 2,500 inspections from the backend, at 4× CPU in headless
+// Chromium: the time from touching the tab to the list drawn with its count, against
+// fetching and parsing the same reply bare from the page (fetch + json, target ≤ 1.3×);
+// then the list scrolled from top to bottom: the page's DOM node count along the way (a
+// constant number of rows, whatever the position) and how many frames took over 50 ms.
+//   npx tsx bench/inspection-list.ts [rounds]           (builds the web app first)
+//   BENCH_SKIP_BUILD=1 npx tsx bench/inspection-list.ts  (reuses dist/)
+import type { Page } from '@playwright/test';
+
+import type { Db } from '../server/db';
+import { DEMO_ACCOUNTS } from '../server/seed';
+import { findUserByEmail, insertInspection } from '../server/store';
+import {
+  button,
+  ensureBuild,
+  field,
+  launch,
+  median,
+  openPage,
+  PASSWORD,
+  setProfile,
+  startServer,
+  verdict,
+} from './support/browserBench';
+
+const ROUNDS = Number(process.argv[2] ?? 3);
+const ENTRIES = 2500;
+const CPU = 4;
+const TARGET = 1.3;
+
+/** 2,500 finished inspections of the demo mechanic, ten tires each, one an hour back in time. */
+function history(db: Db) {
+  const mechanic = findUserByEmail(db, DEMO_ACCOUNTS.mechanic)!;
+  db.transaction(() => {
+    for (let i = 0; i < ENTRIES; i++) {
+      const at = new Date(Date.UTC(2026, 11, 1) - i * 3_600_000).toISOString();
+      const tires = Array.from({ length: 10 }, (_, k) => ({
+        id: `base-${k + 1}`,
+        position: `Tracción eje 1 · Posición ${k + 1}`,
+        tire: { position: `Tracción eje 1 · Posición ${k + 1}`, brand: 'Michelin', size: '295/80R22.5', serial: `S-${i}-${k}` },
+        depthBefore: 16,
+        depthAfter: (k % 9) + 2.5,
+        pressureAfter: 110,
+      }));
+      insertInspection(db, {
+        userId: mechanic.id,
+        requestId: null,
+        equipmentId: null,
+        type: 'INSPECTION',
+        plannedType: 'INSPECTION',
+        payload: { plannedType: 'INSPECTION', notes: { licensePlate: `HL${String(i).padStart(4, '0')}` } },
+        observations: i % 3 === 0 ? 'Rotar delanteros' : null,
+        tires,
+        nextScheduled: null,
+        performedAt: at,
+        createdAt: at,
+      });
+    }
+  })();
+}
+
+// The moment the list shows its count, by the page's clock; the tab's touch by its event.
+const WATCH = `(() => {
+  addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
+  new MutationObserver(() => {
+    if (window.__listed === undefined && document.body && document.body.innerText.includes('INSPECCIONES (${ENTRIES})')) {
+      window.__listed = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})();`;
+
+async function signedIn(page: Page, url: string) {
+  await page.addInitScript(WATCH);
+  await page.goto(url);
+  await field(page, 'Correo').fill(DEMO_ACCOUNTS.mechanic);
+  await field(page, 'Contraseña').fill(PASSWORD);
+  await button(page, 'Ingresar').click();
+  await page.locator('[data-testid^="request-"]').first().waitFor();
+}
+
+/** fetch + json of the same reply from the page, with the app's own token. */
+async function bare(page: Page): Promise<number> {
+  return (await page.evaluate(`(async () => {
+    const token = localStorage.getItem('secure:token');
+    const t0 = performance.now();
+    const r = await fetch('/api/maintenance/history', { headers: { Authorization: 'Bearer ' + token } });
+    const rows = await r.json();
+    if (rows.length < ${ENTRIES}) throw new Error('short history');
+    return performance.now() - t0;
+  })()`)) as number;
+}
+
+async function scrollThrough(page: Page) {
+  await page.evaluate(`(() => {
+    window.__frames = [];
+    let last = performance.now();
+    const tick = (t) => { window.__frames.push(t - last); last = t; if (!window.__stopFrames) requestAnimationFrame(tick); };
+    requestAnimationFrame(tick);
+  })()`);
+  const nodes: number[] = [];
+  for (;;) {
+    const at = (await page.evaluate(`(() => {
+      const list = document.querySelector('[data-testid="inspections-list"]');
+      list.scrollTop += 900;
+      return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight, nodes: document.getElementsByTagName('*').length };
+    })()`)) as { top: number; end: number; nodes: number };
+    nodes.push(at.nodes);
+    await page.waitForTimeout(120);
+    if (at.top >= at.end - 1) break;
+  }
+  await page.waitForTimeout(500);
+  nodes.push((await page.evaluate('document.getElementsByTagName("*").length')) as number);
+  const frames = (await page.evaluate('window.__stopFrames = true, window.__frames')) as number[];
+  const lastText = await page.locator('[data-testid^="inspection-server-"]').last().innerText();
+  return { nodes, frames, lastText };
+}
+
+async function main() {
+  ensureBuild();
+  const server = await startServer(history);
+  const browser = await launch();
+  const opens: number[] = [];
+  const bares: number[] = [];
+  let scrolled: Awaited<ReturnType<typeof scrollThrough>> | null = null;
+  try {
+    for (let round = 0; round <= ROUNDS; round++) {
+      const { context, page, cdp } = await openPage(browser, { cpu: 1 });
+      await signedIn(page, server.url);
+      if (round === 0) {
+        await bare(page); // the backend's list is made once; every round reads it as it is then
+        await context.close();
+        continue;
+      }
+      await setProfile(cdp, { cpu: CPU });
+      await page.evaluate('window.__listed = undefined; window.__pressed = undefined');
+      await page.getByRole('tab', { name: /Inspecciones/ }).click();
+      await page.waitForFunction('window.__listed !== undefined', null, { timeout: 120_000 });
+      opens.push((await page.evaluate('window.__listed - window.__pressed')) as number);
+      bares.push(await bare(page));
+      if (round === ROUNDS) scrolled = await scrollThrough(page);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const open = median(opens);
+  const fetchParse = median(bares);
+  console.log(`\n"Mis inspecciones" con ${ENTRIES.toLocaleString('es-CL')} inspecciones a ${CPU}× CPU, ${ROUNDS} rondas (medianas):`);
+  console.log(`  abrir la pestaña hasta la lista dibujada: ${open.toFixed(0)} ms`);
+  console.log(`  fetch + json de la misma respuesta:       ${fetchParse.toFixed(0)} ms`);
+  console.log(`  ${(open / fetchParse).toFixed(2)}× (meta ≤ ${TARGET}×: ${verdict(open / fetchParse, TARGET)})`);
+  if (scrolled) {
+    const { nodes, frames, lastText } = scrolled;
+    const slow = frames.filter((f) => f > 50).length;
+    console.log(`\nDesplazamiento de arriba a abajo (${nodes.length - 1} pasos de 900 px):`);
+    console.log(
+      `  nodos del DOM: al inicio ${nodes[0]}, mín ${Math.min(...nodes)}, máx ${Math.max(...nodes)}, al final ${nodes[nodes.length - 1]}`,
+    );
+    console.log(`  máx / inicio ${(Math.max(...nodes) / nodes[0]).toFixed(2)}×; última fila dibujada: ${lastText.split('\n')[0]}`);
+    console.log(`  cuadros sobre 50 ms: ${slow} de ${frames.length}`);
+  }
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});
