@@ -167,7 +167,13 @@ async function main() {
   const server = await startServer();
   const { url, child } = server;
   try {
-    const login = await call(url, 'POST', '/api/auth/login', { 'Content-Type': 'application/json' }, JSON.stringify({ email: MECHANIC, password: PASSWORD }));
+    const login = await call(
+      url,
+      'POST',
+      '/api/auth/login',
+      { 'Content-Type': 'application/json' },
+      JSON.stringify({ email: MECHANIC, password: PASSWORD }),
+    );
     const token = JSON.parse(login.bytes.toString()).token as string;
     const auth = { Authorization: `Bearer ${token}` };
     const post = () =>
@@ -201,12 +207,16 @@ async function main() {
     const rows = JSON.parse(plain!.bytes.toString()) as unknown[];
     const mb = (n: number) => `${(n / 1024 / 1024).toFixed(2)} MB`;
     console.log(`\nRespuesta de GET /maintenance/history (${rows.length} inspecciones):`);
-    console.log(`  sin comprimir ${mb(plain!.bytes.length)}, gzip ${mb(gz.bytes.length)}, brotli ${mb(br.bytes.length)}`);
+    console.log(
+      `  sin comprimir ${mb(plain!.bytes.length)}, gzip ${mb(gz.bytes.length)}, brotli ${mb(br.bytes.length)}`,
+    );
     console.log(`  brotli / sin comprimir ${(br.bytes.length / plain!.bytes.length).toFixed(3)}`);
     console.log(`  comprimida ≤ 1 MB: ${verdict(Math.max(br.bytes.length, gz.bytes.length) / (1024 * 1024), 1)}`);
     const one = await call(url, 'GET', `/api/maintenance/history/${(rows[0] as { id: string }).id}`, auth);
     const form = JSON.parse(one.bytes.toString()).form;
-    console.log(`  una inspección con su formulario completo: ${form.notes.measurements.length} cuadros, firma incluida`);
+    console.log(
+      `  una inspección con su formulario completo: ${form.notes.measurements.length} cuadros, firma incluida`,
+    );
 
     // Static files: the page's largest script, as a browser asks for it.
     const bundle = readdirSync(path.join(ROOT, 'dist/_expo/static/js/web')).find((f) => f.startsWith('index-'));
@@ -227,15 +237,11 @@ async function main() {
           loops.push(timedLoop(until, async () => (await history('br')).ms, reads));
         }
         loops.push(
-          timedLoop(
-            until,
-            async () => {
-              await post();
-              await new Promise((r) => setTimeout(r, 1000));
-              return null;
-            },
-            [],
-          ),
+          timedLoop(until, async () => {
+            await post();
+            await new Promise((r) => setTimeout(r, 1000));
+            return null;
+          }, []),
         );
       }
       await ask(child, 'loop:reset');

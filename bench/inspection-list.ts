@@ -37,7 +37,12 @@ function history(db: Db) {
       const tires = Array.from({ length: 10 }, (_, k) => ({
         id: `base-${k + 1}`,
         position: `Tracción eje 1 · Posición ${k + 1}`,
-        tire: { position: `Tracción eje 1 · Posición ${k + 1}`, brand: 'Michelin', size: '295/80R22.5', serial: `S-${i}-${k}` },
+        tire: {
+          position: `Tracción eje 1 · Posición ${k + 1}`,
+          brand: 'Michelin',
+          size: '295/80R22.5',
+          serial: `S-${i}-${k}`,
+        },
         depthBefore: 16,
         depthAfter: (k % 9) + 2.5,
         pressureAfter: 110,
@@ -146,7 +151,9 @@ async function main() {
   }
   const open = median(opens);
   const fetchParse = median(bares);
-  console.log(`\n"Mis inspecciones" con ${ENTRIES.toLocaleString('es-CL')} inspecciones a ${CPU}× CPU, ${ROUNDS} rondas (medianas):`);
+  console.log(
+    `\n"Mis inspecciones" con ${ENTRIES.toLocaleString('es-CL')} inspecciones a ${CPU}× CPU, ${ROUNDS} rondas (medianas):`,
+  );
   console.log(`  abrir la pestaña hasta la lista dibujada: ${open.toFixed(0)} ms`);
   console.log(`  fetch + json de la misma respuesta:       ${fetchParse.toFixed(0)} ms`);
   console.log(`  ${(open / fetchParse).toFixed(2)}× (meta ≤ ${TARGET}×: ${verdict(open / fetchParse, TARGET)})`);
@@ -157,7 +164,9 @@ async function main() {
     console.log(
       `  nodos del DOM: al inicio ${nodes[0]}, mín ${Math.min(...nodes)}, máx ${Math.max(...nodes)}, al final ${nodes[nodes.length - 1]}`,
     );
-    console.log(`  máx / inicio ${(Math.max(...nodes) / nodes[0]).toFixed(2)}×; última fila dibujada: ${lastText.split('\n')[0]}`);
+    console.log(
+      `  máx / inicio ${(Math.max(...nodes) / nodes[0]).toFixed(2)}×; última fila dibujada: ${lastText.split('\n')[0]}`,
+    );
     console.log(`  cuadros sobre 50 ms: ${slow} de ${frames.length}`);
   }
 }
