@@ -6,4 +6,5 @@ configure({ defaultIncludeHiddenElements: false, asyncUtilTimeout: 5000 });
 
 // A sign-in in one test starts its first screen's loads: the next test must not be handed them.
 const { resetFirstScreenForTests } = require('./src/ui/firstScreen');
+/* global afterEach */
 afterEach(() => resetFirstScreenForTests());
