@@ -13,6 +13,11 @@ export const C = {
   t1: '#F4F4F5',
   t2: '#A1A1AA',
   t3: '#52525B',
+  // Request statuses "taken" and "on the way"; also the steering axles.
+  sky: '#3B82F6',
+  orange: '#F97316',
+  // Unlit marks: stars not given, steps not reached.
+  unlit: '#5B5E69',
   // Readable muted text (captions, footers): t3 stays for placeholders and unselected tabs,
   // this one meets AA contrast (4.5:1) on the screen and card backgrounds.
   muted: '#8B8B94',

@@ -44,16 +44,16 @@ const STATUS_LOOK: Record<TireStatusTone, Look> = {
 };
 
 const PROFITABILITY_LOOK: Record<ProfitabilityKey, Look> = {
-  noData: { color: C.t2, bg: 'rgba(255,255,255,0.04)' },
-  profitable: { color: C.ok, bg: 'rgba(34,197,94,0.10)' },
-  medium: { color: C.yellow, bg: 'rgba(245,200,0,0.10)' },
-  high: { color: C.critical, bg: 'rgba(239,68,68,0.10)' },
+  noData: { color: C.t2, bg: C.card },
+  profitable: { color: C.ok, bg: C.okDim },
+  medium: { color: C.yellow, bg: C.yellowDim },
+  high: { color: C.critical, bg: C.criticalDim },
 };
 
 const HEALTH_LOOK: Record<HealthKey, Look> = {
   critical: { color: C.critical, bg: C.criticalDim },
   attention: { color: C.warn, bg: C.warnDim },
-  normal: { color: C.ok, bg: 'rgba(34,197,94,0.10)' },
+  normal: { color: C.ok, bg: C.okDim },
   replaceSoon: { color: C.warn, bg: C.warnDim },
 };
 

@@ -28,8 +28,8 @@ const SUMMARY: readonly { label: string; value: (f: InspectionForm) => string }[
   { label: 'Ejes', value: (f) => layoutLabel(f.axleConfig) },
 ];
 
-const SIGNED = '#22C55E';
-const PENDING = '#EF4444';
+const SIGNED = C.ok;
+const PENDING = C.critical;
 
 export function SignatureScreen({ navigation, route }: Props) {
   const params = recordOrUndefined(route.params);

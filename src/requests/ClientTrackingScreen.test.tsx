@@ -15,7 +15,6 @@ jest.mock('../platform/MapView');
 // The mocked module's own camera recorder (see platform/__mocks__/MapView).
 const { mapCamera, mapRender } = mockOf<typeof import('../platform/__mocks__/MapView')>(mapModule);
 
-
 const backend = fakeBackendPerTest();
 
 beforeEach(() => {

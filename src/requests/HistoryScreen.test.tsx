@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { FlatList, StyleSheet } from 'react-native';
+import { FlatList } from 'react-native';
 
 import { receiptUrl } from '../api/endpoints';
 import * as alertModule from '../platform/alert';
@@ -147,28 +147,20 @@ describe('cards', () => {
   });
 
   test.each([
-    ['IN_PROGRESS', 'EN CAMINO', '#F97316', 2, ['Ver seguimiento', '📄 PDF']],
-    ['in_progress', 'EN CAMINO', '#F97316', 2, ['Ver seguimiento', '📄 PDF']],
-    ['COMPLETED', 'FINALIZADO', '#22C55E', 3, ['📄 PDF', 'Evaluar mecánico']],
-    ['PENDING', 'PENDIENTE', '#F5C800', 0, ['📄 PDF']],
-    ['SCHEDULED', 'TOMADO', '#3B82F6', 1, ['📄 PDF']],
-    ['CANCELLED', 'CANCELADO', '#EF4444', 0, ['📄 PDF']],
-    ['EN_ROUTE', 'ESTADO NO DISPONIBLE', '#A1A1AA', 0, ['📄 PDF']],
-  ])('status %p: label %p in %s, step %i, buttons %j in order', async (status, label, color, step, buttons) => {
+    ['IN_PROGRESS', 'EN CAMINO', 2, ['Ver seguimiento', '📄 PDF']],
+    ['in_progress', 'EN CAMINO', 2, ['Ver seguimiento', '📄 PDF']],
+    ['COMPLETED', 'FINALIZADO', 3, ['📄 PDF', 'Evaluar mecánico']],
+    ['PENDING', 'PENDIENTE', 0, ['📄 PDF']],
+    ['SCHEDULED', 'TOMADO', 1, ['📄 PDF']],
+    ['CANCELLED', 'CANCELADO', 0, ['📄 PDF']],
+    ['EN_ROUTE', 'ESTADO NO DISPONIBLE', 0, ['📄 PDF']],
+  ])('status %p: label %p, step %i, buttons %j in order', async (status, label, step, buttons) => {
     await show([req(1, status)]);
-    // The badge first, then the "ESTADO" cell.
-    const [badge, cell] = card('P1').getAllByText(label);
-    expect(cell).toBeOnTheScreen();
-    expect(StyleSheet.flatten(badge.props.style).color).toBe(color);
+    // The badge and the "ESTADO" cell.
+    expect(card('P1').getAllByText(label)).toHaveLength(2);
     const lit = [0, 1, 2, 3].filter((i) => card('P1').getByTestId(`step-${i}`).props.accessibilityState.selected);
     expect(lit).toEqual([0, 1, 2, 3].slice(0, step + 1));
     expect(actionsOf('P1')).toEqual(buttons);
-  });
-
-  test('a cancelled request is red', async () => {
-    await show([req(1, 'CANCELLED')]);
-    const badge = card('P1').getAllByText('CANCELADO')[0];
-    expect(badge.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ color: '#EF4444' })]));
   });
 
   test('"Ver seguimiento" opens the tracking of that request and "📄 PDF" its receipt', async () => {

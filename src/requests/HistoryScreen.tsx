@@ -20,6 +20,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { C } from '../base/theme';
 import type { RequestId } from '../api/records';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
+import { TONE_COLOR } from '../ui/tone';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -181,7 +182,7 @@ function HistoryCard({
 }) {
   const { trackId, receiptId } = request;
   const label = request.statusLabel;
-  const color = request.statusColor;
+  const color = TONE_COLOR[request.statusTone];
   const cells: [string, string][] = [
     ['TIPO', request.type],
     ['PRIORIDAD', request.priority],

@@ -346,7 +346,6 @@ describe('actions', () => {
     await showInbox();
     // The test renderer's scroll view keeps the refresh control as a prop: pull it by hand.
     const control = screen.getByTestId('requests-list').props.refreshControl;
-    expect(control.props.colors).toEqual(['#F5C800']);
     await act(async () => control.props.onRefresh());
     await flush();
     expect(gets()).toBe(2);

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
 import { C } from '../base/theme';
+import { TONE_COLOR } from '../ui/tone';
 import { Badge } from '../ui/Badge';
 import { Button, type ButtonTone } from '../ui/Button';
 import { Card } from '../ui/Card';
@@ -98,7 +99,11 @@ function RequestCard({
         <Text style={styles.plate} numberOfLines={1}>
           {card.plate}
         </Text>
-        <Badge label={card.statusLabel} color={card.statusColor} background={`${card.statusColor}1F`} />
+        <Badge
+          label={card.statusLabel}
+          color={TONE_COLOR[card.statusTone]}
+          background={`${TONE_COLOR[card.statusTone]}1F`}
+        />
       </View>
       {card.unitType !== '' && <Text style={styles.unitType}>{card.unitType}</Text>}
       <View style={styles.cells}>

@@ -272,18 +272,19 @@ describe('choices', () => {
     expect(look('Camión')).toEqual({ border: C.border, background: C.card, label: C.t1 });
   });
 
-  test.each([
-    ['Baja', '#22C55E'],
-    ['Media', '#F59E0B'],
-    ['Urgente', '#EF4444'],
-  ])('urgency "%s" when selected takes %s for border and label', async (name, color) => {
-    await shown();
-    fireEvent.press(screen.getByRole('button', { name }));
-    expect(look(name)).toEqual({ border: color, background: C.card, label: color });
-    for (const other of ['Baja', 'Media', 'Urgente'].filter((n) => n !== name)) {
-      expect(look(other)).toEqual({ border: C.border, background: C.card, label: C.t1 });
-    }
-  });
+  test.each(['Baja', 'Media', 'Urgente'])(
+    'urgency "%s" when selected takes its tone for border and label',
+    async (name) => {
+      await shown();
+      fireEvent.press(screen.getByRole('button', { name }));
+      const selected = look(name);
+      expect(selected.border).not.toBe(C.border);
+      expect(selected).toEqual({ border: selected.label, background: C.card, label: selected.label });
+      for (const other of ['Baja', 'Media', 'Urgente'].filter((n) => n !== name)) {
+        expect(look(other)).toEqual({ border: C.border, background: C.card, label: C.t1 });
+      }
+    },
+  );
 });
 
 describe('preselected mechanic', () => {

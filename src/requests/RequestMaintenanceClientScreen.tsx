@@ -12,6 +12,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { C } from '../base/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
+import { TONE_COLOR } from '../ui/tone';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { Field } from '../ui/Field';
@@ -69,7 +70,7 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
         value={form.urgency}
         onSelect={(key) => update('urgency', key)}
         markStyle={styles.urgencyMark}
-        selectedLook={(choice) => ({ color: choice.color })}
+        selectedLook={(choice) => ({ color: TONE_COLOR[choice.tone] })}
       />
 
       <Field

@@ -1,16 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { StarRating } from './StarRating';
 
-const starColor = (n: number) => StyleSheet.flatten(screen.getAllByText('★')[n - 1].props.style).color;
+const lit = () => [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.selected);
 
 describe('StarRating', () => {
   test.each([1, 3, 5])('value %i lights the stars up to it', (value) => {
     render(<StarRating value={value} onChange={() => {}} />);
-    for (let n = 1; n <= 5; n++) {
-      expect(starColor(n)).toBe(n <= value ? '#F5C800' : '#505564');
-    }
+    expect(lit()).toEqual([1, 2, 3, 4, 5].slice(0, value));
   });
 
   test('pressing a star reports its number', () => {

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-const ON = '#F5C800';
-const OFF = '#505564';
+import { C } from '../base/theme';
+
+const ON = C.yellow;
+const OFF = C.unlit;
 const STARS = [1, 2, 3, 4, 5] as const;
 
 /** Five star buttons; every star up to `value` is lit. Pressing one reports its number. */

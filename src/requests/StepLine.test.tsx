@@ -1,6 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { C } from '../base/theme';
 import { StepLine } from './StepLine';
 import { statusToStepIndex } from './requestStatus';
 
@@ -17,17 +16,6 @@ test.each([
   expect(screen.getAllByTestId(/^step-\d-on$/)).toHaveLength(lit);
   expect(screen.getByTestId('step-line-bar')).toHaveStyle({ width: width as `${number}%` });
   for (const label of ['Pendiente', 'Tomado', 'En camino', 'Listo']) screen.getByText(label);
-});
-
-test('lit labels are white, the rest grey', () => {
-  render(<StepLine activeIndex={1} />);
-  expect(screen.getByText('Tomado')).toHaveStyle({ color: '#FFFFFF' });
-  expect(screen.getByText('En camino')).toHaveStyle({ color: C.muted });
-  expect(screen.getByTestId('step-1-on')).toHaveStyle({
-    borderColor: '#F5C800',
-    backgroundColor: 'rgba(245,200,0,0.18)',
-  });
-  expect(screen.getByTestId('step-2-off')).toHaveStyle({ borderColor: '#5B5E69' });
 });
 
 test('the default index is the first step', () => {

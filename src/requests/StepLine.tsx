@@ -3,13 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 import { C } from '../base/theme';
 import { STEP_LABELS, stepProgressPercent } from './requestStatus';
 
-const RING_ON = '#F5C800';
-const FILL_ON = 'rgba(245,200,0,0.18)';
-const RING_OFF = '#5B5E69';
-const LABEL_ON = '#FFFFFF';
+const RING_ON = C.yellow;
+const FILL_ON = C.yellowDim;
+const RING_OFF = C.unlit;
+const LABEL_ON = C.white;
 // the steps still ahead: readable (AA) on the screen's black, unlike the ring's grey
 const LABEL_OFF = C.muted;
-const BASE_LINE = '#2A2C33';
+const BASE_LINE = C.border;
 
 /**
  * The client card's four-step progress line. Steps up to `activeIndex` are lit; the
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   bar: { position: 'absolute', left: 0, top: 0, bottom: 0, backgroundColor: RING_ON, borderRadius: 2 },
   steps: { flexDirection: 'row' },
   step: { flex: 1, alignItems: 'center' },
-  circleBack: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, backgroundColor: '#141414' },
+  circleBack: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, backgroundColor: C.card },
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 2 },
   circleOn: { borderColor: RING_ON, backgroundColor: FILL_ON },
   circleOff: { borderColor: RING_OFF },

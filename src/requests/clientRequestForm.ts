@@ -3,6 +3,7 @@
 import { scalarTextOrUndefined, firstUsable } from '../api/read';
 import type { NewMaintenanceRequest, RequestId } from '../api/records';
 import { URGENCY_LABEL } from '../api/wireLabels';
+import type { Tone } from '../ui/tone';
 import { readMaintenanceRequest, urgencyToPriority } from './maintenanceRequest';
 
 export type UnitType = NewMaintenanceRequest['unitType'];
@@ -30,10 +31,10 @@ export const UNIT_TYPE_CHOICES: readonly { key: UnitType; mark: string; label: s
   { key: 'VEHICULO', mark: '🚗', label: 'Vehículo' },
 ];
 
-export const URGENCY_CHOICES: readonly { key: Urgency; label: string; mark: string; color: string }[] = [
-  { key: 'LOW', label: URGENCY_LABEL.LOW, mark: '🟢', color: '#22C55E' },
-  { key: 'MEDIA', label: URGENCY_LABEL.MEDIA, mark: '🟡', color: '#F59E0B' },
-  { key: 'URGENTE', label: URGENCY_LABEL.URGENTE, mark: '🔴', color: '#EF4444' },
+export const URGENCY_CHOICES: readonly { key: Urgency; label: string; mark: string; tone: Tone }[] = [
+  { key: 'LOW', label: URGENCY_LABEL.LOW, mark: '🟢', tone: 'ok' },
+  { key: 'MEDIA', label: URGENCY_LABEL.MEDIA, mark: '🟡', tone: 'warn' },
+  { key: 'URGENTE', label: URGENCY_LABEL.URGENTE, mark: '🔴', tone: 'critical' },
 ];
 
 /** Upper case, then only A–Z and 0–9 survive (blanks, accents, Ñ, hyphens and dots go). */

@@ -179,7 +179,11 @@ test('through a dead zone only the newest report waits, and it goes first when t
   await flush();
   location.emitFix({ latitude: -33.49 });
   await flush();
-  expect(sent().slice(4).map((r) => r.body.lat)).toEqual([-33.48, -33.49]);
+  expect(
+    sent()
+      .slice(4)
+      .map((r) => r.body.lat),
+  ).toEqual([-33.48, -33.49]);
 });
 
 test('"Finalizar" forgets a report still waiting', async () => {

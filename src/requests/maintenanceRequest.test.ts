@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { TONE_COLOR } from '../ui/tone';
+
 import {
   readClientRequestCard,
   readMaintenanceRequests,
@@ -32,7 +34,7 @@ describe('request cards', () => {
       mechanicPhone: 'No disponible',
       description: 'Sin descripción',
       statusLabel: 'ESTADO NO DISPONIBLE',
-      statusColor: '#A1A1AA',
+      statusTone: 'neutral',
       stepIndex: 0,
     });
   });
@@ -48,7 +50,7 @@ describe('request cards', () => {
       status: 'PENDING',
       rawStatus: null,
       statusLabel: 'Pendiente',
-      statusColor: '#F5C800',
+      statusTone: 'accent',
     });
   });
 
@@ -184,7 +186,7 @@ describe('readers over random JSON', () => {
         expect([0, 1, 2, 3]).toContain(client.stepIndex);
         expect(isText(staff.plate) && staff.plate !== '').toBe(true);
         expect(isText(staff.unitType) && isText(staff.description) && isText(staff.key)).toBe(true);
-        expect(staff.statusColor).toMatch(/^#[0-9A-F]{6}$/);
+        expect(Object.keys(TONE_COLOR)).toContain(staff.statusTone);
         expect(staff.status).not.toBe('');
       }),
     );

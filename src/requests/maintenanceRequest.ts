@@ -2,11 +2,12 @@
 // reader takes untrusted JSON and always returns a complete record. Pure logic, no React.
 import { recordOrUndefined, scalarTextOrUndefined, firstUsable } from '../api/read';
 import { normalizeStatus, type NewMaintenanceRequest, type RequestId } from '../api/records';
+import type { Tone } from '../ui/tone';
 import { readRequestId } from './requestId';
 import { clientUrgencyLabel, priorityLabel, serviceLabel, unitTypeLabel } from '../api/wireLabels';
 import {
   clientActions,
-  getStatusColor,
+  getStatusTone,
   getStatusLabel,
   mapClientStatus,
   staffActions,
@@ -157,7 +158,7 @@ export interface ClientRequestCard {
   mechanicPhone: string;
   description: string;
   statusLabel: string;
-  statusColor: string;
+  statusTone: Tone;
   stepIndex: number;
   /** The request "Ver seguimiento" opens; null when it is not offered (never without an id). */
   trackId: RequestId | null;
@@ -186,7 +187,7 @@ export function clientRequestCard(req: MaintenanceRequest): ClientRequestCard {
     mechanicPhone: firstUsable(req.mechanic.phone, 'No disponible'),
     description: firstUsable(req.description, 'Sin descripción'),
     statusLabel: mapClientStatus(req.status),
-    statusColor: getStatusColor(req.status),
+    statusTone: getStatusTone(req.status),
     stepIndex: statusToStepIndex(req.status),
     trackId: actions.tracking ? req.id : null,
     receiptId: req.id,
@@ -218,7 +219,7 @@ export interface StaffRequestCard {
   /** "" when empty: the box is left out. */
   description: string;
   statusLabel: string;
-  statusColor: string;
+  statusTone: Tone;
   actions: StaffAction[];
 }
 
@@ -234,7 +235,7 @@ export function staffRequestCard(req: MaintenanceRequest): StaffRequestCard {
     createdText: formatStaffDate(shared.createdAt),
     description: firstUsable(req.description, ''),
     statusLabel: getStatusLabel(status),
-    statusColor: getStatusColor(status),
+    statusTone: getStatusTone(status),
     // a request without an id cannot be addressed: its card offers nothing
     actions: req.id === null ? [] : staffActions(status),
   };

@@ -1,7 +1,7 @@
 import {
   clientActions,
   getStaffTabMatch,
-  getStatusColor,
+  getStatusTone,
   getStatusLabel,
   getTabMatch,
   mapClientStatus,
@@ -13,27 +13,27 @@ import {
 } from './requestStatus';
 
 describe('status functions', () => {
-  // status, client, tracking badge, field staff, colour, step
+  // status, client, tracking badge, field staff, tone, step
   test.each([
-    ['PENDING', 'PENDIENTE', 'PENDIENTE', 'Pendiente', '#F5C800', 0],
-    ['SCHEDULED', 'TOMADO', 'TOMADO', 'Tomado', '#3B82F6', 1],
-    ['IN_PROGRESS', 'EN CAMINO', 'EN CAMINO', 'En camino', '#F97316', 2],
-    ['in_progress', 'EN CAMINO', 'EN CAMINO', 'En camino', '#F97316', 2],
-    ['COMPLETED', 'FINALIZADO', 'FINALIZADO', 'Finalizado', '#22C55E', 3],
-    ['CANCELLED', 'CANCELADO', 'CANCELLED', 'Cancelado', '#EF4444', 0],
-    ['cancelled', 'CANCELADO', 'cancelled', 'Cancelado', '#EF4444', 0],
-    ['ACCEPTED', 'ESTADO NO DISPONIBLE', 'ACCEPTED', 'Sin estado', '#A1A1AA', 0],
-    ['En_Route', 'ESTADO NO DISPONIBLE', 'En_Route', 'Sin estado', '#A1A1AA', 0],
-    [42, 'ESTADO NO DISPONIBLE', '42', 'Sin estado', '#A1A1AA', 0],
-    ['', 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-    [undefined, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-    [null, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-    [{ nested: 'PENDING' }, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', '#A1A1AA', 0],
-  ])('%j', (status, client, tracking, staff, color, step) => {
+    ['PENDING', 'PENDIENTE', 'PENDIENTE', 'Pendiente', 'accent', 0],
+    ['SCHEDULED', 'TOMADO', 'TOMADO', 'Tomado', 'info', 1],
+    ['IN_PROGRESS', 'EN CAMINO', 'EN CAMINO', 'En camino', 'progress', 2],
+    ['in_progress', 'EN CAMINO', 'EN CAMINO', 'En camino', 'progress', 2],
+    ['COMPLETED', 'FINALIZADO', 'FINALIZADO', 'Finalizado', 'ok', 3],
+    ['CANCELLED', 'CANCELADO', 'CANCELLED', 'Cancelado', 'critical', 0],
+    ['cancelled', 'CANCELADO', 'cancelled', 'Cancelado', 'critical', 0],
+    ['ACCEPTED', 'ESTADO NO DISPONIBLE', 'ACCEPTED', 'Sin estado', 'neutral', 0],
+    ['En_Route', 'ESTADO NO DISPONIBLE', 'En_Route', 'Sin estado', 'neutral', 0],
+    [42, 'ESTADO NO DISPONIBLE', '42', 'Sin estado', 'neutral', 0],
+    ['', 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', 'neutral', 0],
+    [undefined, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', 'neutral', 0],
+    [null, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', 'neutral', 0],
+    [{ nested: 'PENDING' }, 'ESTADO NO DISPONIBLE', 'PENDIENTE', 'Sin estado', 'neutral', 0],
+  ])('%j', (status, client, tracking, staff, tone, step) => {
     expect(mapClientStatus(status)).toBe(client);
     expect(mapStatusLabel(status)).toBe(tracking);
     expect(getStatusLabel(status)).toBe(staff);
-    expect(getStatusColor(status)).toBe(color);
+    expect(getStatusTone(status)).toBe(tone);
     expect(statusToStepIndex(status)).toBe(step);
   });
 });

@@ -1,7 +1,8 @@
 // The status vocabulary of both request lists: labels for the client and for field
-// staff, badge colours, the client's progress step, the filter tabs and what each status
+// staff, badge tones, the client's progress step, the filter tabs and what each status
 // offers. The backend owns the status; the app only reads it. Pure logic, no React.
 import { REQUEST_STATUSES, normalizeStatus, statusText, type RequestStatus } from '../api/records';
+import type { Tone } from '../ui/tone';
 
 const CLIENT_LABELS: Record<RequestStatus, string> = {
   PENDING: 'PENDIENTE',
@@ -19,15 +20,13 @@ const STAFF_LABELS: Record<RequestStatus, string> = {
   CANCELLED: 'Cancelado',
 };
 
-export const STATUS_COLORS: Record<RequestStatus, string> = {
-  PENDING: '#F5C800',
-  SCHEDULED: '#3B82F6',
-  IN_PROGRESS: '#F97316',
-  COMPLETED: '#22C55E',
-  CANCELLED: '#EF4444',
+const STATUS_TONES: Record<RequestStatus, Tone> = {
+  PENDING: 'accent',
+  SCHEDULED: 'info',
+  IN_PROGRESS: 'progress',
+  COMPLETED: 'ok',
+  CANCELLED: 'critical',
 };
-/** Badge colour of a missing or unknown status. */
-export const UNKNOWN_STATUS_COLOR = '#A1A1AA';
 
 const STEP_INDEX: Record<RequestStatus, number> = {
   PENDING: 0,
@@ -65,10 +64,10 @@ export function getStatusLabel(status: unknown): string {
   return s ? STAFF_LABELS[s] : 'Sin estado';
 }
 
-/** Border and text colour of the status badge, on both lists. */
-export function getStatusColor(status: unknown): string {
+/** Tone of the status badge, on both lists; a missing or unknown status is neutral. */
+export function getStatusTone(status: unknown): Tone {
   const s = known(normalizeStatus(status));
-  return s ? STATUS_COLORS[s] : UNKNOWN_STATUS_COLOR;
+  return s ? STATUS_TONES[s] : 'neutral';
 }
 
 /** Active step (0–3) of the client card's progress line. */
