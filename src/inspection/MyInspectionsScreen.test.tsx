@@ -24,11 +24,13 @@ jest.mock('../platform/network');
 jest.mock('../platform/printing');
 jest.mock('../platform/bundledAsset');
 jest.mock('../platform/sharing');
+jest.mock('../platform/storeLock');
 
 const alerts = jest.requireMock<typeof import('../platform/__mocks__/alert')>('../platform/alert');
 const printing = jest.requireMock<typeof import('../platform/__mocks__/printing')>('../platform/printing');
 const sharing = jest.requireMock<typeof import('../platform/__mocks__/sharing')>('../platform/sharing');
 const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
+const lock = jest.requireMock<typeof import('../platform/__mocks__/storeLock')>('../platform/storeLock');
 
 const HISTORY = '/maintenance/history';
 const FORMS = '/maintenance/forms/pre';
@@ -63,6 +65,7 @@ const form = (plate: string, clientFormId: string) => ({
 
 beforeEach(async () => {
   setSessionAuthor({ id: 'u-mec', email: 'mecanico@tolmisa.cl' });
+  lock.__reset();
   resetSyncForTests();
   net.__reset();
   sharing.__reset();
@@ -325,4 +328,19 @@ test('a long history draws its first rows, not every entry (the browser benchmar
   const drawn = screen.queryAllByTestId(/^inspection-server-/).map((n) => n.props.testID as string);
   expect(drawn[0]).toBe('inspection-server-srv-0');
   expect(drawn.length).toBeLessThan(20);
+});
+
+test("another browser tab holds the store: the notice beside the backend's entries; once it closes this tab lists the device's forms", async () => {
+  backend.http.onGet(HISTORY).reply(200, [serverItem]);
+  await saveOfflineForm(form('LOCAL1', 'uuid-1'));
+  await closeDBForTests(); // this tab never opened the file
+  lock.setHeldElsewhere(true);
+  await show();
+  await screen.findByText('La app está abierta en otra pestaña');
+  expect(titles()).toEqual(['Volvo FH 540']);
+
+  act(() => lock.takeOver());
+  await waitFor(() => expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540']));
+  expect(screen.queryByText('La app está abierta en otra pestaña')).toBeNull();
+  screen.getByText('1 pendiente(s) de sincronización');
 });

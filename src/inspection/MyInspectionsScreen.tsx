@@ -96,6 +96,11 @@ export function MyInspectionsScreen() {
           </View>
           <RefreshButton {...screen.pull} />
           <LoadNotice resource={screen.status} />
+          {screen.otherTab && (
+            <Card style={styles.otherTab}>
+              <Text style={styles.otherTabText}>La app está abierta en otra pestaña</Text>
+            </Card>
+          )}
           {screen.error !== '' && (
             <Card style={styles.errorCard}>
               <Text style={styles.errorTitle}>Error cargando inspecciones</Text>
@@ -261,6 +266,8 @@ const styles = StyleSheet.create({
   subtitle: { color: C.t2, fontSize: font.small, marginTop: 2 },
   pending: { alignItems: 'flex-end', gap: space.xs, flexShrink: 1 },
   pendingText: { color: C.warn, fontSize: font.small, fontWeight: '700', textAlign: 'right' },
+  otherTab: { borderColor: C.warn },
+  otherTabText: { color: C.warn, fontSize: font.body, fontWeight: '700' },
   lastUpload: { color: C.t2, fontSize: font.small, textAlign: 'right' },
   retryRow: { flexDirection: 'row', paddingHorizontal: space.lg, paddingBottom: space.md },
   errorCard: { borderColor: C.critical, gap: space.sm },

@@ -17,6 +17,7 @@ jest.mock('../platform/alert');
 jest.mock('../platform/secureStore');
 jest.mock('../platform/network');
 jest.mock('../platform/randomId');
+jest.mock('../platform/storeLock');
 
 const { showAlert, pressAlertButton } = mockOf<typeof import('../platform/__mocks__/alert')>(alertModule);
 const pad = mockOf<typeof import('../platform/__mocks__/SignaturePad')>(padModule);
@@ -25,8 +26,11 @@ const backend = fakeBackendPerTest();
 const form = inspectionForm({ unitType: 'VEHICULO', axleConfig: 'VEHICULO', tireCount: 4 });
 const measurements = buildInitialState(TRUCK_CONFIGS.VEHICULO, '65000');
 
+const lock = jest.requireMock<typeof import('../platform/__mocks__/storeLock')>('../platform/storeLock');
+
 beforeEach(async () => {
   setSessionAuthor({ id: 'u-mec', email: 'mecanico@tolmisa.cl' });
+  lock.__reset();
   pad.__reset();
   await wipeStoreForTests();
   await initDB();
@@ -171,6 +175,24 @@ describe('finish', () => {
       ]),
     );
     expect((await allRows()).map((r) => r.sync_status)).toEqual(['PENDING']);
+  });
+
+  test('another browser tab holds the store: the close says so and keeps every entry; once it closes, "Finalizar" keeps it', async () => {
+    backend.http.onPost('/maintenance/forms/pre').reply(201, { id: 'srv-1' });
+    await closeDBForTests();
+    lock.setHeldElsewhere(true);
+    const { navigation } = show();
+    sign();
+    press('Finalizar');
+    await waitFor(() => expect(lastAlert()).toEqual(['Error', 'La app está abierta en otra pestaña']));
+    expect(navigation.popTo).not.toHaveBeenCalled();
+    expect(screen.getByLabelText('Nombre de quien firma *').props.value).toBe('Juan Soto');
+
+    lock.takeOver();
+    await initDB();
+    press('Finalizar');
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Listo'));
+    expect(await allRows()).toHaveLength(1);
   });
 
   test('parameters of the wrong shape: the fallbacks, and the close still keeps a complete body', async () => {

@@ -185,10 +185,7 @@ export class DraftKeeper {
    * starts fresh; when it fails the draft stays as it was.
    */
   async close<T>(
-    run: (deps: {
-      newId?: () => string;
-      save?: (form: FormsPreBody) => Promise<void>;
-    }) => Promise<T>,
+    run: (deps: { newId?: () => string; save?: (form: FormsPreBody) => Promise<void> }) => Promise<T>,
   ): Promise<T> {
     const result = await this.withWritesHeld((draft) => {
       const account = this.account;

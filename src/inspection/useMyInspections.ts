@@ -6,10 +6,12 @@ import {
   getAllLocalInspections,
   getPendingCount,
   lastUploadAt,
+  onStoreTakenOver,
   readPhotoDataUri,
   requestOfflineSync,
   retryRejected,
   sendingNow,
+  storeInOtherTab,
   subscribeToSending,
   subscribeToSyncPasses,
 } from '../offline';
@@ -100,6 +102,8 @@ export function useMyInspections() {
   const [pending, setPending] = useState(0);
   const [lastUpload, setLastUpload] = useState<string | null>(null);
   const [sending, setSending] = useState<ReadonlySet<string>>(sendingNow);
+  // Another browser tab holds the store: its forms are not readable here until it closes.
+  const [otherTab, setOtherTab] = useState(false);
   // The load whose error a reload has cleared: its card goes at once, before the reload ends.
   const [clearedFor, setClearedFor] = useState<Loaded | null>(null);
   const mounted = useRef(true);
@@ -147,10 +151,22 @@ export function useMyInspections() {
     const stopSending = subscribeToSending(() => {
       if (mounted.current) setSending(sendingNow());
     });
+    storeInOtherTab()
+      .then((held) => {
+        if (mounted.current) setOtherTab(held);
+      })
+      .catch((err: unknown) => log('offline inspections error:', messageOf(err) || err));
+    const stopTakeOver = onStoreTakenOver(() => {
+      if (!mounted.current) return;
+      setOtherTab(false);
+      void refresh();
+      void refreshPending();
+    });
     return () => {
       mounted.current = false;
       stop();
       stopSending();
+      stopTakeOver();
     };
   }, [refresh, refreshPending]);
 
@@ -205,6 +221,7 @@ export function useMyInspections() {
     retry: () => void reload(),
     pending,
     lastUpload,
+    otherTab,
     fateOf,
     retryForm,
     isRetrying: (entry: InspectionEntry) => actions.isBusy(`retry-${entry.key}`),

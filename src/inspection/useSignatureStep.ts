@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 
+import { STORE_IN_OTHER_TAB, StoreInOtherTab } from '../offline';
 import { showAlert } from '../platform/alert';
 import type { SignaturePadHandle } from '../platform/SignaturePad';
 import { useAction } from '../ui/useAction';
@@ -48,7 +49,8 @@ const sameClose = (a: DraftClose, b: DraftClose) =>
 const SAVE_FAILURE = {
   tag: 'INSPECTION SAVE ERROR:',
   fallback: 'Error',
-  reason: () => 'No se pudo guardar la inspección',
+  // Another browser tab holds the store: the entries stay, for "Finalizar" once it closes.
+  reason: (err: unknown) => (err instanceof StoreInOtherTab ? STORE_IN_OTHER_TAB : 'No se pudo guardar la inspección'),
 };
 
 /**

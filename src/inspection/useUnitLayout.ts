@@ -43,14 +43,10 @@ export function useUnitLayout(form: ServiceData) {
         proceed(change.boxes);
         return;
       }
-      showAlert(
-        '¿Cambiar la configuración?',
-        `Con ${selected.label} se pierden ${readingCount(change.lost)}.`,
-        [
-          { text: 'Cancelar', style: 'cancel' },
-          { text: 'Cambiar', style: 'destructive', onPress: () => proceed(change.boxes) },
-        ],
-      );
+      showAlert('¿Cambiar la configuración?', `Con ${selected.label} se pierden ${readingCount(change.lost)}.`, [
+        { text: 'Cancelar', style: 'cancel' },
+        { text: 'Cambiar', style: 'destructive', onPress: () => proceed(change.boxes) },
+      ]);
     },
     [form, keeper, selected],
   );

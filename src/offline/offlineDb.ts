@@ -1,17 +1,41 @@
 import { sqlite, type SqlDatabase } from '../platform/sqlite';
+import { storeLock } from '../platform/storeLock';
 
 export const DB_NAME = 'tolmisa_v3.db';
 
+export const STORE_IN_OTHER_TAB = 'La app está abierta en otra pestaña';
+
+/** The store is another browser tab's: this one reads and writes nothing until it takes over. */
+export class StoreInOtherTab extends Error {
+  constructor() {
+    super(STORE_IN_OTHER_TAB);
+    this.name = 'StoreInOtherTab';
+  }
+}
+
+/** Whether another tab of the web app holds the store now (never on a phone). */
+export async function storeInOtherTab(): Promise<boolean> {
+  return !(await storeLock.owns());
+}
+
+/** Tells `listener` when this tab takes the store over from another that closed. Returns the unsubscribe. */
+export const onStoreTakenOver = (listener: () => void): (() => void) => storeLock.onTakeOver(listener);
+
 let opening: Promise<SqlDatabase> | null = null;
 
+async function open(): Promise<SqlDatabase> {
+  if (!(await storeLock.owns())) throw new StoreInOtherTab();
+  return sqlite.openDatabase(DB_NAME);
+}
+
 /**
- * The app's one database handle. The first call opens the file; every later call, and
- * every call made while that opening is still under way, gets the same handle. A failed
- * opening is forgotten, so the next call tries again.
+ * The app's one database handle. The first call opens the file (once this copy of the app
+ * owns it); every later call, and every call made while that opening is still under way,
+ * gets the same handle. A failed opening is forgotten, so the next call tries again.
  */
 export function getDB(): Promise<SqlDatabase> {
   if (!opening) {
-    const attempt = sqlite.openDatabase(DB_NAME);
+    const attempt = open();
     opening = attempt;
     attempt.catch(() => {
       if (opening === attempt) opening = null;

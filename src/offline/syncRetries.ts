@@ -2,9 +2,11 @@
 // device stays online raises no event, so while forms wait and the app is in front a pass
 // runs every 30 s, backing off to 5 min; a success, a reconnect or a new sign-in starts
 // the count again.
+import { logError } from '../base/log';
 import { appState } from '../platform/appState';
 import { network } from '../platform/network';
 import { onSessionAuthorChange, sessionAuthor } from '../api/sessionAuthor';
+import { initDB, onStoreTakenOver } from './offlineDb';
 import { requestOfflineSync, subscribeToSyncPasses, type SyncPassResult } from './syncOfflineForms';
 
 export const RETRY_FIRST_MS = 30_000;
@@ -54,6 +56,13 @@ export function retryWhilePending(): void {
       delay = null;
       disarm();
       if (author) void requestOfflineSync();
+    }),
+    // The browser tab that held the store closed: this one opens it and sends what waits.
+    onStoreTakenOver(() => {
+      delay = null;
+      void initDB()
+        .then(() => requestOfflineSync())
+        .catch((err: unknown) => logError('OFFLINE SYNC GENERAL ERROR:', err));
     }),
   ];
   stop = () => {
