@@ -44,7 +44,7 @@ export const DEFAULT_AUTH_LIMITS: AuthLimits = {
   recoveryPerAccount: { max: 10, windowMs: 15 * MINUTE },
   resetPerAddress: { max: 10, windowMs: MINUTE },
   resetPerAccount: { max: 10, windowMs: 15 * MINUTE },
-  receiptsPerAddress: { max: 30, windowMs: MINUTE, refuseAfterMs: 1_000 },
+  receiptsPerAddress: { max: 10, windowMs: MINUTE, refuseAfterMs: 1_000 },
 };
 
 export class TooManyAttempts extends HttpError {
