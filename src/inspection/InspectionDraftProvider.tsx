@@ -59,6 +59,10 @@ export const DRAFT_DEPS: KeeperDeps = {
   delayMs: 500,
 };
 
+// bench/drafts.ts measures typing with and without the draft in one build: it sets this
+// before the app starts. Nothing in the app does.
+const withoutDrafts = () => (globalThis as { __TOLMISA_NO_DRAFTS__?: unknown }).__TOLMISA_NO_DRAFTS__ === true;
+
 // A step drawn outside the flow (a test of one screen) keeps nothing.
 export const DraftContext = createContext<DraftKeeper>(new DraftKeeper(null, DRAFT_DEPS, true));
 
@@ -72,7 +76,7 @@ export function InspectionDraftProvider({
   children: ReactNode;
 }) {
   const account = accountKey(user);
-  const keeper = useMemo(() => new DraftKeeper(account, deps), [account, deps]);
+  const keeper = useMemo(() => new DraftKeeper(account, deps, withoutDrafts()), [account, deps]);
   useEffect(() => {
     // Leaving the app (the camera, a call, "Salir") writes what waits at once.
     const sub = AppState.addEventListener('change', (state) => {
