@@ -54,6 +54,14 @@ async function expectMeasurements(page: Page) {
   expect(src).toMatch(/^data:image\/jpeg;base64,/);
 }
 
+/** On to "Firma": the boxes without a current depth are named, and the mechanic goes on. */
+async function toSignature(page: Page) {
+  await button(page, 'Siguiente → Firma').click();
+  await expect(appAlert(page)).toContainText('Faltan profundidades');
+  await closeAlert(page, 'Continuar igual');
+  await expect(page.getByText('Firma y cierre')).toBeVisible();
+}
+
 async function openForm(page: Page) {
   await tab(page, 'Formulario').click();
   await expect(page.getByText('Datos del servicio')).toBeVisible();
@@ -145,7 +153,7 @@ test.describe('inspection draft', () => {
     await button(page, 'Siguiente → Medir').click();
     await expectMeasurements(page);
 
-    await button(page, 'Siguiente → Firma').click();
+    await toSignature(page);
     await field(page, 'Nombre de quien firma *').fill('Ana Pérez');
     await button(page, 'Abrir firma').click();
     const pad = page.getByTestId('signature-canvas');
@@ -160,11 +168,11 @@ test.describe('inspection draft', () => {
     // Back to the boxes and forward: the signer and the signature are still there.
     await button(page, '←').click();
     await expectMeasurements(page);
-    await button(page, 'Siguiente → Firma').click();
+    await toSignature(page);
     await expect(field(page, 'Nombre de quien firma *')).toHaveValue('Ana Pérez');
     await expect(page.getByText('Firma guardada', { exact: true })).toBeVisible();
     await button(page, 'Finalizar').click();
-    await expectAlert(page, 'Listo', 'Inspección finalizada correctamente', 'OK');
+    await expectAlert(page, 'Listo', 'Inspección enviada', 'OK');
 
     // The first step starts afresh, and the backend holds the one inspection with its kept photo.
     await expect(field(page, 'Nombre mecánico *')).toHaveValue('Mecánico Inspección');
