@@ -74,12 +74,14 @@ describe('polling', () => {
     expect(backend.http.history.get.map((r) => r.url)).toEqual([trackingPath(1), trackingPath(2), trackingPath(2)]);
   });
 
-  test('a failed poll keeps the last snapshot and is logged', async () => {
+  test('a failed poll keeps the last snapshot, is logged and said; the next good one clears it', async () => {
     backend.http
       .onGet(trackingPath(7))
       .replyOnce(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt })
       .onGet(trackingPath(7))
-      .replyOnce(500, { error: 'caído' });
+      .replyOnce(500, { error: 'caído' })
+      .onGet(trackingPath(7))
+      .reply(200, { status: 'IN_PROGRESS', ...client, ...mechanicAt });
     show(7);
     await settle();
     screen.getByText('Pedro Rojas');
@@ -89,6 +91,9 @@ describe('polling', () => {
     screen.getByText('EN CAMINO');
     screen.getByTestId('map-marker-mechanic');
     expect(backend.lines).toContain('tracking load error: {"error":"caído"}');
+    screen.getByText(/^No se pudo cargar: caído · datos de hace/);
+    await tick(5000);
+    expect(screen.queryByText(/No se pudo cargar/)).toBeNull();
   });
 
   test('a slow earlier reply never replaces a newer snapshot', async () => {

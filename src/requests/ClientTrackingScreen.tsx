@@ -12,6 +12,7 @@ import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { InfoLine } from '../ui/InfoLine';
+import { LoadNotice } from '../ui/LoadNotice';
 import { positionAgeText, trackingCard, type Point } from './requestTracking';
 import { trackingCamera, trackingLayers } from './trackingLayers';
 import { useTrackingPoll } from './useTrackingPoll';
@@ -27,7 +28,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
   // A link may bring anything: read it once here.
   const requestId = readRequestId(route.params?.requestId);
   const insets = useSafeAreaInsets();
-  const { loading, snapshot } = useTrackingPoll(requestId);
+  const { loading, snapshot, status } = useTrackingPoll(requestId);
   const map = useRef<MapViewHandle>(null);
   const card = trackingCard(snapshot, requestId);
   const now = useNow(15_000);
@@ -69,6 +70,7 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
         <Text style={styles.subtitle}>Ubicación del mecánico en tiempo real</Text>
       )}
 
+      <LoadNotice resource={status} />
       <View style={styles.mapArea}>
         {layers.initialRegion ? (
           <MapView

@@ -9,14 +9,17 @@ import { renderScreen } from '../testing/renderScreen';
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
+jest.mock('../platform/network');
 
 // The scripted location service of platform/__mocks__, with its helpers.
 const location = jest.requireMock<typeof import('../platform/__mocks__/location')>('../platform/location');
+const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
 
 const backend = fakeBackendPerTest();
 
 beforeEach(() => {
   location.__reset();
+  net.__reset();
   backend.http.onPut(/\/location$/).reply(200, {});
 });
 
@@ -129,6 +132,22 @@ test('a failed send is logged and the watch goes on', async () => {
   await flush();
   expect(backend.lines).toContain('ERROR ENVIANDO GPS: {"error":"caído"}');
   expect(backend.http.history.put).toHaveLength(2);
+});
+
+test('a report without a reply waits for the network and goes first when it is back', async () => {
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).networkErrorOnce();
+  backend.http.onPut(/\/location$/).reply(200, {});
+  render(<MechanicLocationScreen {...props('r1')} />);
+  await press('Iniciar tracking');
+  act(() => location.emitFix({ latitude: 1 }));
+  await flush();
+  act(() => net.setConnected(false));
+  act(() => net.setConnected(true));
+  await flush();
+  act(() => location.emitFix({ latitude: 2 }));
+  await flush();
+  expect(backend.http.history.put.map((r) => JSON.parse(r.data).lat)).toEqual([1, 1, 2]);
 });
 
 test('a new parameter replaces the request shown; the running watch keeps its own request', async () => {

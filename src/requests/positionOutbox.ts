@@ -5,7 +5,7 @@ import { gotNoReply } from '../api/errors';
 import type { LocationReport, RequestId } from '../api/records';
 import { logError } from '../base/log';
 
-export type SendReport = (id: RequestId, report: LocationReport) => Promise<void>;
+export type SendReport = (id: RequestId, report: LocationReport) => Promise<unknown>;
 
 export interface PositionOutbox {
   /** Sends a report (after the kept one, if any); resolves once it is sent, kept or dropped. */

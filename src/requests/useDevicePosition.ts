@@ -2,11 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 
 import { sendLocation } from '../api/endpoints';
 import type { RequestId } from '../api/records';
-import { log, logError } from '../base/log';
+import { log } from '../base/log';
 import { showMessage } from '../platform/alert';
+import { network } from '../platform/network';
 import { requestForegroundPermission, watchPosition, type WatchSubscription } from '../platform/location';
 import { useAction } from '../ui/useAction';
 import { WATCH_OPTIONS } from './liveTracker';
+import { createPositionOutbox } from './positionOutbox';
 import { createStartGuard } from './startGuard';
 
 function messageOf(err: unknown): unknown {
@@ -23,16 +25,20 @@ export function useDevicePosition(requestId: RequestId | null) {
   const [last, setLast] = useState<{ lat: number; lng: number } | null>(null);
   const watch = useRef<WatchSubscription | null>(null);
   const [guard] = useState(createStartGuard);
+  // Through a dead zone the newest report waits and goes first when the network is back.
+  const [outbox] = useState(() => createPositionOutbox(sendLocation, 'ERROR ENVIANDO GPS:'));
   const actions = useAction();
 
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    const stopListening = network.onReconnect(() => void outbox.flush());
+    return () => {
+      stopListening();
       guard.cancel();
       watch.current?.remove();
       watch.current = null;
-    },
-    [guard],
-  );
+      outbox.clear();
+    };
+  }, [guard, outbox]);
 
   const start = () => {
     if (requestId === null) {
@@ -51,9 +57,7 @@ export function useDevicePosition(requestId: RequestId | null) {
       setTracking(true);
       const sub = await watchPosition(WATCH_OPTIONS, (fix) => {
         setLast({ lat: fix.latitude, lng: fix.longitude });
-        sendLocation(id, { lat: fix.latitude, lng: fix.longitude }).catch((err) =>
-          logError('ERROR ENVIANDO GPS:', err),
-        );
+        void outbox.submit(id, { lat: fix.latitude, lng: fix.longitude });
       });
       if (!stillCurrent()) {
         sub.remove();
@@ -71,6 +75,7 @@ export function useDevicePosition(requestId: RequestId | null) {
       log('ERROR stopTracking:', messageOf(err));
     }
     watch.current = null;
+    outbox.clear();
     setTracking(false);
   };
 
