@@ -138,7 +138,7 @@ test('a report without a reply waits for the network and goes first when it is b
   backend.http.resetHandlers();
   backend.http.onPut(/\/location$/).networkErrorOnce();
   backend.http.onPut(/\/location$/).reply(200, {});
-  render(<MechanicLocationScreen {...props('r1')} />);
+  show('r1');
   await press('Iniciar tracking');
   act(() => location.emitFix({ latitude: 1 }));
   await flush();
