@@ -4,7 +4,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page, TestInfo } from '@playwright/test';
 
-import { button, DEMO_ACCOUNTS, expect, signIn, tab, test } from './support';
+import { button, DEMO_ACCOUNTS, expect, field, signIn, tab, test } from './support';
 
 const FIXED_T3 = '#52525b';
 
@@ -112,6 +112,56 @@ test.describe('axe-core over every screen', () => {
     await button(page, 'Ver mecánicos disponibles').click();
     await screenIs(page, 'Mecánicos disponibles');
     await check(page, walk, 'Mecánicos disponibles');
+    await report(walk, testInfo);
+  });
+
+  test('field staff', async ({ page }, testInfo) => {
+    const walk: Walk = { failures: [], fixedTone: [] };
+    await signIn(page, DEMO_ACCOUNTS.mechanic);
+    await screenIs(page, 'Solicitudes');
+    for (const t of await filterTabs(page).all()) {
+      await t.click();
+      await check(page, walk, `Solicitudes: ${await t.innerText()}`);
+    }
+
+    await tab(page, 'Formulario').click();
+    await screenIs(page, 'Formulario');
+    await field(page, 'Empresa cliente *').fill('Transportes Andes');
+    await field(page, 'Marca / Modelo *').fill('Volvo FH');
+    await field(page, 'Patente *').fill('AXE123');
+    await field(page, 'KM *').fill('120000');
+    await check(page, walk, 'Paso 1: datos');
+    await button(page, 'Siguiente → Unidad').click();
+    await screenIs(page, 'Configuración de unidad');
+    await check(page, walk, 'Paso 2: unidad');
+    await button(page, 'Siguiente → Medir').click();
+    await screenIs(page, 'Medición');
+    await check(page, walk, 'Paso 3: medición');
+    await button(page, 'Siguiente → Firma').click();
+    await expect(page.getByTestId('app-alert')).toBeVisible();
+    await check(page, walk, 'Paso 3: alerta');
+    await button(page, 'Continuar igual').click();
+    await screenIs(page, 'Firma');
+    await check(page, walk, 'Paso 4: firma');
+    await button(page, 'Abrir firma').click();
+    await expect(page.getByTestId('app-alert')).toBeVisible();
+    await check(page, walk, 'Paso 4: alerta');
+    await page.getByTestId('app-alert').getByRole('button').first().click();
+    await field(page, 'Nombre de quien firma *').fill('Ana Pérez');
+    await button(page, 'Abrir firma').click();
+    await expect(page.getByTestId('signature-canvas')).toBeVisible();
+    await check(page, walk, 'Paso 4: pizarra');
+    await button(page, 'Cerrar').click();
+    await page.goBack();
+    await page.goBack();
+    await page.goBack();
+
+    await tab(page, 'Ubicación').click();
+    await screenIs(page, 'Ubicación');
+    await check(page, walk, 'Ubicación');
+    await tab(page, 'Inspecciones').click();
+    await screenIs(page, 'Inspecciones');
+    await check(page, walk, 'Inspecciones');
     await report(walk, testInfo);
   });
 });

@@ -3,7 +3,7 @@
 // forward keep them, and the close takes the draft away with it.
 import type { Page } from '@playwright/test';
 
-import { expectAlert, fillServiceData, newUnit, shown, type Unit } from './inspectionFlow';
+import { expectAlert, fillServiceData, layoutChoice, newUnit, shown, type Unit } from './inspectionFlow';
 import {
   apiLogin,
   appAlert,
@@ -75,7 +75,7 @@ async function signOut(page: Page) {
 async function threeSteps(page: Page, unit: Unit) {
   await fillServiceData(page, unit);
   await button(page, 'Siguiente → Unidad').click();
-  await button(page, '8×4').click();
+  await layoutChoice(page, '8×4').click();
   await button(page, 'Siguiente → Medir').click();
   await expect(page.getByText('8×4 — 12 cuadros de medición')).toBeVisible();
   await field(page, 'Prof. actual * 1').fill('10');
@@ -91,9 +91,9 @@ async function threeSteps(page: Page, unit: Unit) {
 
 /** ← to "Unidad", the layout still chosen, and forward again. */
 async function backAndForth(page: Page) {
-  await button(page, '←').click();
+  await button(page, 'Volver').click();
   await expect(page.getByText('Configuración del camión', { exact: true })).toBeVisible();
-  await expect(button(page, '8×4')).toHaveAttribute('aria-pressed', 'true');
+  await expect(layoutChoice(page, '8×4')).toHaveAttribute('aria-pressed', 'true');
   await button(page, 'Siguiente → Medir').click();
   await expectMeasurements(page);
 }
@@ -130,8 +130,8 @@ test.describe('inspection draft', () => {
     await backAndForth(page);
 
     // Another account on this browser is not offered it, and does not remove it.
-    await button(page, '←').click();
-    await button(page, '←').click();
+    await button(page, 'Volver').click();
+    await button(page, 'Volver').click();
     await expect(page.getByText('Datos del servicio')).toBeVisible();
     await signOut(page);
     await signIn(page, other.email, other.password);
@@ -149,7 +149,7 @@ test.describe('inspection draft', () => {
     await expect(field(page, 'Patente *')).toHaveValue(unit.plate);
     await expect(field(page, 'KM *')).toHaveValue(unit.km);
     await button(page, 'Siguiente → Unidad').click();
-    await expect(button(page, '8×4')).toHaveAttribute('aria-pressed', 'true');
+    await expect(layoutChoice(page, '8×4')).toHaveAttribute('aria-pressed', 'true');
     await button(page, 'Siguiente → Medir').click();
     await expectMeasurements(page);
 
@@ -166,7 +166,7 @@ test.describe('inspection draft', () => {
     await button(page, 'Guardar firma').click();
     await expectAlert(page, 'Firma guardada', 'La firma fue guardada correctamente');
     // Back to the boxes and forward: the signer and the signature are still there.
-    await button(page, '←').click();
+    await button(page, 'Volver').click();
     await expectMeasurements(page);
     await toSignature(page);
     await expect(field(page, 'Nombre de quien firma *')).toHaveValue('Ana Pérez');

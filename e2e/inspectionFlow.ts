@@ -34,6 +34,10 @@ export const newUnit = (): Unit => ({
   km: '120000',
 });
 
+/** A layout's card on step 2, named by all it shows ("6×4 10 neumáticos …"). */
+export const layoutChoice = (page: Page, label: string) =>
+  page.getByRole('button', { name: new RegExp(`^${label} \\d+ neumáticos`) }).filter({ visible: true });
+
 /** Step 1 filled in; returns the date and time it shows. */
 export async function fillServiceData(page: Page, unit: Unit) {
   await tab(page, 'Formulario').click();
@@ -62,7 +66,7 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo, closed =
   await button(page, 'Siguiente → Unidad').click();
 
   await expect(page.getByText('Configuración del camión', { exact: true })).toBeVisible();
-  await button(page, '6×4').click();
+  await layoutChoice(page, '6×4').click();
   await expect(button(page, 'Usar 6×4 (10 neumáticos)')).toBeVisible();
   if (shots) await saveScreenshot(page, shots, 'inspection-2-unidad');
   await button(page, 'Siguiente → Medir').click();

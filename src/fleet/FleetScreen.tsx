@@ -129,12 +129,8 @@ const UnitCard = memo(function UnitCard({ row, onOpen }: { row: FleetRow; onOpen
   const fill = Math.max(0, Math.min(100, row.healthScore));
   const subtitle = [row.name || 'Equipo', row.type, row.location].filter((part) => part !== '').join(' · ');
   return (
-    <Card
-      style={styles.unit}
-      testID="unit-card"
-      onPress={() => onOpen(row)}
-      accessibilityLabel={`${row.plate}, ${subtitle}, ${meta.label}: ver sus neumáticos`}
-    >
+    // named by all it shows (plate, subtitle, state and the three figures), no shorter label
+    <Card style={styles.unit} testID="unit-card" onPress={() => onOpen(row)}>
       <View style={styles.unitHeader}>
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.plate}</Text>

@@ -93,7 +93,7 @@ export function SignatureScreen({ navigation, route }: Props) {
           busyTitle="Guardando..."
         />
       </ScrollView>
-      <Modal visible={pad.open} transparent animationType="fade" onRequestClose={step.closePad}>
+      <Modal visible={pad.open} transparent animationType="fade" onRequestClose={step.closePad} aria-label="Firma">
         <View style={styles.backdrop}>
           <View style={styles.sheet}>
             <View style={styles.sheetHead}>

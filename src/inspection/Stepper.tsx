@@ -15,7 +15,12 @@ export function stepState(step: number, active: number): StepState {
 /** The four steps of an inspection in a row; the active one in yellow, the earlier ones done. */
 export function Stepper({ active }: { active: 1 | 2 | 3 | 4 }) {
   return (
-    <View style={styles.row} accessibilityRole="progressbar" accessibilityLabel={`Paso ${active} de 4`}>
+    <View
+      style={styles.row}
+      accessibilityRole="progressbar"
+      accessibilityLabel="Pasos de la inspección"
+      accessibilityValue={{ min: 1, max: STEPS.length, now: active, text: `Paso ${active} de 4: ${STEPS[active - 1]}` }}
+    >
       {STEPS.map((label, i) => {
         const step = i + 1;
         const state = stepState(step, active);
@@ -52,7 +57,7 @@ const styles = StyleSheet.create({
   todo: { borderColor: C.t3, backgroundColor: 'transparent' },
   number: { color: C.t2, fontSize: font.small, fontWeight: '700' },
   numberActive: { color: C.black },
-  label: { color: C.t3, fontSize: font.label, fontWeight: '600' },
+  label: { color: C.muted, fontSize: font.label, fontWeight: '600' },
   labelActive: { color: C.yellow },
   line: { flex: 1, height: 2, backgroundColor: C.border, marginTop: 14 },
   lineDone: { backgroundColor: C.ok },

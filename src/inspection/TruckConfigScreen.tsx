@@ -46,9 +46,9 @@ export function TruckConfigScreen({ navigation, route }: Props) {
         {offered.map((c) => {
           const on = c.key === selected.key;
           return (
+            // named by all it shows, "6×4 10 neumáticos …", not by its key alone
             <ChoiceButton
               key={c.key}
-              label={c.label}
               selected={on}
               onPress={() => setSelectedKey(c.key)}
               style={[styles.option, on && styles.optionOn]}

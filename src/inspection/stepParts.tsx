@@ -42,7 +42,7 @@ export function ReadOnlyValue({ label, value, style }: { label: string; value: s
   );
 }
 
-/** "←" back to the step below, and the step's own next button. */
+/** "←" ("Volver") back to the step below, and the step's own next button. */
 export function StepNav({
   onBack,
   next,
@@ -60,7 +60,7 @@ export function StepNav({
     <View style={styles.nav}>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel="←"
+        accessibilityLabel="Volver"
         onPress={onBack}
         style={({ pressed }) => [styles.back, pressed && styles.pressed]}
       >
@@ -71,7 +71,10 @@ export function StepNav({
   );
 }
 
-/** One of a set of choices: a button that reads as selected or not. */
+/**
+ * One of a set of choices: a button that reads as selected or not. Without a `label` it
+ * is named by the texts it draws.
+ */
 export function ChoiceButton({
   label,
   selected,
@@ -79,7 +82,7 @@ export function ChoiceButton({
   style,
   children,
 }: {
-  label: string;
+  label?: string;
   selected: boolean;
   onPress: () => void;
   style: StyleProp<ViewStyle>;

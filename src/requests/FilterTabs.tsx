@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../base/theme';
+import { useRovingFocus } from '../ui/rovingFocus';
 
 interface Props<K extends string> {
   tabs: readonly { key: K; label: string }[];
@@ -10,16 +11,23 @@ interface Props<K extends string> {
 
 /**
  * A row of status filter tabs. On a narrow phone the row wraps onto a second line rather
- * than scrolling sideways, so no tab is ever out of sight.
+ * than scrolling sideways, so no tab is ever out of sight. From the keyboard the row is
+ * one Tab stop and the arrow keys move between the tabs.
  */
 export function FilterTabs<K extends string>({ tabs, selected, onSelect }: Props<K>) {
+  const roving = useRovingFocus(
+    tabs.length,
+    tabs.findIndex((t) => t.key === selected),
+    (i) => onSelect(tabs[i].key),
+  );
   return (
-    <View style={styles.tabs} accessibilityRole="tablist">
-      {tabs.map((t) => {
+    <View style={styles.tabs} accessibilityRole="tablist" {...roving.group}>
+      {tabs.map((t, i) => {
         const isSelected = t.key === selected;
         return (
           <Pressable
             key={t.key}
+            {...roving.item(i)}
             accessibilityRole="tab"
             accessibilityState={{ selected: isSelected }}
             aria-selected={isSelected}

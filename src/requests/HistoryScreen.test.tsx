@@ -261,23 +261,24 @@ describe('tabs', () => {
 
 describe('rating', () => {
   const openDialog = () => fireEvent.press(card('P3').getByRole('button', { name: 'Evaluar mecánico' }));
-  const starsLit = () =>
-    [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.selected).length;
+  // the one star checked: the rating given (the stars below it are lit, not checked)
+  const starsChecked = () =>
+    [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.checked);
   const comment = () => screen.getByLabelText('Comentario');
 
   test('the dialog always restarts at 5 stars and an empty comment, also after "Cancelar"', async () => {
     await show([req(3, 'COMPLETED')]);
     openDialog();
     screen.getByText('Puntuación');
-    expect(starsLit()).toBe(5);
+    expect(starsChecked()).toEqual([5]);
     expect(comment().props.value).toBe('');
     fireEvent.press(screen.getByTestId('star-2'));
     fireEvent.changeText(comment(), 'Regular');
-    expect(starsLit()).toBe(2);
+    expect(starsChecked()).toEqual([2]);
     fireEvent.press(screen.getByRole('button', { name: 'Cancelar' }));
     expect(screen.queryByText('Puntuación')).toBeNull();
     openDialog();
-    expect(starsLit()).toBe(5);
+    expect(starsChecked()).toEqual([5]);
     expect(comment().props.value).toBe('');
   });
 
@@ -349,7 +350,7 @@ describe('rating', () => {
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith(text));
     expect(backend.lines).toContain(`rating error: ${JSON.stringify(body)}`);
     screen.getByText('Puntuación');
-    expect(starsLit()).toBe(3);
+    expect(starsChecked()).toEqual([3]);
     expect(comment().props.value).toBe('Llegó tarde');
     expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState).toMatchObject({ disabled: false });
     expect(backend.http.history.get).toHaveLength(1);

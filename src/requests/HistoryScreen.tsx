@@ -124,7 +124,7 @@ function RatingDialog({
 }) {
   const open = draft !== null;
   return (
-    <Modal visible={open} transparent animationType="none" onRequestClose={onCancel}>
+    <Modal visible={open} transparent animationType="none" onRequestClose={onCancel} aria-label="Evaluar mecánico">
       <FadeIn style={styles.backdrop}>
         <View style={styles.dialog} accessibilityViewIsModal>
           <Text style={styles.dialogTitle}>Evaluar mecánico</Text>

@@ -121,12 +121,12 @@ describe('list and card', () => {
 
   test('call and WhatsApp go through the link handler; without a phone both say so', async () => {
     await show();
-    fireEvent.press(screen.getByRole('button', { name: '📞' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Llamar a / }));
     await settle();
     expect(openExternalUrl).toHaveBeenLastCalledWith('tel:+56900000001');
 
     openExternalUrl.mockRejectedValueOnce(new Error('no WhatsApp'));
-    fireEvent.press(screen.getByRole('button', { name: '💬' }));
+    fireEvent.press(screen.getByRole('button', { name: /^WhatsApp a / }));
     await settle();
     expect(openExternalUrl).toHaveBeenLastCalledWith(
       expect.stringMatching(/^https:\/\/wa\.me\/56900000001\?text=Hola%20/),
@@ -135,7 +135,7 @@ describe('list and card', () => {
 
     fireEvent.press(screen.getByTestId('mechanic-row-m2'));
     openExternalUrl.mockClear();
-    for (const name of ['📞', '💬']) {
+    for (const name of [/^Llamar a /, /^WhatsApp a /]) {
       showAlert.mockClear();
       fireEvent.press(screen.getByRole('button', { name }));
       expect(showAlert).toHaveBeenCalledWith('Sin teléfono', 'Este mecánico no tiene número registrado.');

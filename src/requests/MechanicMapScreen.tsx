@@ -31,7 +31,7 @@ export function MechanicMapScreen({ navigation }: Props) {
   if (map.loading) {
     return (
       <View style={styles.centered}>
-        <ActivityIndicator size="large" color={C.yellow} />
+        <ActivityIndicator size="large" color={C.yellow} accessibilityLabel="Cargando mapa" />
         <Text style={styles.muted}>Cargando mapa...</Text>
       </View>
     );
@@ -47,7 +47,7 @@ export function MechanicMapScreen({ navigation }: Props) {
           <MechanicsMapFrame push={map.push} style={styles.fill} />
         ) : (
           <View style={styles.centered}>
-            <ActivityIndicator color={C.yellow} />
+            {map.locating && <ActivityIndicator color={C.yellow} accessibilityLabel="Obteniendo ubicación" />}
             <Text style={styles.muted}>{map.locating ? 'Obteniendo ubicación...' : 'Sin ubicación'}</Text>
           </View>
         )}
@@ -116,8 +116,20 @@ function SelectedCard({ mechanic, onRequest }: { mechanic: MechanicEntry; onRequ
       </View>
       <View style={styles.actions}>
         <Button title="📋 Solicitar" tone="accent" onPress={() => onRequest(mechanic)} style={styles.grow} />
-        <Button title="📞" tone="outline" onPress={() => callMechanic(mechanic)} style={styles.iconButton} />
-        <Button title="💬" tone="outline" onPress={() => whatsappMechanic(mechanic)} style={styles.iconButton} />
+        <Button
+          title="📞"
+          label={`Llamar a ${mechanic.name}`}
+          tone="outline"
+          onPress={() => callMechanic(mechanic)}
+          style={styles.iconButton}
+        />
+        <Button
+          title="💬"
+          label={`WhatsApp a ${mechanic.name}`}
+          tone="outline"
+          onPress={() => whatsappMechanic(mechanic)}
+          style={styles.iconButton}
+        />
       </View>
     </Card>
   );

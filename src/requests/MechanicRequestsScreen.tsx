@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
@@ -14,12 +14,12 @@ import { FirstLoadSpinner } from '../ui/FirstLoadSpinner';
 import { LabeledValue } from '../ui/LabeledValue';
 import { LoadNotice } from '../ui/LoadNotice';
 import { RefreshButton } from '../ui/RefreshButton';
+import { refocusIfLost, ScreenTitle, type TitleNode } from '../ui/ScreenTitle';
 import { FilterTabs } from './FilterTabs';
 import { inspectionStartOf } from './inspectionStart';
 import { staffRequestCard, type StaffRequestCard } from './maintenanceRequest';
 import { INITIAL_STAFF_TAB, STAFF_TABS, getStaffTabMatch, type StaffTabKey } from './requestStatus';
 import { useRequestInbox, type InboxAction } from './useRequestInbox';
-import { ScreenTitle } from '../ui/ScreenTitle';
 
 type Props = BottomTabScreenProps<MechanicTabsParamList, 'RequestsTab'>;
 
@@ -41,6 +41,10 @@ export function MechanicRequestsScreen({ navigation }: Props) {
     if (start && form) navigation.dispatch({ ...CommonActions.setParams(start), source: form.key });
     navigation.navigate('MyInspections');
   });
+  // "Tomar" and the rest take their own button away when the list comes back: focus goes
+  // to the title rather than to the page's body (a hidden tab's title is inert and stays).
+  const titleRef = useRef<TitleNode>(null);
+  useEffect(() => refocusIfLost(titleRef.current), [inbox.requests]);
 
   if (inbox.loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
 
@@ -49,7 +53,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
   return (
     <View style={[styles.root, { paddingTop: insets.top }]}>
       {/* level 2: the tab's header bar carries the app's name as level 1 */}
-      <ScreenTitle level={2} style={styles.title}>
+      <ScreenTitle level={2} style={styles.title} titleRef={titleRef}>
         Solicitudes
       </ScreenTitle>
       <FilterTabs tabs={STAFF_TABS} selected={tab} onSelect={setTab} />

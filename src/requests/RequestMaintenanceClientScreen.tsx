@@ -91,7 +91,7 @@ export function RequestMaintenanceClientScreen({ navigation, route }: Props) {
       <Card style={styles.locationCard}>
         {locating ? (
           <View style={styles.locationRow} testID="location-locating">
-            <ActivityIndicator color={C.yellow} />
+            <ActivityIndicator color={C.yellow} accessibilityLabel="Obteniendo ubicación" />
             <View style={styles.locationText}>
               <Text style={styles.locationTitle}>Obteniendo ubicación</Text>
               <Text style={styles.locationHint}>Capturando GPS automáticamente.</Text>

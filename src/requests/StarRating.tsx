@@ -1,24 +1,30 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { C } from '../base/theme';
+import { useRovingFocus } from '../ui/rovingFocus';
 
 const ON = C.yellow;
 const OFF = C.unlit;
 const STARS = [1, 2, 3, 4, 5] as const;
 
-/** Five star buttons; every star up to `value` is lit. Pressing one reports its number. */
+/**
+ * Five stars, every star up to `value` lit; pressing one reports its number. To assistive
+ * technology a group of five choices of which the one given is checked (not five
+ * pressed buttons); the arrow keys move the choice.
+ */
 export function StarRating({ value, onChange }: { value: number; onChange: (stars: number) => void }) {
+  const roving = useRovingFocus(STARS.length, value - 1, (i) => onChange(i + 1));
   return (
-    <View style={styles.row}>
-      {STARS.map((n) => (
+    <View style={styles.row} accessibilityRole="radiogroup" accessibilityLabel="Puntuación" {...roving.group}>
+      {STARS.map((n, i) => (
         <Pressable
           key={n}
+          {...roving.item(i)}
           testID={`star-${n}`}
-          accessibilityRole="button"
+          accessibilityRole="radio"
           accessibilityLabel={n === 1 ? '1 estrella' : `${n} estrellas`}
-          accessibilityState={{ selected: n <= value }}
-          // the browser reads a toggle button's state from aria-pressed
-          aria-pressed={n <= value}
+          accessibilityState={{ checked: n === value }}
+          aria-checked={n === value}
           onPress={() => onChange(n)}
           hitSlop={4}
         >

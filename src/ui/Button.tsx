@@ -7,6 +7,8 @@ export type ButtonTone = 'primary' | 'accent' | 'outline' | 'ok' | 'danger';
 
 interface ButtonProps {
   title: string;
+  /** The name read out when the title is a glyph alone ("📞"). */
+  label?: string;
   onPress: () => void;
   tone?: ButtonTone;
   /** A request of this button is under way: the button is disabled and dimmed. */
@@ -31,6 +33,7 @@ const TONES: Record<ButtonTone, { background: string; text: string; border?: str
 
 export function Button({
   title,
+  label,
   onPress,
   tone = 'primary',
   busy = false,
@@ -46,7 +49,7 @@ export function Button({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={shownTitle}
+      accessibilityLabel={busy ? shownTitle : (label ?? shownTitle)}
       accessibilityState={{ disabled: off, busy }}
       aria-busy={busy}
       disabled={off}
@@ -63,7 +66,7 @@ export function Button({
       ]}
     >
       {busy && busyTitle === undefined ? (
-        <ActivityIndicator size="small" color={t.text} testID="button-busy" />
+        <ActivityIndicator size="small" color={t.text} testID="button-busy" accessibilityLabel={label ?? title} />
       ) : (
         <Text style={[styles.text, compact && styles.compactText, { color: t.text }]}>{shownTitle}</Text>
       )}

@@ -6,7 +6,7 @@ import { C } from '../base/theme';
 export function FirstLoadSpinner({ text, testID }: { text: string; testID?: string }) {
   return (
     <View style={styles.loading}>
-      <ActivityIndicator size="large" color={C.yellow} testID={testID} />
+      <ActivityIndicator size="large" color={C.yellow} testID={testID} accessibilityLabel={text} />
       <Text style={styles.loadingText}>{text}</Text>
     </View>
   );

@@ -1,8 +1,8 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef, type ReactNode } from 'react';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { AccessibilityInfo, Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
-type TitleNode = React.ComponentRef<typeof Text>;
+export type TitleNode = React.ComponentRef<typeof Text>;
 
 // react-native-web turns focusable={false} on a Text into tabIndex -1: focus can be moved
 // there from code, and Tab still skips it. Phones' Text types lack the prop.
@@ -20,11 +20,22 @@ export function focusTitle(node: TitleNode | null): void {
 }
 
 /**
+ * In the browser, when the focused control has gone (a list redrawn after an action took
+ * its button away), focus moves to the title instead of falling to the page's body.
+ */
+export function refocusIfLost(node: TitleNode | null): void {
+  if (Platform.OS !== 'web') return;
+  const active = globalThis.document?.activeElement;
+  if (active == null || active === globalThis.document.body) focusTitle(node);
+}
+
+/**
  * A ref for the screen's title that takes focus each time its screen comes into view, so
  * a keyboard or screen-reader user starts on the new screen instead of the page's body.
  */
-export function useTitleFocus() {
-  const ref = useRef<TitleNode>(null);
+export function useTitleFocus(external?: RefObject<TitleNode | null>) {
+  const own = useRef<TitleNode>(null);
+  const ref = external ?? own;
   // the context, not useFocusEffect: a piece drawn outside any navigator has nothing to follow
   const navigation = useContext(NavigationContext);
   useEffect(() => {
@@ -41,7 +52,7 @@ export function useTitleFocus() {
       clearTimeout(timer);
       unsubscribe();
     };
-  }, [navigation]);
+  }, [navigation, ref]);
   return ref;
 }
 
@@ -54,13 +65,16 @@ export function ScreenTitle({
   level = 1,
   style,
   testID,
+  titleRef,
 }: {
   children: ReactNode;
   level?: 1 | 2;
   style?: StyleProp<TextStyle>;
   testID?: string;
+  /** For a screen that moves focus back here itself (`refocusIfLost`). */
+  titleRef?: RefObject<TitleNode | null>;
 }) {
-  const ref = useTitleFocus();
+  const ref = useTitleFocus(titleRef);
   return (
     <Text ref={ref} role="heading" aria-level={level} {...focusTarget} style={style} testID={testID}>
       {children}

@@ -24,7 +24,7 @@ export function AppNavigator() {
   if (loading) {
     return (
       <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: SCREEN_BG }}>
-        <ActivityIndicator size="small" color={ACCENT} />
+        <ActivityIndicator size="small" color={ACCENT} accessibilityLabel="Cargando" />
       </View>
     );
   }
