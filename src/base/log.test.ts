@@ -78,6 +78,44 @@ describe('redact: credentials inside the shapes that reach a log line', () => {
   });
 });
 
+// Every spelling the logger promises to hide, as a key, as a JSON member in text and as a
+// query pair (percent-encoded names included); one row per spelling.
+describe('every credential spelling is hidden', () => {
+  const printed = (value: unknown) => {
+    const lines: string[] = [];
+    const prev = setLogSink((l) => lines.push(l));
+    log('TAG:', value);
+    setLogSink(prev);
+    return lines[0];
+  };
+  test.each([
+    'token',
+    'password',
+    'pwd',
+    'secret',
+    'clientSecret',
+    'reset_code',
+    'resetCode',
+    'Authorization',
+    'cookie',
+  ])('%s', (name) => {
+    expect(printed({ [name]: 'S3CR3T', keep: 'visible' })).not.toContain('S3CR3T');
+    expect(printed(`{"${name}":"S3CR3T","keep":"visible"}`)).not.toContain('S3CR3T');
+    const line = printed(`GET /x?${encodeURIComponent(name)}=S3CR3T&keep=visible`);
+    expect(line).not.toContain('S3CR3T');
+    expect(line).toContain('keep=visible');
+  });
+
+  test.each([
+    ['a lower-case bearer', 'authorization: bearer S3CR3T'],
+    ['an upper-case bearer', 'BEARER S3CR3T'],
+    ['a percent-encoded name', 'GET /x?pass%77ord=S3CR3T'],
+    ['a percent-encoded reset code', 'POST /auth/reset?reset%5Fcode=S3CR3T'],
+  ])('%s', (_case, text) => {
+    expect(printed(text)).not.toContain('S3CR3T');
+  });
+});
+
 test('a real axios failure, logged whole or as a failure, shows its message and none of its request', () => {
   const config = {
     url: '/auth/reset-password?token=SECRET13',

@@ -85,6 +85,31 @@ describe('calcMetrics', () => {
       { costoXkm: null, vidaTotal: 20000 },
     ],
     [
+      'initial depth at the 3 mm end: 1 mm usable, fully worn by 1 mm',
+      { initialDepth: 3, currentDepth: 2, mileage: 1000 },
+      { pctDesgaste: 100, vidaTotal: 1000, vidaRestante: 0 },
+    ],
+    [
+      'initial depth below the 3 mm end: still 1 mm usable',
+      { initialDepth: 2, currentDepth: 1.5, mileage: 1000 },
+      { pctDesgaste: 50, vidaTotal: 2000, vidaRestante: 1000 },
+    ],
+    [
+      'initial depth below the end and nothing worn: no projection',
+      { initialDepth: 2, currentDepth: 2, mileage: 1000 },
+      { pctDesgaste: 0, vidaTotal: null, vidaRestante: null },
+    ],
+    [
+      'a tiny wear keeps its decimals (nothing is rounded here)',
+      { initialDepth: 25, currentDepth: 24.5, mileage: 1000, purchasePrice: 3 },
+      { pctDesgaste: (0.5 / 22) * 100, vidaTotal: 44000, vidaRestante: 43000, costoXkm: 0.003 },
+    ],
+    [
+      'each input counts: the price sets the cost per km',
+      { initialDepth: 25, currentDepth: 14, mileage: 10000, purchasePrice: 125000 },
+      { costoXkm: 12.5 },
+    ],
+    [
       'numeric text is read as a number',
       { initialDepth: '25' as unknown as number, currentDepth: '14' as unknown as number, mileage: 10000 },
       { pctDesgaste: 50 },

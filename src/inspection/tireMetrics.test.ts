@@ -139,3 +139,46 @@ describe('edges', () => {
     });
   });
 });
+
+// Pins: each input field moves its figure, and the rounding rules hold at their edges.
+describe('every input field counts', () => {
+  test.each<[keyof TireWearInput, number, Partial<ReturnType<typeof calcTireMetrics>>]>([
+    ['costoRecapado1', 200, { inversionTotal: 1000, costoXkm: 2.5 }],
+    ['costoRecapado2', 200, { inversionTotal: 1000, costoXkm: 2.5 }],
+    ['costoRecapado3', 200, { inversionTotal: 1000, costoXkm: 2.5 }],
+    ['kmRecapado1', 400, { kmTotalRealizado: 800, costoXkm: 1 }],
+    ['kmRecapado2', 400, { kmTotalRealizado: 800, costoXkm: 1 }],
+    ['kmRecapado3', 400, { kmTotalRealizado: 800, costoXkm: 1 }],
+    ['precioCompra', 1600, { inversionTotal: 1600, costoXkm: 4 }],
+    ['kmInicial', 300, { kmRecorridos: 200, kmTotalRealizado: 200, costoXkm: 4 }],
+    ['kmActual', 900, { kmRecorridos: 800, kmTotalRealizado: 800, costoXkm: 1 }],
+    ['profInicial', 28, { desgaste: 16, pctDesgaste: 64 }],
+    ['profActual', 4, { desgaste: 16, estado: 'ALERTA' }],
+    ['profMinima', 10, { pctDesgaste: 80, estado: 'ALERTA' }],
+  ])('%s = %d', (field, value, expected) => {
+    expect(calcTireMetrics({ ...base, [field]: value })).toMatchObject(expected);
+  });
+
+  test('a tiny wear rate keeps its fifth decimal, and the lives use the unrounded rate', () => {
+    // 1 mm over 80,000 km: 0.0000125 mm/km, shown as 0.00001; at that shown rate the
+    // remaining 16 mm would last 1,600,000 km instead of 1,280,000.
+    const m = calcTireMetrics({ profInicial: 20, profActual: 19, profMinima: 3, kmInicial: 0, kmActual: 80000 });
+    expect(m).toMatchObject({ desgasteXkm: 0.00001, vidaRestante: 1280000, vidaTotal: 1360000 });
+  });
+
+  test('lives that end in half a kilometre round up', () => {
+    // 2 mm over 5 km: remaining (4 - 3) / 0.4 = 2.5, total (6 - 3) / 0.4 = 7.5
+    const m = calcTireMetrics({ profInicial: 6, profActual: 4, profMinima: 3, kmInicial: 0, kmActual: 5 });
+    expect(m).toMatchObject({ vidaRestante: 3, vidaTotal: 8 });
+  });
+
+  test.each([
+    [3, 'equal to'],
+    [2, 'below'],
+  ])('an initial depth %d (%s the minimum 3): 0 %, "CAMBIAR", lives by the formula', (profInicial) => {
+    const m = calcTireMetrics({ ...base, profInicial, profActual: profInicial - 1 });
+    expect(m).toMatchObject({ pctDesgaste: 0, estado: 'CAMBIAR', desgaste: 1 });
+    // with the wear rate 1 / 400: remaining (PA - 3) x 400, total (PI - 3) x 400
+    expect([m.vidaRestante, m.vidaTotal]).toEqual([(profInicial - 4) * 400, (profInicial - 3) * 400]);
+  });
+});

@@ -11,6 +11,13 @@ describe('routeSetFor', () => {
     ['missing role', { name: 'Ana' }, 'unknownRole'],
     ['empty role', { role: '   ' }, 'unknownRole'],
     ['unknown role', { role: 'SUPERVISOR' }, 'unknownRole'],
+    // near misses are not a role: no plural, no prefix or suffix, no separator
+    ['CLIENTE', { role: 'CLIENTE' }, 'unknownRole'],
+    ['client_admin', { role: 'client_admin' }, 'unknownRole'],
+    ['CLIENTS', { role: 'CLIENTS' }, 'unknownRole'],
+    ['MECANICO', { role: 'MECANICO' }, 'unknownRole'],
+    ['SUPER_ADMIN', { role: 'SUPER_ADMIN' }, 'unknownRole'],
+    ['OPERATOR with a blank inside', { role: 'OPER ATOR' }, 'unknownRole'],
     ['a role that is not text', { role: 42 as unknown as string }, 'unknownRole'],
     // From a crafted login reply: converting these to text would throw or pass as a role.
     ['a role object whose toString is not a function', { role: { toString: 1 } as unknown as string }, 'unknownRole'],
