@@ -153,6 +153,14 @@ test('the identity belongs to its sender: another user under the same clientForm
   const theirs = await post(body, operator);
   expect(theirs.status).toBe(201);
   expect(theirs.body.id).not.toBe(mine.body.id);
+  // sent again, each sender keeps to their own copy: never the other user's
+  const theirsAgain = await post(body, operator);
+  expect(theirsAgain.body.id).toBe(theirs.body.id);
+  expect((await post(body)).body.id).toBe(mine.body.id);
+  const held = (token: string) =>
+    history(token).then((list) => list.filter((i) => i.clientFormId === body.notes.clientFormId).map((i) => i.id));
+  expect(await held(operator)).toEqual([theirs.body.id]);
+  expect(await held(mechanic)).toEqual([mine.body.id]);
 });
 
 test('the same id with another body is refused (409, in Spanish); in capitals it is the same id', async () => {
