@@ -2,11 +2,13 @@
 // measurement boxes and a drawn signature), against the development backend in a process
 // of its own: the reply's size as sent (plain, gzip, brotli), how long one reply holds the
 // backend's event loop (the first after start, the next ones, the first after a new
-// inspection), and the static files' latency under 200 clients of mixed load (static files,
-// history reads with brotli, a new inspection every second) against the same files alone.
+// inspection), and the static files' latency (the page and its script) under 200 clients of
+// mixed load (180 on static files, 20 reading the history with brotli, each waiting 150–350 ms
+// between requests, and a new inspection every second) against 200 clients on static files alone.
 // Targets: ≤ 1 MB compressed, ≤ 20 ms held, static p99 ≤ 50 ms.
 //   npx tsx bench/history-reply.ts            (needs dist/: npm run build:web)
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -33,7 +35,7 @@ async function startServer(): Promise<Server> {
   const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmisa-history-'));
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', '--import', './bench/support/loopMonitor.ts', 'server/main.ts'],
+    ['--import', 'tsx', '--import', './bench/support/loopMonitor.mjs', 'server/main.ts'],
     {
       cwd: ROOT,
       env: { ...process.env, PORT: '0', DATA_DIR: dataDir, DEMO_PASSWORD: PASSWORD, LOG_LEVEL: 'error' },
@@ -151,7 +153,7 @@ function closeBody() {
         date: new Date(Date.UTC(2026, 0, 1) + n * 3_600_000).toISOString(),
         signatureImage: `data:image/png;base64,${'iVBORw0KGgoAAAANSUhEUg'.repeat(1100)}`,
       },
-      clientFormId: `bench-${n}-${process.pid}`,
+      clientFormId: randomUUID(),
     },
   });
 }
@@ -180,7 +182,11 @@ async function main() {
       call(url, 'POST', '/api/maintenance/forms/pre', { ...auth, 'Content-Type': 'application/json' }, closeBody());
 
     console.log(`Cargando ${INSPECTIONS} inspecciones…`);
-    for (let i = 0; i < INSPECTIONS; i += 10) await Promise.all(Array.from({ length: 10 }, post));
+    for (let i = 0; i < INSPECTIONS; i += 10) {
+      for (const r of await Promise.all(Array.from({ length: 10 }, post))) {
+        if (r.status >= 300) throw new Error(`POST forms/pre: ${r.status} ${r.bytes.toString().slice(0, 200)}`);
+      }
+    }
 
     // The event loop: the first reply after start builds the list; the next ones reuse it.
     const held = async (label: string, work: () => Promise<unknown>) => {
@@ -195,8 +201,9 @@ async function main() {
 
     console.log('\nBucle de eventos del backend, lo más largo retenido por una respuesta:');
     let plain: Awaited<ReturnType<typeof history>> | null = null;
-    await held('primera lectura (la lista se arma)', async () => (plain = await history()));
+    await held('primera lectura, br (la lista se arma)', () => history('br'));
     await held('siguiente lectura (br)', () => history('br'));
+    await held('lectura sin compresión (5 MB por el socket)', async () => (plain = await history()));
     await held('lectura tras una inspección nueva', async () => {
       await post();
       await history('br');
@@ -221,8 +228,14 @@ async function main() {
     // Static files: the page's largest script, as a browser asks for it.
     const bundle = readdirSync(path.join(ROOT, 'dist/_expo/static/js/web')).find((f) => f.startsWith('index-'));
     const staticPath = `/_expo/static/js/web/${bundle}`;
+    // Each client, like a person's browser, waits a little between requests (150–350 ms).
+    const think = () => new Promise((r) => setTimeout(r, 150 + Math.random() * 200));
+    let turn = 0;
     const staticGet = async () => {
-      const r = await call(url, 'GET', staticPath, { 'Accept-Encoding': 'br' });
+      await think();
+      // the page and its script, as a browser loading the app asks for them
+      const p = turn++ % 2 ? staticPath : '/index.html';
+      const r = await call(url, 'GET', p, { 'Accept-Encoding': 'br' });
       return r.status === 200 ? r.ms : null;
     };
     const run = async (withHistory: boolean) => {
@@ -234,7 +247,16 @@ async function main() {
       for (let i = 0; i < staticClients; i++) loops.push(timedLoop(until, staticGet, statics));
       if (withHistory) {
         for (let i = 0; i < HISTORY_CLIENTS; i++) {
-          loops.push(timedLoop(until, async () => (await history('br')).ms, reads));
+          loops.push(
+            timedLoop(
+              until,
+              async () => {
+                await think();
+                return (await history('br')).ms;
+              },
+              reads,
+            ),
+          );
         }
         loops.push(
           timedLoop(until, async () => {
@@ -249,7 +271,7 @@ async function main() {
       const { maxMs } = await ask(child, 'loop:report');
       return { statics, reads, maxMs };
     };
-    console.log(`\nCarga de ${CLIENTS} clientes durante ${LOAD_MS / 1000} s (archivo estático: ${staticPath}):`);
+    console.log(`\nCarga de ${CLIENTS} clientes durante ${LOAD_MS / 1000} s (estáticos: /index.html y ${staticPath}):`);
     const alone = await run(false);
     const mixed = await run(true);
     const line = (xs: number[]) =>

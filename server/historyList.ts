@@ -4,23 +4,26 @@
 // in small pages with a turn of the event loop between them, each inspection's row is
 // serialised once (inspections never change once stored), and a later reply reuses the
 // list, and its compressed forms, until an inspection is added.
+import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { keepCompressed } from './compression';
 import type { Db } from './db';
-import { inspectionIdsNewestFirst, inspectionListStamp, inspectionRowsById } from './store';
+import { inspectionIdsNewestFirst, inspectionListStamp, inspectionListRowsById } from './store';
 import { inspectionListRecord, inspectorName } from './wire';
 
 interface HeldList {
   stamp: string;
   body: Buffer;
-  /** Each listed inspection's row as JSON, by id. */
-  rows: Map<string, string>;
+  /** Each listed inspection's row as JSON text, by id. */
+  rows: Map<string, Buffer>;
 }
 
-// Rows serialised between two turns of the event loop: a page of typical forms is a few
-// milliseconds of work.
+// Rows read from the database at a time, and the longest run of work between two turns of
+// the event loop.
 const PAGE_ROWS = 50;
+const SLICE_MS = 8;
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((t) => Buffer.from(t));
 
 export interface HistoryLists {
   /** The user's history, newest first, as the JSON text of the reply. */
@@ -34,7 +37,7 @@ export function historyLists(db: Db, pageRows = PAGE_ROWS): HistoryLists {
 
   async function build(userId: string, stamp: string, before: HeldList | undefined): Promise<HeldList> {
     const ids = inspectionIdsNewestFirst(db, userId);
-    const rows = new Map<string, string>();
+    const rows = new Map<string, Buffer>();
     const missing: string[] = [];
     for (const id of ids) {
       const known = before?.rows.get(id);
@@ -42,14 +45,26 @@ export function historyLists(db: Db, pageRows = PAGE_ROWS): HistoryLists {
       else rows.set(id, known);
     }
     const mechanicName = inspectorName(db, userId);
+    let slice = performance.now();
     for (let i = 0; i < missing.length; i += pageRows) {
-      if (i > 0) await nextTurn();
-      for (const row of inspectionRowsById(db, userId, missing.slice(i, i + pageRows))) {
-        rows.set(row.id, JSON.stringify(inspectionListRecord(db, row, mechanicName)));
+      for (const row of inspectionListRowsById(db, userId, missing.slice(i, i + pageRows))) {
+        rows.set(row.id, Buffer.from(JSON.stringify(inspectionListRecord(db, row, mechanicName))));
+        // A form with a large drawing takes longer to read: the turn is given by time.
+        if (performance.now() - slice > SLICE_MS) {
+          await nextTurn();
+          slice = performance.now();
+        }
       }
     }
-    const text = `[${ids.map((id) => rows.get(id)).join(',')}]`;
-    return { stamp, body: keepCompressed(Buffer.from(text)), rows };
+    // The rows are kept encoded: joining them is a copy of bytes, not one more pass over
+    // megabytes of text.
+    const parts: Buffer[] = [OPEN];
+    ids.forEach((id, i) => {
+      if (i > 0) parts.push(COMMA);
+      parts.push(rows.get(id)!);
+    });
+    parts.push(CLOSE);
+    return { stamp, body: keepCompressed(Buffer.concat(parts)), rows };
   }
 
   return {

@@ -370,12 +370,24 @@ export function inspectionIdsNewestFirst(db: Db, userId: string): string[] {
     .all(userId) as string[];
 }
 
-/** Some of a user's inspections by id, in no particular order. */
-export function inspectionRowsById(db: Db, userId: string, ids: readonly string[]): InspectionRow[] {
+/** An inspection as its history row needs it: without the form, but with the plate the form names. */
+export type InspectionListRow = Omit<InspectionRow, 'payload'> & { form_plate: unknown; notes_plate: unknown };
+
+/**
+ * Some of a user's inspections by id, in no particular order. The form itself (its boxes,
+ * its drawn signature) stays in the database: SQLite picks the plate out of it.
+ */
+export function inspectionListRowsById(db: Db, userId: string, ids: readonly string[]): InspectionListRow[] {
   if (ids.length === 0) return [];
   return db
-    .prepare(`SELECT * FROM inspections WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`)
-    .all(userId, ...ids) as InspectionRow[];
+    .prepare(
+      `SELECT id, user_id, request_id, equipment_id, type, planned_type, observations, tires, next_scheduled,
+         performed_at, created_at, client_form_id,
+         CASE WHEN json_valid(payload) THEN json_extract(payload, '$.licensePlate') END AS form_plate,
+         CASE WHEN json_valid(payload) THEN json_extract(payload, '$.notes.licensePlate') END AS notes_plate
+       FROM inspections WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
+    )
+    .all(userId, ...ids) as InspectionListRow[];
 }
 
 /**

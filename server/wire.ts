@@ -6,6 +6,7 @@ import {
   equipmentById,
   findMechanic,
   findUser,
+  type InspectionListRow,
   type InspectionRow,
   type MechanicRow,
   type RequestRow,
@@ -118,16 +119,14 @@ export function inspectorName(db: Db, userId: string): string | null {
  * One row of the inspection history: what the list and its report show, the tires once.
  * The form as it was sent (measurement boxes, signature) is at GET /maintenance/history/:id.
  */
-export function inspectionListRecord(db: Db, row: InspectionRow, mechanicName: string | null) {
+export function inspectionListRecord(db: Db, row: InspectionListRow, mechanicName: string | null) {
   const unit = equipmentById(db, row.equipment_id);
-  let plate = typeof unit?.data.licensePlate === 'string' ? unit.data.licensePlate : null;
-  if (plate === null) {
-    const payload = JSON.parse(row.payload) as Record<string, unknown>;
-    // A finished form carries the plate inside its notes; seeded records at the top.
-    const notes = (payload.notes && typeof payload.notes === 'object' ? payload.notes : {}) as Record<string, unknown>;
-    const found = [payload.licensePlate, notes.licensePlate].find((p) => typeof p === 'string' && p.trim() !== '');
-    plate = (found as string | undefined) ?? null;
-  }
+  // The unit's plate, else the form's: a finished form carries it inside its notes, seeded
+  // records at the top.
+  const found = [unit?.data.licensePlate, row.form_plate, row.notes_plate].find(
+    (p) => typeof p === 'string' && p.trim() !== '',
+  );
+  const plate = (found as string | undefined) ?? null;
   return {
     id: row.id,
     type: row.type,

@@ -39,7 +39,6 @@ const MIN_COMPRESS_BYTES = 1024;
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
-
 interface Entry {
   raw: Buffer;
   mtimeMs: number;

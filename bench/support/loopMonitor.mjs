@@ -1,12 +1,13 @@
 // Preloaded into the benchmark's backend process: the longest time its event loop was held
 // (a reply in one go, a long serialisation), reported to the parent on request.
-//   node --import tsx --import ./bench/support/loopMonitor.ts server/main.ts   (with an IPC channel)
+//   node --import tsx --import ./bench/support/loopMonitor.mjs server/main.ts   (with an IPC channel)
+// Plain JavaScript: Node loads --import files before tsx can read TypeScript.
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 const delay = monitorEventLoopDelay({ resolution: 1 });
 delay.enable();
 
-process.on('message', (m: unknown) => {
+process.on('message', (m) => {
   if (m === 'loop:reset') {
     delay.reset();
     process.send?.({ type: 'loop:reset' });
