@@ -103,7 +103,8 @@ export function drawReportPdf(
     try {
       const props = pdf.getImageProperties(data);
       const scale = Math.min(w / props.width, h / props.height);
-      pdf.addImage(data, format, x, top, props.width * scale, props.height * scale);
+      // Compressed: the logo alone is 768 KB as raw pixels.
+      pdf.addImage(data, format, x, top, props.width * scale, props.height * scale, undefined, 'FAST');
       return true;
     } catch {
       return false;
