@@ -2,12 +2,15 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { StarRating } from './StarRating';
 
-const lit = () => [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.selected);
+// lit is how the stars look; to assistive technology only the rating given is checked
+const lit = () => [1, 2, 3, 4, 5].filter((n) => screen.queryByTestId(`star-${n}-on`) !== null);
+const checked = () => [1, 2, 3, 4, 5].filter((n) => screen.getByTestId(`star-${n}`).props.accessibilityState.checked);
 
 describe('StarRating', () => {
   test.each([1, 3, 5])('value %i lights the stars up to it', (value) => {
     render(<StarRating value={value} onChange={() => {}} />);
     expect(lit()).toEqual([1, 2, 3, 4, 5].slice(0, value));
+    expect(checked()).toEqual([value]);
   });
 
   test('pressing a star reports its number', () => {

@@ -28,7 +28,12 @@ export function StarRating({ value, onChange }: { value: number; onChange: (star
           onPress={() => onChange(n)}
           hitSlop={4}
         >
-          <Text style={[styles.star, { color: n <= value ? ON : OFF }]}>★</Text>
+          <Text
+            style={[styles.star, { color: n <= value ? ON : OFF }]}
+            testID={`star-${n}-${n <= value ? 'on' : 'off'}`}
+          >
+            ★
+          </Text>
         </Pressable>
       ))}
     </View>
