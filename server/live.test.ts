@@ -138,7 +138,9 @@ describe('what one client can make the channel hold', () => {
   const join = (token?: string) => JSON.stringify({ type: 'mechanics:live:join', role: 'CLIENT', token });
 
   test('a client that repeats the join without reading gets few snapshots and is closed', async () => {
-    const ws = new WebSocket(t.wsUrl);
+    // It answers no ping either: however long a loaded machine takes over the joins, the
+    // socket is dropped once they stop (an answered ping after the pause would keep it open).
+    const ws = new WebSocket(t.wsUrl, { autoPong: false });
     await new Promise((resolve) => ws.once('open', resolve));
     let snapshots = 0;
     ws.on('message', () => snapshots++);
