@@ -85,3 +85,20 @@ test.each([
   await settle();
   expect(screen.queryByText(/Continuar como/)).not.toBeOnTheScreen();
 });
+
+test('after "Salir" nothing is offered, and the device copies are gone', async () => {
+  http.onPost('/auth/login').reply(200, { token: 'tok-1', user: CARLOS });
+  http.onGet('/maintenance/requests').reply(200, [{ id: 41, status: 'PENDING', licensePlate: 'KJTR22' }]);
+  http.onAny().reply(200, []);
+  render(<App />);
+  fireEvent.changeText(screen.getByLabelText('Correo'), 'carlos@tolmisa.cl');
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreto1');
+  fireEvent.press(screen.getByText('Ingresar'));
+  await screen.findByText('KJTR22');
+  await waitFor(async () => expect(await resourceCacheFor('u-7').read('inbox', 1)).not.toBeNull());
+  fireEvent.press(screen.getByText('Salir'));
+  await screen.findByText('Ingresar');
+  await settle();
+  expect(screen.queryByText(/Continuar como/)).not.toBeOnTheScreen();
+  await waitFor(async () => expect(await resourceCacheFor('u-7').read('inbox', 1)).toBeNull());
+});
