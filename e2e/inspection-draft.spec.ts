@@ -198,4 +198,20 @@ test.describe('inspection draft', () => {
     await page.waitForTimeout(1000);
     await expect(appAlert(page)).toBeHidden();
   });
+
+  test('a file that is not a picture is refused, whatever it claims to be', async ({ page }) => {
+    const account = await createAccount({ role: 'MECHANIC', name: 'Mecánico Inspección' });
+    await signIn(page, account.email, account.password);
+    await fillServiceData(page, newUnit());
+    await button(page, 'Siguiente → Unidad').click();
+    await button(page, 'Siguiente → Medir').click();
+    const notes = Buffer.from('esto no es una foto');
+    for (const mimeType of ['text/plain', 'image/png']) {
+      const chooser = page.waitForEvent('filechooser');
+      await button(page, '📷 Sacar foto 1').click();
+      await (await chooser).setFiles({ name: 'notas.txt', mimeType, buffer: notes });
+      await expectAlert(page, 'Error', 'El archivo no es una imagen');
+      await expect(shown(page, 'Fotos 1')).toHaveText('0 adjuntas');
+    }
+  });
 });
