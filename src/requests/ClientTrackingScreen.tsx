@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
 import { readRequestId } from './requestId';
 import { MapView, type MapViewHandle } from '../platform/MapView';
@@ -110,10 +110,10 @@ export function ClientTrackingScreen({ navigation, route }: Props) {
 const styles = StyleSheet.create({
   old: { color: C.warn, fontWeight: '700' },
   root: { flex: 1, backgroundColor: C.black },
-  content: { paddingHorizontal: 20 },
+  content: { paddingHorizontal: space.xl },
   flex: { flex: 1 },
-  title: { color: C.white, fontSize: 22, fontWeight: '700' },
-  subtitle: { color: C.t2, fontSize: 14, marginTop: 4, marginBottom: 16 },
+  title: { color: C.white, fontSize: font.title, fontWeight: '700' },
+  subtitle: { color: C.t2, fontSize: font.body, marginTop: space.xs, marginBottom: space.lg },
   mapArea: {
     height: 340,
     borderRadius: 16,
@@ -123,13 +123,13 @@ const styles = StyleSheet.create({
     backgroundColor: C.card,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 16,
+    marginBottom: space.lg,
   },
   map: { alignSelf: 'stretch', flex: 1 },
-  mapEmpty: { color: C.t2, fontSize: 14, textAlign: 'center', paddingHorizontal: 24 },
-  card: { marginBottom: 16 },
-  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: 12, gap: 12 },
+  mapEmpty: { color: C.t2, fontSize: font.body, textAlign: 'center', paddingHorizontal: space.xxl },
+  card: { marginBottom: space.lg },
+  cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md, gap: space.md },
   name: { color: C.white, fontSize: 17, fontWeight: '700' },
-  phone: { color: C.t2, fontSize: 14, marginTop: 2 },
+  phone: { color: C.t2, fontSize: font.body, marginTop: 2 },
   lines: { gap: 6, marginTop: 6 },
 });

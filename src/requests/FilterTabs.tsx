@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import { useRovingFocus } from '../ui/rovingFocus';
 
 interface Props<K extends string> {
@@ -43,7 +43,7 @@ export function FilterTabs<K extends string>({ tabs, selected, onSelect }: Props
 }
 
 const styles = StyleSheet.create({
-  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 10 },
+  tabs: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, paddingHorizontal: space.lg, paddingVertical: 10 },
   tab: {
     minHeight: 44,
     justifyContent: 'center',
@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
     backgroundColor: C.card,
   },
   tabSelected: { backgroundColor: C.yellow, borderColor: C.yellow },
-  tabText: { color: C.t2, fontSize: 13, fontWeight: '600' },
+  tabText: { color: C.t2, fontSize: font.small, fontWeight: '600' },
   tabTextSelected: { color: C.black },
 });

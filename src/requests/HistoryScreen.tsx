@@ -17,7 +17,7 @@ import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import type { RequestId } from '../api/records';
 import type { ClientFlowParamList, ClientTabsParamList } from '../app/navigation/types';
 import { TONE_COLOR } from '../ui/tone';
@@ -237,25 +237,32 @@ function HistoryCard({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 4 },
+  title: {
+    color: C.white,
+    fontSize: font.title,
+    fontWeight: '800',
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.xs,
+  },
   flex: { flex: 1 },
-  list: { paddingHorizontal: 16, paddingBottom: 24, gap: 14, flexGrow: 1 },
-  empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
-  cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: 12, marginBottom: 12 },
-  plate: { color: C.white, fontSize: 18, fontWeight: '700' },
-  unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginBottom: 12 },
-  cell: { width: '50%', paddingRight: 8 },
+  list: { paddingHorizontal: space.lg, paddingBottom: space.xxl, gap: 14, flexGrow: 1 },
+  empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: font.body },
+  cardHeader: { flexDirection: 'row', alignItems: 'flex-start', gap: space.md, marginBottom: space.md },
+  plate: { color: C.white, fontSize: font.heading, fontWeight: '700' },
+  unitType: { color: C.t2, fontSize: font.small, marginTop: 2 },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10, marginBottom: space.md },
+  cell: { width: '50%', paddingRight: space.sm },
   box: { borderWidth: 1, borderColor: C.border, marginBottom: 10 },
-  boxLabel: { color: C.t2, fontSize: 11, fontWeight: '700', marginBottom: 6, letterSpacing: 0.5 },
-  boxText: { color: C.t1, fontSize: 14 },
+  boxLabel: { color: C.t2, fontSize: font.label, fontWeight: '700', marginBottom: 6, letterSpacing: 0.5 },
+  boxText: { color: C.t1, fontSize: font.body },
   given: { marginBottom: 6 },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
   action: { flexGrow: 1, minHeight: 42 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: 24 },
-  dialog: { backgroundColor: C.card, borderRadius: 16, borderWidth: 1, borderColor: C.border, padding: 20 },
-  dialogTitle: { color: C.white, fontSize: 18, fontWeight: '700', marginBottom: 12 },
-  dialogLabel: { color: C.t2, fontSize: 13, fontWeight: '600', marginTop: 6 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: space.xxl },
+  dialog: { backgroundColor: C.card, borderRadius: 16, borderWidth: 1, borderColor: C.border, padding: space.xl },
+  dialogTitle: { color: C.white, fontSize: font.heading, fontWeight: '700', marginBottom: space.md },
+  dialogLabel: { color: C.t2, fontSize: font.small, fontWeight: '600', marginTop: 6 },
   comment: {
     minHeight: 90,
     color: C.t1,
@@ -263,9 +270,9 @@ const styles = StyleSheet.create({
     borderColor: C.border,
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
+    padding: space.md,
     marginTop: 6,
-    fontSize: 15,
+    fontSize: font.button,
   },
-  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: 16 },
+  dialogButtons: { flexDirection: 'row', gap: 10, marginTop: space.lg },
 });

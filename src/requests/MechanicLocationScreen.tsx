@@ -3,7 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { InfoLine } from '../ui/InfoLine';
@@ -51,8 +51,8 @@ export function MechanicLocationScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  content: { padding: 20 },
-  title: { color: C.white, fontSize: 22, fontWeight: '800', marginBottom: 16 },
+  content: { padding: space.xl },
+  title: { color: C.white, fontSize: font.title, fontWeight: '800', marginBottom: space.lg },
   card: { gap: 10 },
-  button: { marginTop: 20 },
+  button: { marginTop: space.xl },
 });

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ClientFlowParamList } from '../app/navigation/types';
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import { LoadNotice } from '../ui/LoadNotice';
 import { Badge } from '../ui/Badge';
 import { Button } from '../ui/Button';
@@ -169,7 +169,7 @@ const styles = StyleSheet.create({
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 10, backgroundColor: C.black },
   fill: { flex: 1 },
   mapArea: { height: '45%', minHeight: 240, backgroundColor: C.black },
-  overlay: { position: 'absolute', top: 10, right: 10, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  overlay: { position: 'absolute', top: 10, right: 10, flexDirection: 'row', alignItems: 'center', gap: space.sm },
   liveBadge: {
     backgroundColor: C.card,
     borderColor: C.border,
@@ -192,15 +192,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   refreshText: { color: C.yellow, fontSize: 20, fontWeight: '700' },
-  error: { color: C.critical, fontSize: 12, paddingHorizontal: 16, paddingTop: 6 },
+  error: { color: C.critical, fontSize: 12, paddingHorizontal: space.lg, paddingTop: 6 },
   panel: { flex: 1 },
-  panelContent: { padding: 16, gap: 10 },
+  panelContent: { padding: space.lg, gap: 10 },
   panelHead: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'space-between' },
   panelTitle: { color: C.white, fontSize: 16, fontWeight: '700' },
-  muted: { color: C.t2, fontSize: 13 },
-  empty: { color: C.t2, fontSize: 14, textAlign: 'center', paddingVertical: 18 },
-  card: { padding: 14, gap: 12 },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  muted: { color: C.t2, fontSize: font.small },
+  empty: { color: C.t2, fontSize: font.body, textAlign: 'center', paddingVertical: 18 },
+  card: { padding: 14, gap: space.md },
+  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   avatar: {
     width: 46,
     height: 46,
@@ -214,8 +214,8 @@ const styles = StyleSheet.create({
   avatarText: { color: C.yellow, fontSize: 20, fontWeight: '800' },
   cardInfo: { flex: 1, gap: 2 },
   name: { color: C.white, fontSize: 16, fontWeight: '700' },
-  distance: { color: C.t1, fontSize: 13, fontWeight: '600' },
-  actions: { flexDirection: 'row', gap: 8 },
+  distance: { color: C.t1, fontSize: font.small, fontWeight: '600' },
+  actions: { flexDirection: 'row', gap: space.sm },
   grow: { flex: 1 },
   iconButton: { width: 52, paddingHorizontal: 0 },
   row: {
@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: space.md,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: C.border,
@@ -231,7 +231,7 @@ const styles = StyleSheet.create({
   },
   rowSelected: { borderColor: C.yellow, backgroundColor: C.yellowDim },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  rowName: { flex: 1, color: C.t1, fontSize: 14, fontWeight: '600' },
+  rowName: { flex: 1, color: C.t1, fontSize: font.body, fontWeight: '600' },
   rowNameSelected: { color: C.yellow },
   chevron: { color: C.t2, fontSize: 20 },
 });

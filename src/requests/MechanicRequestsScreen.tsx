@@ -5,7 +5,7 @@ import { CommonActions } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import { TONE_COLOR } from '../ui/tone';
 import { Badge } from '../ui/Badge';
 import { Button, type ButtonTone } from '../ui/Button';
@@ -151,18 +151,25 @@ function RequestCard({
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
-  title: { color: C.white, fontSize: 22, fontWeight: '800', paddingHorizontal: 16, paddingTop: 16, paddingBottom: 8 },
-  list: { padding: 16, paddingTop: 4, gap: 12, flexGrow: 1 },
-  empty: { color: C.t2, textAlign: 'center', marginTop: 40, fontSize: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  plate: { color: C.white, fontSize: 18, fontWeight: '800', flexShrink: 1 },
-  unitType: { color: C.t2, fontSize: 13, marginTop: 2 },
-  cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, rowGap: 10 },
+  title: {
+    color: C.white,
+    fontSize: font.title,
+    fontWeight: '800',
+    paddingHorizontal: space.lg,
+    paddingTop: space.lg,
+    paddingBottom: space.sm,
+  },
+  list: { padding: space.lg, paddingTop: space.xs, gap: space.md, flexGrow: 1 },
+  empty: { color: C.t2, textAlign: 'center', marginTop: space.xxl + space.lg, fontSize: font.body },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm },
+  plate: { color: C.white, fontSize: font.heading, fontWeight: '800', flexShrink: 1 },
+  unitType: { color: C.t2, fontSize: font.small, marginTop: space.xs },
+  cells: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space.md, rowGap: space.md },
   cell: { width: '50%' },
-  descBox: { marginTop: 12, borderWidth: 1, borderColor: C.border },
-  descTitle: { color: C.t2, fontSize: 12, fontWeight: '700', marginBottom: 4 },
-  descText: { color: C.t1, fontSize: 13 },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 14 },
+  descBox: { marginTop: space.md, borderWidth: 1, borderColor: C.border },
+  descTitle: { color: C.t2, fontSize: font.label, fontWeight: '700', marginBottom: space.xs },
+  descText: { color: C.t1, fontSize: font.small },
+  actions: { flexDirection: 'row', gap: space.md, marginTop: space.md },
   action: { flex: 1 },
   dimmed: { opacity: 0.55 },
 });

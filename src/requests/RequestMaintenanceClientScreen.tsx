@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import type { ClientFlowParamList } from '../app/navigation/types';
 import { TONE_COLOR } from '../ui/tone';
 import { Button } from '../ui/Button';
@@ -187,30 +187,30 @@ function ChoiceRow<K extends string, T extends Choice<K>>({
 const styles = StyleSheet.create({
   headerCard: { marginBottom: 18 },
   title: { color: C.white, fontSize: 20, fontWeight: '700' },
-  subtitle: { color: C.t2, fontSize: 14, marginTop: 4 },
-  section: { color: C.t2, fontSize: 13, fontWeight: '600', marginBottom: 8 },
-  row: { flexDirection: 'row', gap: 10, marginBottom: 16 },
+  subtitle: { color: C.t2, fontSize: font.body, marginTop: space.xs },
+  section: { color: C.t2, fontSize: font.small, fontWeight: '600', marginBottom: space.sm },
+  row: { flexDirection: 'row', gap: 10, marginBottom: space.lg },
   choice: {
     flex: 1,
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.md,
     borderRadius: 12,
     borderWidth: 1,
     borderColor: C.border,
     backgroundColor: C.card,
   },
-  unitMark: { fontSize: 26, marginBottom: 4 },
-  urgencyMark: { fontSize: 16, marginBottom: 4 },
-  choiceLabel: { color: C.t1, fontSize: 14, fontWeight: '600' },
+  unitMark: { fontSize: font.display, marginBottom: space.xs },
+  urgencyMark: { fontSize: 16, marginBottom: space.xs },
+  choiceLabel: { color: C.t1, fontSize: font.body, fontWeight: '600' },
   description: { minHeight: 96 },
   locationCard: { marginBottom: 18, padding: 14 },
-  locationRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  locationRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   locationText: { flex: 1 },
-  locationTitle: { color: C.white, fontSize: 15, fontWeight: '700' },
-  locationHint: { color: C.t2, fontSize: 13, marginTop: 2 },
-  coords: { color: C.yellow, fontSize: 14, marginTop: 2, fontVariant: ['tabular-nums'] },
-  pin: { fontSize: 22 },
+  locationTitle: { color: C.white, fontSize: font.button, fontWeight: '700' },
+  locationHint: { color: C.t2, fontSize: font.small, marginTop: 2 },
+  coords: { color: C.yellow, fontSize: font.body, marginTop: 2, fontVariant: ['tabular-nums'] },
+  pin: { fontSize: font.title },
   retry: { marginTop: 6 },
-  suggested: { color: C.t1, fontSize: 14, marginBottom: 10 },
+  suggested: { color: C.t1, fontSize: font.body, marginBottom: 10 },
   button: { marginBottom: 10 },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../base/theme';
+import { C, font, space } from '../base/theme';
 import { useRovingFocus } from '../ui/rovingFocus';
 
 const ON = C.yellow;
@@ -54,7 +54,7 @@ export function StarsGiven({ value }: { value: number }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', gap: 8, marginVertical: 8 },
+  row: { flexDirection: 'row', gap: space.sm, marginVertical: space.sm },
   star: { fontSize: 34 },
-  starSmall: { fontSize: 22 },
+  starSmall: { fontSize: font.title },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../base/theme';
+import { C, font } from '../base/theme';
 import { STEP_LABELS, stepProgressPercent } from './requestStatus';
 
 const RING_ON = C.yellow;
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   circle: { width: CIRCLE, height: CIRCLE, borderRadius: CIRCLE / 2, borderWidth: 2 },
   circleOn: { borderColor: RING_ON, backgroundColor: FILL_ON },
   circleOff: { borderColor: RING_OFF },
-  label: { marginTop: 6, fontSize: 11, fontWeight: '600' },
+  label: { marginTop: 6, fontSize: font.label, fontWeight: '600' },
 });
