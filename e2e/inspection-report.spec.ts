@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
-import { expectAlert, fillServiceData, newUnit, PHOTO, shown, type Unit } from './inspectionFlow';
+import { expectAlert, fillServiceData, layoutChoice, newUnit, PHOTO, shown, type Unit } from './inspectionFlow';
 import { button, createAccount, expect, field, saveScreenshot, signIn, tab, test } from './support';
 
 const POSITIONS = [
@@ -20,7 +20,7 @@ const REMARKS = `Cliente conforme; revisar válvulas — ñandú «ok» ${Array.
 async function toMeasurement(page: Page, unit: Unit) {
   await fillServiceData(page, unit);
   await button(page, 'Siguiente → Unidad').click();
-  await button(page, '6×4').click();
+  await layoutChoice(page, '6×4').click();
   await button(page, 'Siguiente → Medir').click();
   await expect(page.getByText('6×4 — 10 cuadros de medición')).toBeVisible();
 }

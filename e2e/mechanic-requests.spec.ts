@@ -9,6 +9,7 @@ import {
   closeAlert,
   createAccount,
   expect,
+  field,
   saveScreenshot,
   signIn,
   tab,
@@ -101,6 +102,10 @@ test.describe('with the position granted', () => {
     await dismiss(page, 'Solicitud finalizada');
     await expect(tab(page, 'Inspecciones')).toHaveAttribute('aria-selected', 'true');
     expect(await tracking()).toMatchObject({ status: 'COMPLETED' });
+
+    // The inspection that follows starts from the finished request: its plate is filled in.
+    await tab(page, 'Formulario').click();
+    await expect(field(page, 'Patente *')).toHaveValue(plate);
   });
 
   test('"Mi ubicación" opens the position tab for that request', async ({ page }, testInfo) => {

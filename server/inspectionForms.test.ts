@@ -103,6 +103,8 @@ test('the close body is stored whole; the history lists it with its tires once, 
   expect(listed).toMatchObject({
     plannedType: 'INSPECTION',
     licensePlate: 'KJTR45',
+    // the odometer at the inspection, for the next one's wear since then
+    km: '120000',
     clientFormId: body.notes.clientFormId,
     observations: 'Rotar <delanteros> & revisar',
     performedAt: '2026-12-24T21:05:00.000Z',

@@ -371,7 +371,11 @@ export function inspectionIdsNewestFirst(db: Db, userId: string): string[] {
 }
 
 /** An inspection as its history row needs it: without the form, but with the plate the form names. */
-export type InspectionListRow = Omit<InspectionRow, 'payload'> & { form_plate: unknown; notes_plate: unknown };
+export type InspectionListRow = Omit<InspectionRow, 'payload'> & {
+  form_plate: unknown;
+  notes_plate: unknown;
+  notes_km: unknown;
+};
 
 /**
  * Some of a user's inspections by id, in no particular order. The form itself (its boxes,
@@ -384,7 +388,8 @@ export function inspectionListRowsById(db: Db, userId: string, ids: readonly str
       `SELECT id, user_id, request_id, equipment_id, type, planned_type, observations, tires, next_scheduled,
          performed_at, created_at, client_form_id,
          CASE WHEN json_valid(payload) THEN json_extract(payload, '$.licensePlate') END AS form_plate,
-         CASE WHEN json_valid(payload) THEN json_extract(payload, '$.notes.licensePlate') END AS notes_plate
+         CASE WHEN json_valid(payload) THEN json_extract(payload, '$.notes.licensePlate') END AS notes_plate,
+         CASE WHEN json_valid(payload) THEN json_extract(payload, '$.notes.km') END AS notes_km
        FROM inspections WHERE user_id = ? AND id IN (${ids.map(() => '?').join(', ')})`,
     )
     .all(userId, ...ids) as InspectionListRow[];

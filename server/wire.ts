@@ -127,6 +127,8 @@ export function inspectionListRecord(db: Db, row: InspectionListRow, mechanicNam
     (p) => typeof p === 'string' && p.trim() !== '',
   );
   const plate = (found as string | undefined) ?? null;
+  // The odometer at the inspection, as typed (digits): the next one reads its wear against it.
+  const km = typeof row.notes_km === 'string' && /^\d+$/.test(row.notes_km.trim()) ? row.notes_km.trim() : null;
   return {
     id: row.id,
     type: row.type,
@@ -135,6 +137,7 @@ export function inspectionListRecord(db: Db, row: InspectionListRow, mechanicNam
     equipmentId: row.equipment_id,
     equipment: unit ? { id: row.equipment_id, name: unit.data.name ?? unit.data.code ?? null } : null,
     licensePlate: plate,
+    km,
     mechanic: { name: mechanicName },
     observations: row.observations,
     tires: JSON.parse(row.tires) as unknown[],

@@ -26,11 +26,18 @@ const local = (plate: string, createdAt: string, km: string, boxes: object[], cl
 });
 
 /** A history item, as GET /maintenance/history lists it. */
-const server = (plate: string, performedAt: string, tires: object[], clientFormId: string | null = null) => ({
+const server = (
+  plate: string,
+  performedAt: string,
+  tires: object[],
+  clientFormId: string | null = null,
+  km?: string,
+) => ({
   type: 'INSPECTION',
   licensePlate: plate,
   performedAt,
   clientFormId,
+  km,
   tires,
 });
 
@@ -95,6 +102,12 @@ describe('the last reading of each position', () => {
         ]),
       ],
       { [FRONT]: { depth: 11 }, [DRIVE1]: { depth: 10, km: 50000 } },
+    ],
+    [
+      'the history gives its odometer too',
+      [],
+      [server('KJTR45', '2026-03-01T10:00:00.000Z', [{ position: FRONT, depthAfter: 11 }], null, '58000')],
+      { [FRONT]: { depth: 11, km: 58000, date: '2026-03-01T10:00:00.000Z' } },
     ],
     [
       'the uploaded copy of a device form counts once, as the device has it',
