@@ -10,6 +10,7 @@ import {
 } from '../api/read';
 import { boxPosition, typedFigure } from '../api/tireReadings';
 import { serviceLabel } from '../api/wireLabels';
+import { readInspectionForm, readMeasurements, type MeasurementItem } from './inspectionForm';
 
 export type EntrySource = 'local' | 'server';
 
@@ -157,24 +158,21 @@ function readTire(raw: unknown, i: number): InspectionTireRow {
 
 // The backend's rows carry their tires (its whole form, boxes included, is one call further);
 // a form still on the device has no tire list of its own: its measurement boxes are its tires.
-function tiresOfForm(notes: Record<string, unknown>): unknown[] {
-  return listOrEmpty(notes.measurements).map((m) => {
-    const box = recordOrUndefined(m) ?? {};
-    return {
-      id: box.uid,
-      position: boxPosition(box),
-      axle: firstText(box.axleLabel),
-      detail: firstText(box.detail, box.position),
-      depthBefore: typedFigure(box.initialDepth),
-      depthAfter: typedFigure(box.currentDepth),
-      pressureAfter: typedFigure(box.pressure),
-      brand: box.brand,
-      size: box.size,
-      serial: box.serial,
-      notes: box.notes,
-      photos: box.photos,
-    };
-  });
+function tiresOfBoxes(boxes: readonly MeasurementItem[]): unknown[] {
+  return boxes.map((box) => ({
+    id: box.uid,
+    position: boxPosition(box),
+    axle: firstText(box.axleLabel),
+    detail: firstText(box.detail, box.position),
+    depthBefore: typedFigure(box.initialDepth),
+    depthAfter: typedFigure(box.currentDepth),
+    pressureAfter: typedFigure(box.pressure),
+    brand: box.brand,
+    size: box.size,
+    serial: box.serial,
+    notes: box.notes,
+    photos: box.photos,
+  }));
 }
 
 /**
@@ -235,21 +233,29 @@ export function entryTime(text: string | null): number {
   return Number.isFinite(ms) ? ms : 0;
 }
 
-/** Reads one history item or local inspection into a complete entry. */
+/** Reads one history item (`source` "server") or one of this device's forms ("local") into a complete entry. */
 export function readInspectionEntry(raw: unknown, source: EntrySource, index: number): InspectionEntry {
+  return source === 'local' ? readLocalEntry(raw, index) : readServerEntry(raw, index);
+}
+
+const entryId = (value: unknown): string | number | null =>
+  typeof value === 'number' || typeof value === 'string' ? value : null;
+
+/** A history item as the backend sends it: its own fields first, the form's notes where it carries them. */
+export function readServerEntry(raw: unknown, index: number): InspectionEntry {
   const r = recordOrUndefined(raw) ?? {};
   const notes = recordOrUndefined(r.notes) ?? {};
-  const id = typeof r.id === 'number' || typeof r.id === 'string' ? r.id : null;
+  const id = entryId(r.id);
   const titled = firstText(recordOrUndefined(r.equipment)?.name, r.equipment_name, r.licensePlate, notes.licensePlate);
   const mechanic = firstText(recordOrUndefined(r.mechanic)?.name, notes.mechanicName);
   const kind = serviceLabel(firstText(r.type, r.plannedType) ?? 'Inspección');
   const date = firstText(r.performedAt, r.createdAt, r.created_at, r.scheduledAt);
-  const tires = Array.isArray(r.tires) ? r.tires : tiresOfForm(notes);
+  const tires = Array.isArray(r.tires) ? r.tires : tiresOfBoxes(readMeasurements(notes.measurements));
   return {
-    key: `${source}-${id ?? `sin-id-${index}`}`,
+    key: `server-${id ?? `sin-id-${index}`}`,
     id,
-    source,
-    isOffline: source === 'local',
+    source: 'server',
+    isOffline: false,
     title: titled ?? 'Inspección',
     plate: firstText(r.licensePlate, notes.licensePlate) ?? '',
     unit: titled ?? '—',
@@ -259,11 +265,58 @@ export function readInspectionEntry(raw: unknown, source: EntrySource, index: nu
     nextScheduled: firstText(r.nextScheduled),
     date,
     time: entryTime(date),
-    syncStatus: firstText(r.syncStatus, r.sync_status) ?? '',
-    clientFormId: firstText(notes.clientFormId, source === 'local' ? r.id : r.clientFormId),
+    syncStatus: firstText(r.syncStatus) ?? '',
+    clientFormId: firstText(notes.clientFormId, r.clientFormId),
     details: readDetails(r, notes),
-    rejectedReason: source === 'local' ? firstText(r.rejectedReason) : null,
-    sentAt: source === 'local' ? firstText(r.syncedAt) : null,
+    rejectedReason: null,
+    sentAt: null,
+  };
+}
+
+/**
+ * One of this device's forms: the store's row fields (id, state, time, fate) with the body the
+ * close wrote laid over them, read through the form's own readers rather than guessed at.
+ */
+export function readLocalEntry(raw: unknown, index: number): InspectionEntry {
+  const r = recordOrUndefined(raw) ?? {};
+  const notes = recordOrUndefined(r.notes) ?? {};
+  const form = readInspectionForm(notes);
+  const id = entryId(r.id);
+  const plate = firstText(form.licensePlate);
+  const mechanic = firstText(form.mechanicName);
+  const kind = serviceLabel(firstText(r.type, r.plannedType) ?? 'Inspección');
+  const date = firstText(r.createdAt);
+  return {
+    key: `local-${id ?? `sin-id-${index}`}`,
+    id,
+    source: 'local',
+    isOffline: true,
+    title: plate ?? 'Inspección',
+    plate: plate ?? '',
+    unit: plate ?? '—',
+    subtitle: mechanic ? `${kind} · ${mechanic}` : kind,
+    observations: firstText(notes.finalNotes) ?? '',
+    tires: tiresOfBoxes(readMeasurements(notes.measurements)).map(readTire),
+    nextScheduled: null,
+    date,
+    time: entryTime(date),
+    syncStatus: firstText(r.syncStatus) ?? '',
+    clientFormId: firstText(notes.clientFormId, r.id),
+    details: {
+      company: firstText(form.companyName),
+      model: firstText(form.brandModel),
+      plate,
+      unitType: firstText(form.unitType),
+      axleConfig: firstText(form.axleConfig),
+      tireCount: form.tireCount !== null && form.tireCount > 0 ? form.tireCount : null,
+      km: firstText(form.km),
+      mechanic,
+      alignmentChecked: flag(notes.alignmentChecked),
+      balancingChecked: flag(notes.balancingChecked),
+      signature: readSignature(notes.signature),
+    },
+    rejectedReason: firstText(r.rejectedReason),
+    sentAt: firstText(r.syncedAt),
   };
 }
 
