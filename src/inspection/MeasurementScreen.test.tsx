@@ -226,6 +226,22 @@ describe('photos', () => {
     expect(photos.removePhoto).toHaveBeenCalledWith(expect.anything(), address);
   });
 
+  test('a tap on a thumbnail shows the photo large; an extra box removed takes its photos with it', async () => {
+    show();
+    press('+ Agregar cuadro en Tracción eje 2');
+    press('📷 Sacar foto 11');
+    await settle();
+    const [address] = [...photos.kept.keys()];
+    press('Ver foto 1 del cuadro 11');
+    await settle();
+    expect(screen.getAllByTestId('photo-thumb')).toHaveLength(2);
+    press('Cerrar');
+    press('Eliminar 11');
+    act(() => pressAlertButton('Eliminar'));
+    await settle();
+    expect(photos.removePhoto).toHaveBeenCalledWith(expect.anything(), address);
+  });
+
   test.each([
     [
       'permission refused',

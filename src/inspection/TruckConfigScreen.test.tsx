@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import * as alertModule from '../platform/alert';
+import * as photosModule from '../platform/photos';
 
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
@@ -76,11 +77,12 @@ test('a vehicle, spelt in lower case: the one layout, handed on by "Usar vehícu
 
 describe('with an inspection in progress', () => {
   const alerts = alertModule as unknown as typeof import('../platform/__mocks__/alert');
+  const photos = photosModule as unknown as typeof import('../platform/__mocks__/photos');
   // A 6×4 draft whose three rear tires hold readings.
   function keeperWith6x4() {
     const keeper = new DraftKeeper(null, DRAFT_DEPS);
     const boxes = buildInitialState(TRUCK_CONFIGS['6x4'], form.km).map((m, i) =>
-      i >= 7 ? { ...m, currentDepth: '9' } : m,
+      i >= 7 ? { ...m, currentDepth: '9', photos: i === 9 ? ['file:///documents/inspections/x/foto-1.jpg'] : [] } : m,
     );
     keeper.change((d) => ({ ...d, axleConfig: '6x4', tireCount: 10, boxes }), { start: form });
     return keeper;
@@ -101,6 +103,7 @@ describe('with an inspection in progress', () => {
     expect(isSelected('6×4')).toBe(true);
     press('Siguiente → Medir');
     expect(alerts.showAlert).not.toHaveBeenCalled();
+    expect(photos.removePhoto).not.toHaveBeenCalled();
     expect(navigation.navigate).toHaveBeenCalledWith('MeasurementScreen', expect.anything());
     expect(keeper.current()?.boxes.filter((m) => m.currentDepth === '9')).toHaveLength(3);
   });
@@ -128,5 +131,7 @@ describe('with an inspection in progress', () => {
     expect(draft).toMatchObject({ axleConfig: '8x4', tireCount: 12 });
     expect(draft?.boxes).toHaveLength(12);
     expect(draft?.boxes.some((m) => m.currentDepth !== '')).toBe(false);
+    // The dropped box's photo leaves the device with it.
+    expect(photos.removePhoto).toHaveBeenCalledWith(expect.anything(), 'file:///documents/inspections/x/foto-1.jpg');
   });
 });

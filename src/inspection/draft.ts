@@ -206,7 +206,9 @@ export function hasReadings(m: MeasurementItem): boolean {
 
 export interface LayoutChange {
   boxes: MeasurementItem[];
-  /** Boxes with readings that the new layout has no place for. */
+  /** The boxes the new layout has no place for. */
+  dropped: MeasurementItem[];
+  /** How many of them held readings. */
   lost: number;
 }
 
@@ -228,8 +230,12 @@ export function changeLayout(old: readonly MeasurementItem[], config: TruckConfi
   const axles = new Map(config.axles.map((a) => [a.id, a.label]));
   const extras = old.filter((m) => m.isExtra && axles.has(m.axleId));
   extras.forEach((m) => kept.add(m.uid));
-  const lost = old.filter((m) => !kept.has(m.uid) && hasReadings(m)).length;
-  return { boxes: [...bases, ...extras.map((m) => ({ ...m, axleLabel: axles.get(m.axleId) ?? m.axleLabel }))], lost };
+  const dropped = old.filter((m) => !kept.has(m.uid));
+  return {
+    boxes: [...bases, ...extras.map((m) => ({ ...m, axleLabel: axles.get(m.axleId) ?? m.axleLabel }))],
+    dropped,
+    lost: dropped.filter(hasReadings).length,
+  };
 }
 
 function layoutFields(m: MeasurementItem) {

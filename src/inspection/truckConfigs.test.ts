@@ -1,11 +1,5 @@
 import { initialBoxes } from './measurementBoxes';
-import {
-  TRUCK_CONFIGS,
-  axleKind,
-  getAvailableConfigs,
-  resolveConfig,
-  type TruckConfigKey,
-} from './truckConfigs';
+import { TRUCK_CONFIGS, axleKind, getAvailableConfigs, resolveConfig, type TruckConfigKey } from './truckConfigs';
 
 describe('catalogue', () => {
   // key, label, positions listed, totalTires, axles as "id:label:type:orders"

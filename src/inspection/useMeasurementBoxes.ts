@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useReducer, useRef } from 'react';
 
 import { logError } from '../base/log';
-import { keepPhoto, removePhoto as forgetPhoto, storageProblemText } from '../offline';
+import { forgetPhotos, keepPhoto, storageProblemText } from '../offline';
 import { showAlert } from '../platform/alert';
 import { requestCameraPermission, takePicture } from '../platform/camera';
 import { NotAnImageError } from '../platform/photos';
@@ -58,7 +58,14 @@ export function useMeasurementBoxes(config: OfferedConfig, km: string, form?: In
     if (!box) return;
     showAlert(`¿Eliminar el cuadro ${box.order}?`, `${box.detail}: se perderán sus lecturas y fotos.`, [
       { text: 'Cancelar', style: 'cancel' },
-      { text: 'Eliminar', style: 'destructive', onPress: () => dispatch({ type: 'remove', uid }) },
+      {
+        text: 'Eliminar',
+        style: 'destructive',
+        onPress: () => {
+          dispatch({ type: 'remove', uid });
+          forgetPhotos(box.photos);
+        },
+      },
     ]);
   }, []);
 
@@ -114,7 +121,7 @@ export function useMeasurementBoxes(config: OfferedConfig, km: string, form?: In
         style: 'destructive',
         onPress: () => {
           dispatch({ type: 'removePhoto', uid, uri: address });
-          forgetPhoto(address).catch((err) => logError('ERROR FOTO:', err));
+          forgetPhotos([address]);
         },
       },
     ]);

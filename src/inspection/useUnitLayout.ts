@@ -1,6 +1,7 @@
 import { useCallback, useMemo, useState } from 'react';
 
 import { log } from '../base/log';
+import { forgetPhotos } from '../offline';
 import { showAlert } from '../platform/alert';
 import { changeLayout, readingCount } from './draft';
 import type { InspectionForm, MeasurementItem, ServiceData } from './inspectionForm';
@@ -25,7 +26,9 @@ export function useUnitLayout(form: ServiceData) {
   const next = useCallback(
     (go: (form: InspectionForm) => void) => {
       const nextForm: InspectionForm = { ...form, axleConfig: selected.key, tireCount: selected.totalTires };
-      const proceed = (boxes: MeasurementItem[]) => {
+      const proceed = (boxes: MeasurementItem[], dropped: MeasurementItem[] = []) => {
+        // Photos of the boxes the new layout drops go with them.
+        forgetPhotos(dropped.flatMap((m) => m.photos));
         keeper.change(
           (d) => ({ ...d, service: form, axleConfig: selected.key, tireCount: selected.totalTires, boxes }),
           { start: form, now: true },
@@ -40,12 +43,12 @@ export function useUnitLayout(form: ServiceData) {
       }
       const change = changeLayout(draft.boxes, TRUCK_CONFIGS[selected.key], form.km);
       if (change.lost === 0) {
-        proceed(change.boxes);
+        proceed(change.boxes, change.dropped);
         return;
       }
       showAlert('¿Cambiar la configuración?', `Con ${selected.label} se pierden ${readingCount(change.lost)}.`, [
         { text: 'Cancelar', style: 'cancel' },
-        { text: 'Cambiar', style: 'destructive', onPress: () => proceed(change.boxes) },
+        { text: 'Cambiar', style: 'destructive', onPress: () => proceed(change.boxes, change.dropped) },
       ]);
     },
     [form, keeper, selected],

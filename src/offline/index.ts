@@ -4,7 +4,14 @@ export * from './offlineDb';
 export * from './offlineForms';
 export * from './syncOfflineForms';
 export * from './inspectionDrafts';
-export { keepPhoto, photoViewUri, readPhotoDataUri, removeInspectionPhotos, removePhoto } from './inspectionPhotos';
+export {
+  forgetPhotos,
+  keepPhoto,
+  photoViewUri,
+  readPhotoDataUri,
+  removeInspectionPhotos,
+  removePhoto,
+} from './inspectionPhotos';
 export { storageProblemText } from './storageProblem';
 export { clearResourceCache, resourceCacheFor } from './resourceCache';
 export { retryWhilePending } from './syncRetries';

@@ -1,5 +1,6 @@
 // The inspection photos, bound to the device's store: phones keep files and never touch the
 // table; the web build keeps the bytes here. Screens, the draft and the report use these.
+import { logError } from '../base/log';
 import { photoService, type PhotoVault, type StoredPhoto } from '../platform/photos';
 import { getDB } from './offlineDb';
 
@@ -43,3 +44,8 @@ export const removePhoto = (address: string): Promise<void> => photoService.remo
 
 export const removeInspectionPhotos = (inspectionId: string): Promise<void> =>
   photoService.removeInspectionPhotos(photoVault, inspectionId);
+
+/** Removes kept photos no box holds any more; a failure is logged (the file only takes room). */
+export function forgetPhotos(addresses: readonly string[]): void {
+  for (const address of addresses) removePhoto(address).catch((err) => logError('ERROR FOTO:', err));
+}
