@@ -57,10 +57,17 @@ export const CLOSED_SENT = 'Inspección enviada';
 export const CLOSED_ON_DEVICE = 'Guardada en el dispositivo: se enviará cuando haya conexión';
 
 /**
- * Steps 1 to 4 up to "Listo", which says where the inspection is (`closed`); screenshots
- * of each step when `shots` is given.
+ * Steps 1 to 4 up to "Listo", which says where the inspection is (`closed`; null: up to
+ * "Finalizar" alone); screenshots of each step when `shots` is given; a photo in the first
+ * box unless `photo` is false.
  */
-export async function inspect(page: Page, unit: Unit, shots?: TestInfo, closed = CLOSED_SENT) {
+export async function inspect(
+  page: Page,
+  unit: Unit,
+  shots?: TestInfo,
+  closed: string | null = CLOSED_SENT,
+  photo = true,
+) {
   const first = await fillServiceData(page, unit);
   if (shots) await saveScreenshot(page, shots, 'inspection-1-datos');
   await button(page, 'Siguiente → Unidad').click();
@@ -81,10 +88,12 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo, closed =
   await field(page, 'Prof. actual * 1').fill('1.2.3');
   await field(page, 'Prof. actual * 11').fill('12,5 mm');
   await expect(field(page, 'Prof. actual * 11')).toHaveValue('12,5');
-  const chooser = page.waitForEvent('filechooser');
-  await button(page, '📷 Sacar foto 1').click();
-  await (await chooser).setFiles({ name: 'neumatico.png', mimeType: 'image/png', buffer: PHOTO });
-  await expect(shown(page, 'Fotos 1')).toHaveText('1 adjunta');
+  if (photo) {
+    const chooser = page.waitForEvent('filechooser');
+    await button(page, '📷 Sacar foto 1').click();
+    await (await chooser).setFiles({ name: 'neumatico.png', mimeType: 'image/png', buffer: PHOTO });
+    await expect(shown(page, 'Fotos 1')).toHaveText('1 adjunta');
+  }
   if (shots) await saveScreenshot(page, shots, 'inspection-3-medicion-cuadro');
   await button(page, 'Siguiente → Firma').click();
   // Boxes 2 to 10 have no current depth: named, and the mechanic goes on anyway.
@@ -122,6 +131,6 @@ export async function inspect(page: Page, unit: Unit, shots?: TestInfo, closed =
   await expect(pad).toBeHidden();
   if (shots) await saveScreenshot(page, shots, 'inspection-5-firma');
   await button(page, 'Finalizar').click();
-  await expectAlert(page, 'Listo', closed, 'OK');
+  if (closed !== null) await expectAlert(page, 'Listo', closed, 'OK');
   return first;
 }

@@ -12,6 +12,7 @@ import {
   removeInspectionPhotos,
   saveFormAndRemoveDraft,
   storageProblemText,
+  StoreInOtherTab,
   writeDraft,
 } from '../offline';
 import { showAlert } from '../platform/alert';
@@ -53,6 +54,9 @@ export const DRAFT_DEPS: KeeperDeps = {
   now: () => new Date(),
   onWriteFailed: (err) => {
     logError('INSPECTION DRAFT ERROR:', err);
+    // In a second browser tab the store is the first tab's: the list and the close say so,
+    // and the entries wait in memory until this tab takes over.
+    if (err instanceof StoreInOtherTab) return;
     showAlert('No se pudo guardar el borrador', storageProblemText(err));
   },
   onReadFailed: (err) => logError('INSPECTION DRAFT ERROR:', err),

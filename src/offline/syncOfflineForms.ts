@@ -79,12 +79,24 @@ export function sendingNow(): ReadonlySet<string> {
 }
 
 const uploadListeners = new Set<(id: string) => void>();
+// The forms posted lately, for a close that asks just after a pass already took its form
+// (a pass under way may read the row as soon as it is written).
+const recentUploads = new Set<string>();
+const RECENT_UPLOADS = 100;
+
+function heardUpload(id: string): void {
+  recentUploads.delete(id);
+  recentUploads.add(id);
+  if (recentUploads.size > RECENT_UPLOADS) recentUploads.delete(recentUploads.values().next().value as string);
+  for (const listener of [...uploadListeners]) listener(id);
+}
 
 /**
  * Whether the form `id` goes up (the backend took it) before `pass` ends or `withinMs`
- * passes, whichever comes first. Ask before the pass can reach the form.
+ * passes, whichever comes first; true at once when a pass took it up lately.
  */
 export function uploadedSoon(id: string, pass: Promise<unknown>, withinMs: number): Promise<boolean> {
+  if (recentUploads.has(id)) return Promise.resolve(true);
   return new Promise<boolean>((resolve) => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const end = (sent: boolean) => {
@@ -169,7 +181,7 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
       try {
         await c.post(storedBody(row.payload));
         unmarked.push(row.id);
-        for (const listener of [...uploadListeners]) listener(row.id);
+        heardUpload(row.id);
       } catch (err) {
         setSending([row.id], false);
         c.log('OFFLINE SYNC ERROR:', row.id, errorDetail(err));
@@ -264,4 +276,5 @@ export function resetSyncForTests(): void {
   tail = null;
   waiting = false;
   passListeners.clear();
+  recentUploads.clear();
 }
