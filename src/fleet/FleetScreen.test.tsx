@@ -62,13 +62,14 @@ describe('loading', () => {
     expect(backend.http.history.get.map((r) => r.url)).toEqual(['/fleet']);
   });
 
-  test('both sources failing: logged, empty texts, $0 and no evaluation', async () => {
+  test('both sources failing: logged and said, no saving figure ("—", never $0), no evaluation', async () => {
     backend.http.onGet('/fleet').networkError();
     backend.http.onGet('/dashboard/client').reply(503, { error: 'mantención' });
     await show();
     expect(backend.lines).toEqual(expect.arrayContaining(['FleetScreen error: {"error":"mantención"}']));
-    screen.getByText('No encontramos equipos con ese criterio.');
-    expect(screen.getByTestId('fleet-saving')).toHaveTextContent('$0');
+    screen.getByText('No se pudo cargar: mantención');
+    expect(screen.queryByText('No encontramos equipos con ese criterio.')).not.toBeOnTheScreen();
+    expect(screen.getByTestId('fleet-saving')).toHaveTextContent(/^—$/);
     expect(screen.queryByText('Evaluación')).toBeNull();
   });
 });

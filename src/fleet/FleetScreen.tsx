@@ -34,6 +34,7 @@ export function FleetScreen({ navigation }: Props) {
   const insets = useSafeAreaInsets();
   const fleet = useFleet();
   const { rows, comparison } = fleet;
+  const neverLoaded = fleet.status.updatedAt === null;
 
   // A card opens that unit's tires.
   const openUnit = useCallback(
@@ -83,7 +84,8 @@ export function FleetScreen({ navigation }: Props) {
       <Card style={styles.savingCard}>
         <Text style={styles.savingTitle}>💸 Ahorro estimado / año</Text>
         <Text style={styles.savingValue} testID="fleet-saving">
-          {formatMoney(fleet.saving)}
+          {/* Nothing ever loaded: no saving to state, not "$0". */}
+          {neverLoaded ? '—' : formatMoney(fleet.saving)}
         </Text>
         <Text style={styles.muted}>Comparando peor costo por 1.000 km versus mejor opción.</Text>
       </Card>
@@ -107,7 +109,7 @@ export function FleetScreen({ navigation }: Props) {
       keyExtractor={positionKey}
       renderItem={renderUnit}
       ListHeaderComponent={header}
-      ListEmptyComponent={empty}
+      ListEmptyComponent={neverLoaded ? null : empty}
       ListFooterComponent={footer}
       keyboardShouldPersistTaps="handled"
       refreshing={fleet.pull.refreshing}
