@@ -8,6 +8,9 @@ import { logLinesPerTest } from '../testing/logLines';
 import { ResourceCacheContext, type CachedCopy, type ResourceCache } from './resourceCacheContext';
 import { useResource, type Resource } from './useResource';
 
+jest.mock('../platform/network');
+const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
+
 const lines = logLinesPerTest();
 
 describe('useResource', () => {
@@ -177,6 +180,18 @@ describe('useResource', () => {
       state.currentState = before;
       jest.useRealTimers();
     }
+  });
+
+  test('reloads when the device comes back online', async () => {
+    const load = jest.fn(async () => 'x');
+    renderHook(() => useResource({ load, empty: '', tag: 'T:' }));
+    await settle();
+    act(() => {
+      net.setConnected(false);
+      net.setConnected(true);
+    });
+    await settle();
+    expect(load).toHaveBeenCalledTimes(2);
   });
 
   describe('with the device copy', () => {

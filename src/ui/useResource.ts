@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 
 import { loadError, type LoadError } from '../api/errors';
 import { logError } from '../base/log';
+import { network } from '../platform/network';
 import { ResourceCacheContext } from './resourceCacheContext';
 
 export type { LoadError } from '../api/errors';
@@ -34,7 +35,8 @@ export type { LoadError } from '../api/errors';
  *   shape changes, and older copies are dropped.
  * - `refresh()` is pull-to-refresh, the web's refresh control, "Reintentar" and the
  *   reload after an action: `refreshing` is true while it runs. It never throws.
- * - The data reloads quietly when its screen comes back into view and, with `pollMs`,
+ * - The data reloads quietly when its screen comes back into view or the device comes
+ *   back online and, with `pollMs`,
  *   every `pollMs` while it is shown (never while the app is in the background or the
  *   page is hidden).
  * - Only the latest load writes: an older reply that arrives late never overwrites a
@@ -166,8 +168,8 @@ export function useResource<T>(options: ResourceOptions<T>): Resource<T> {
 }
 
 /**
- * Reloads when the screen comes back into view (after it was left) or the app comes back
- * to the foreground, and every `pollMs` while it is shown and the app is in front.
+ * Reloads when the screen comes back into view (after it was left), the app comes back
+ * to the foreground or the device back online, and every `pollMs` while it is shown and the app is in front.
  * Outside a navigator (tests of a hook alone) the screen counts as shown.
  */
 function useQuietReloads(reload: () => Promise<void>, pollMs: number | undefined) {
@@ -197,6 +199,12 @@ function useQuietReloads(reload: () => Promise<void>, pollMs: number | undefined
       wasInFront = now;
     });
     stops.push(() => appState.remove());
+    // The device back online: what is shown may be old, so it is asked for again.
+    stops.push(
+      network.onReconnect(() => {
+        if (isShown()) void reload();
+      }),
+    );
     if (pollMs) {
       const timer = setInterval(() => {
         if (isShown()) void reload();
