@@ -199,7 +199,8 @@ describe('the list', () => {
       [
         local('l1'),
         local('l2', { syncStatus: 'SYNCED' }),
-        local('l3', { syncStatus: 'ERROR' }),
+        local('l3', { syncStatus: 'REJECTED' }),
+        local('l5', { syncStatus: 'ERROR' }), // a state nothing writes: not shown
         local('l4', { syncStatus: undefined }),
       ],
     );
@@ -273,7 +274,7 @@ describe('dot and frame', () => {
     readInspectionEntry(raw, source, 0);
   test.each<[string, InspectionEntry, string, string]>([
     ['local entry', entry({ syncStatus: 'PENDING', tires: [{ depthAfter: 1 }] }, 'local'), 'local', 'pending'],
-    ['local entry in error', entry({ syncStatus: 'ERROR' }, 'local'), 'local', 'error'],
+    ['local entry refused', entry({ syncStatus: 'REJECTED' }, 'local'), 'local', 'error'],
     [
       'server, one worn tire',
       entry({ tires: [{ depthAfter: 9 }, { depthAfter: 2 }, { depthAfter: 4 }] }),

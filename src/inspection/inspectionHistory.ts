@@ -327,10 +327,10 @@ const isInspectionType = (r: Record<string, unknown>) => {
   return typeof type === 'string' && type.toUpperCase() === 'INSPECTION';
 };
 
-const SHOWN_LOCAL_STATES = new Set(['PENDING', 'ERROR', 'REJECTED', '']);
+const SHOWN_LOCAL_STATES = new Set(['PENDING', 'REJECTED', '']);
 
 /**
- * The list: the device's inspections that still wait (pending, refused, failed or without a
+ * The list: the device's inspections that still wait (pending, refused or without a
  * state), then the backend's inspections, newest first. Equal times keep that order; entries
  * without a readable date go last. A local form the backend already holds (its upload
  * landed but was not marked yet) shows once, as the backend's; the backend's copy of a form
@@ -420,7 +420,7 @@ export function entryDot(entry: InspectionEntry): EntryDot {
 
 export function entryFrame(entry: InspectionEntry): EntryFrame {
   if (!entry.isOffline) return 'plain';
-  return entry.syncStatus === 'ERROR' || entry.syncStatus === 'REJECTED' ? 'error' : 'pending';
+  return entry.syncStatus === 'REJECTED' ? 'error' : 'pending';
 }
 
 const MONTHS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sept', 'oct', 'nov', 'dic'];
