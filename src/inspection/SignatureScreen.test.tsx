@@ -147,7 +147,12 @@ describe('finish', () => {
       balancingChecked: true,
       finalNotes: 'Rotar',
       clientFormId: rows[0].id,
-      signature: { signerName: 'Juan Soto ', signatureText: 'Juan Soto ', signatureImage: pad.PAD_DRAWING },
+      signature: {
+        signerName: 'Juan Soto ',
+        signatureText: 'Juan Soto ',
+        signatureImage: pad.PAD_DRAWING,
+        kind: 'drawn',
+      },
     });
     expect(saved.notes.measurements).toHaveLength(4);
     expect(JSON.parse(backend.http.history.post[0].data)).toEqual(saved);
@@ -160,6 +165,34 @@ describe('finish', () => {
     await settle();
     expect(await allRows()).toHaveLength(1);
     expect(showAlert.mock.calls.filter((c) => c[0] === 'Listo')).toHaveLength(2);
+  });
+
+  test('"Firmar con nombre escrito": the trimmed name written into the pad, closed as a typed signature', async () => {
+    backend.http.onPost('/maintenance/forms/pre').reply(201, { id: 'srv-2' });
+    show();
+    fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), '  Ana Pérez ');
+    press('Abrir firma');
+    press('Firmar con nombre escrito');
+    expect(lastAlert()).toEqual(['Firma guardada', 'La firma fue guardada correctamente']);
+    expect(padShown()).toBe(false);
+    screen.getByText('Firma escrita guardada');
+
+    // drawing afterwards replaces it with a drawn one, and back again
+    press('Editar firma');
+    pad.drawSignature();
+    press('Guardar firma');
+    screen.getByText('Firma guardada');
+    press('Editar firma');
+    press('Firmar con nombre escrito');
+
+    press('Finalizar');
+    await waitFor(() => expect(lastAlert()?.[0]).toBe('Listo'));
+    const saved = JSON.parse((await allRows())[0].payload ?? '');
+    expect(saved.notes.signature).toMatchObject({
+      signerName: '  Ana Pérez ',
+      signatureImage: pad.typedImage('Ana Pérez'),
+      kind: 'typed',
+    });
   });
 
   test('the backend refusing for now (503): the close says the inspection waits on the device', async () => {

@@ -41,6 +41,7 @@ export function SignatureScreen({ navigation, route }: Props) {
   useDraftStep(4);
   const { entries, pad } = step;
   const signed = entries.signatureImage !== '';
+  const typed = signed && entries.signatureKind === 'typed';
 
   return (
     <View style={styles.root}>
@@ -69,7 +70,7 @@ export function SignatureScreen({ navigation, route }: Props) {
             <View style={styles.statusText}>
               <Text style={styles.statusTitle}>Estado de firma</Text>
               <Text style={[styles.statusValue, { color: signed ? SIGNED : PENDING }]}>
-                {signed ? 'Firma guardada' : 'Firma pendiente'}
+                {typed ? 'Firma escrita guardada' : signed ? 'Firma guardada' : 'Firma pendiente'}
               </Text>
             </View>
             <Button title={signed ? 'Editar firma' : 'Abrir firma'} tone="primary" compact onPress={step.openPad} />
@@ -111,6 +112,14 @@ export function SignatureScreen({ navigation, route }: Props) {
               onReady={step.setPadReady}
               style={styles.pad}
               testID="signature-pad"
+            />
+            {/* For the keyboard alone, or whoever cannot draw: the name above, written into the pad. */}
+            <Button
+              title="Firmar con nombre escrito"
+              tone="outline"
+              disabled={!pad.ready || pad.saving}
+              onPress={step.writeName}
+              style={styles.typedButton}
             />
             <View style={styles.sheetButtons}>
               <Button title="Limpiar" tone="outline" onPress={step.clearPad} style={styles.sheetButton} />
@@ -203,6 +212,7 @@ const styles = StyleSheet.create({
   close: { color: C.yellow, fontSize: font.button, fontWeight: '700' },
   sheetLine: { color: C.t2, fontSize: font.small, marginBottom: space.md },
   pad: { height: 260, backgroundColor: '#FFFFFF', borderRadius: radius.md, overflow: 'hidden' },
+  typedButton: { marginTop: space.md },
   sheetButtons: { flexDirection: 'row', gap: 10, marginTop: 14 },
   sheetButton: { flex: 1 },
 });

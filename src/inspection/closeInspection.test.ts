@@ -23,6 +23,7 @@ const entries = {
   finalNotes: 'Sin novedad',
   signerName: 'Juan Soto',
   signatureImage: image,
+  signatureKind: 'typed' as const,
 };
 const now = () => new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45));
 
@@ -60,6 +61,7 @@ test('the body is saved under its clientFormId, read back equal, and one upload 
         signatureText: 'Juan Soto',
         date: '2026-03-05T17:07:09.045Z',
         signatureImage: image,
+        kind: 'typed',
       },
     },
   });
@@ -111,6 +113,7 @@ describe('the finished inspection and its body', () => {
       finalNotes: '',
       signerName: ' Juan Soto ',
       signatureImage: 'data:image/png;base64,AAA',
+      signatureKind: 'drawn',
     },
     new Date(Date.UTC(2026, 2, 5, 17, 7, 9, 45)),
   );
@@ -126,6 +129,7 @@ describe('the finished inspection and its body', () => {
         signerName: ' Juan Soto ',
         signatureImage: 'data:image/png;base64,AAA',
         signedAt: '2026-03-05T17:07:09.045Z',
+        kind: 'drawn',
       },
     });
   });
@@ -145,6 +149,7 @@ describe('the finished inspection and its body', () => {
         signatureText: ' Juan Soto ',
         date: '2026-03-05T17:07:09.045Z',
         signatureImage: 'data:image/png;base64,AAA',
+        kind: 'drawn',
       },
       clientFormId: 'uuid-1',
     });

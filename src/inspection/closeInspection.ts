@@ -4,7 +4,7 @@
 import { log, logError } from '../base/log';
 import { requestOfflineSync, saveOfflineForm, uploadedSoon } from '../offline';
 import { randomUuid } from '../platform/randomId';
-import type { FinishedInspection, FormsPreBody, InspectionForm, MeasurementItem } from './inspectionForm';
+import type { FinishedInspection, FormsPreBody, InspectionForm, MeasurementItem, SignatureKind } from './inspectionForm';
 
 export interface CloseEntries {
   alignmentChecked: boolean;
@@ -12,6 +12,8 @@ export interface CloseEntries {
   finalNotes: string;
   signerName: string;
   signatureImage: string;
+  /** Drawn on the pad, or the typed name written into its image ("Firmar con nombre escrito"). */
+  signatureKind: SignatureKind;
 }
 
 /** The finished record: the received form, the boxes and the close's entries at `now`. */
@@ -27,7 +29,12 @@ export function finishInspection(
     alignmentChecked: entries.alignmentChecked,
     balancingChecked: entries.balancingChecked,
     finalNotes: entries.finalNotes,
-    signature: { signerName: entries.signerName, signatureImage: entries.signatureImage, signedAt: now.toISOString() },
+    signature: {
+      signerName: entries.signerName,
+      signatureImage: entries.signatureImage,
+      signedAt: now.toISOString(),
+      kind: entries.signatureKind,
+    },
   };
 }
 
@@ -45,6 +52,7 @@ export function buildFormsPreBody(done: FinishedInspection, clientFormId: string
         signatureText: signature.signerName,
         date: signature.signedAt,
         signatureImage: signature.signatureImage,
+        kind: signature.kind,
       },
       clientFormId,
     },

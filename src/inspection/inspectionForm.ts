@@ -54,11 +54,15 @@ export interface MeasurementItem {
 export type BoxTextField = 'brand' | 'size' | 'serial' | 'initialDepth' | 'currentDepth' | 'pressure' | 'notes';
 
 /** The signature as the close step holds it. */
-export interface DrawnSignature {
+/** Drawn on the pad, or the signer's typed name written into the pad's image. */
+export type SignatureKind = 'drawn' | 'typed';
+
+export interface StepSignature {
   signerName: string;
   signatureImage: string;
   /** ISO 8601 UTC with milliseconds and Z. */
   signedAt: string;
+  kind: SignatureKind;
 }
 
 /** The finished inspection, as the close step builds it. */
@@ -67,7 +71,7 @@ export interface FinishedInspection extends InspectionForm {
   alignmentChecked: boolean;
   balancingChecked: boolean;
   finalNotes: string;
-  signature: DrawnSignature;
+  signature: StepSignature;
 }
 
 /** The signature as the backend takes it: typed text and date, and the drawing beside them. */
@@ -76,6 +80,8 @@ export interface FormsPreSignature {
   signatureText: string;
   date: string;
   signatureImage: string;
+  /** How the image was made; the report says "Firma dibujada" or "Firma escrita". */
+  kind: SignatureKind;
 }
 
 export interface InspectionNotes extends InspectionForm {

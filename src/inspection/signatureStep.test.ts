@@ -28,10 +28,16 @@ test.each<[string, SignatureStepState, SignatureStepAction, Partial<SignatureSte
   [
     'the drawing comes back',
     at('reading'),
-    { type: 'padSigned', image: drawn.image },
+    { type: 'padSigned', image: drawn.image, kind: 'drawn' },
     { signature: drawn, padPhase: 'closed' },
   ],
-  ['a drawing after "Cerrar" is dropped', at('closed'), { type: 'padSigned', image: drawn.image }, null],
+  [
+    'the typed name comes back as a typed signature',
+    at('reading'),
+    { type: 'padSigned', image: drawn.image, kind: 'typed' },
+    { signature: { kind: 'typed', image: drawn.image }, padPhase: 'closed' },
+  ],
+  ['a drawing after "Cerrar" is dropped', at('closed'), { type: 'padSigned', image: drawn.image, kind: 'drawn' }, null],
   ['an empty pad lets the user draw on', at('reading'), { type: 'padEmpty' }, { padPhase: 'ready' }],
   ['an empty answer after "Cerrar"', at('closed'), { type: 'padEmpty' }, null],
   ['an empty answer nobody asked for', at('ready'), { type: 'padEmpty' }, null],
@@ -52,14 +58,20 @@ test.each<[string, SignatureStepState, SignatureStepAction, Partial<SignatureSte
   else expect(after).toEqual({ ...before, ...change });
 });
 
-test('the entries carry the drawing, or "" while there is none', () => {
+test('the entries carry the image and its kind, or "" while there is none', () => {
   expect(signatureEntries(initialSignatureStep).signatureImage).toBe('');
   expect(signatureEntries(at('closed', { signature: drawn, signerName: 'Ana' }))).toEqual({
     alignmentChecked: false,
     balancingChecked: false,
     signerName: 'Ana',
     signatureImage: drawn.image,
+    signatureKind: 'drawn',
     finalNotes: '',
+  });
+  const typed = { kind: 'typed', image: drawn.image } as const;
+  expect(signatureEntries(at('closed', { signature: typed }))).toMatchObject({
+    signatureImage: drawn.image,
+    signatureKind: 'typed',
   });
 });
 

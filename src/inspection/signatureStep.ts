@@ -4,9 +4,10 @@
 // (no alert for an answer from a window that is gone, no second read on a double press).
 // Pure: no React, no device.
 import type { CloseEntries } from './closeInspection';
+import type { SignatureKind } from './inspectionForm';
 
 /** What the step holds as the signature; one kind per way of signing. */
-export type Signature = { kind: 'none' } | { kind: 'drawn'; image: string };
+export type Signature = { kind: 'none' } | { kind: SignatureKind; image: string };
 
 /**
  * The pad window: closed; open while the pad loads; ready to be read; waiting for the
@@ -32,7 +33,7 @@ export type SignatureStepAction =
   | { type: 'padLoaded' }
   | { type: 'closePad' }
   | { type: 'readPad' }
-  | { type: 'padSigned'; image: string }
+  | { type: 'padSigned'; image: string; kind: SignatureKind }
   | { type: 'padEmpty' };
 
 export const initialSignatureStep: SignatureStepState = {
@@ -61,7 +62,7 @@ export function signatureStepReducer(state: SignatureStepState, action: Signatur
     case 'padSigned':
       return state.padPhase === 'closed'
         ? state
-        : { ...state, signature: { kind: 'drawn', image: action.image }, padPhase: 'closed' };
+        : { ...state, signature: { kind: action.kind, image: action.image }, padPhase: 'closed' };
     case 'padEmpty':
       return state.padPhase === 'reading' ? { ...state, padPhase: 'ready' } : state;
   }
@@ -69,7 +70,7 @@ export function signatureStepReducer(state: SignatureStepState, action: Signatur
 
 /** The drawing as the close and the report take it; "" while none is held. */
 export function signatureImageOf(signature: Signature): string {
-  return signature.kind === 'drawn' ? signature.image : '';
+  return signature.kind === 'none' ? '' : signature.image;
 }
 
 /** The entries the checks and the close read. */
@@ -79,6 +80,7 @@ export function signatureEntries(state: SignatureStepState): CloseEntries {
     balancingChecked: state.balancingChecked,
     signerName: state.signerName,
     signatureImage: signatureImageOf(state.signature),
+    signatureKind: state.signature.kind === 'none' ? 'drawn' : state.signature.kind,
     finalNotes: state.finalNotes,
   };
 }

@@ -6,7 +6,7 @@ import type { SignaturePadHandle } from '../platform/SignaturePad';
 import { useAction } from '../ui/useAction';
 import { closeInspection, type CloseDeps, type ClosedInspection } from './closeInspection';
 import { checkFinish, checkOpenPad } from './inspectionChecks';
-import type { InspectionForm, MeasurementItem } from './inspectionForm';
+import type { InspectionForm, MeasurementItem, SignatureKind } from './inspectionForm';
 import type { DraftClose } from './draft';
 import { useDraftKeeper } from './InspectionDraftProvider';
 import {
@@ -28,7 +28,9 @@ function fromDraft(close: DraftClose | undefined): SignatureStepState {
     balancingChecked: close.balancingChecked,
     signerName: close.signerName,
     finalNotes: close.finalNotes,
-    signature: close.signatureImage ? { kind: 'drawn', image: close.signatureImage } : { kind: 'none' },
+    signature: close.signatureImage
+      ? { kind: close.signatureKind === 'typed' ? 'typed' : 'drawn', image: close.signatureImage }
+      : { kind: 'none' },
   };
 }
 
@@ -96,13 +98,26 @@ export function useSignatureStep(
     dispatch({ type: 'openPad' });
   }, [dispatch]);
 
+  // Which way the pad was asked for its image: its answer says only the image.
+  const asked = useRef<SignatureKind>('drawn');
   const savePad = useCallback(() => {
-    if (dispatch({ type: 'readPad' })) pad.current?.readSignature();
+    if (!dispatch({ type: 'readPad' })) return;
+    asked.current = 'drawn';
+    pad.current?.readSignature();
+  }, [dispatch, pad]);
+
+  /** "Firmar con nombre escrito": the signer's name written into the pad's image. */
+  const writeName = useCallback(() => {
+    if (!dispatch({ type: 'readPad' })) return;
+    asked.current = 'typed';
+    pad.current?.writeName(latest.current.signerName.trim());
   }, [dispatch, pad]);
 
   const onPadOK = useCallback(
     (image: string) => {
-      if (dispatch({ type: 'padSigned', image })) showAlert('Firma guardada', 'La firma fue guardada correctamente');
+      if (dispatch({ type: 'padSigned', image, kind: asked.current })) {
+        showAlert('Firma guardada', 'La firma fue guardada correctamente');
+      }
     },
     [dispatch],
   );
@@ -157,6 +172,7 @@ export function useSignatureStep(
     closePad: useCallback(() => dispatch({ type: 'closePad' }), [dispatch]),
     clearPad: useCallback(() => pad.current?.clearSignature(), [pad]),
     savePad,
+    writeName,
     onPadOK,
     onPadEmpty,
     finish,

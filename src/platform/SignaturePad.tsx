@@ -15,15 +15,38 @@ const PAD_STYLE = `
   body, html { margin: 0; padding: 0; background-color: #FFFFFF; }
 `;
 
+const escapeXml = (text: string) =>
+  text.replace(/[<>&'"]/g, (c) => ({ '<': '&lt;', '>': '&gt;', '&': '&amp;', "'": '&apos;', '"': '&quot;' })[c] ?? c);
+
+/** The typed name as an SVG image the pad page can draw. */
+function nameImage(name: string): string {
+  const svg =
+    '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="260" viewBox="0 0 600 260">' +
+    '<rect width="600" height="260" fill="#FFFFFF"/>' +
+    `<text x="300" y="130" font-family="Caveat, 'Segoe Script', cursive" font-size="64" fill="#000000" ` +
+    `text-anchor="middle" dominant-baseline="middle">${escapeXml(name)}</text></svg>`;
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
+}
+
 export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: SignaturePadProps) {
   const canvas = useRef<SignatureViewRef>(null);
   useImperativeHandle(
     ref,
     () => ({
       readSignature: () => canvas.current?.readSignature(),
+      // The pad's page has no text tool: the name goes in as an image (SVG, the page's
+      // cursive face), then the pad is read as for a drawing.
+      writeName: (name: string) => {
+        if (name === '') {
+          onEmpty();
+          return;
+        }
+        canvas.current?.setDataURL(nameImage(name));
+        setTimeout(() => canvas.current?.readSignature(), 400);
+      },
       clearSignature: () => canvas.current?.clearSignature(),
     }),
-    [],
+    [onEmpty],
   );
   return (
     <View style={style} testID={testID}>

@@ -4,6 +4,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SignatureCanvas from 'signature_pad';
 
+import { fittedSize, HANDWRITING_FONT, loadHandwriting } from './handwriting';
 import type { SignaturePadComponent, SignaturePadProps } from './signaturePadTypes';
 
 export type { SignaturePadHandle, SignaturePadProps } from './signaturePadTypes';
@@ -52,6 +53,39 @@ export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: Sig
         const p = pad.current;
         if (!p || p.isEmpty()) answers.current.onEmpty();
         else answers.current.onOK(p.toDataURL('image/png'));
+      },
+      // The name drawn into the pad's own canvas, centred, in the handwriting face.
+      writeName: (name: string) => {
+        const draw = () => {
+          const p = pad.current;
+          const canvas = canvasRef.current;
+          const ctx = canvas?.getContext('2d');
+          if (!p || !canvas || !ctx || name === '') {
+            answers.current.onEmpty();
+            return;
+          }
+          const { width, height } = canvas.getBoundingClientRect();
+          p.clear();
+          const font = (size: number) => `${size}px ${HANDWRITING_FONT}, cursive`;
+          const size = fittedSize(
+            (s) => {
+              ctx.font = font(s);
+              return ctx.measureText(name).width;
+            },
+            width,
+            height,
+          );
+          ctx.font = font(size);
+          ctx.fillStyle = 'rgb(0,0,0)';
+          ctx.textAlign = 'center';
+          ctx.textBaseline = 'middle';
+          ctx.fillText(name, width / 2, height / 2);
+          answers.current.onOK(canvas.toDataURL('image/png'));
+        };
+        // the face must be in the page before the canvas can draw with it
+        loadHandwriting()
+          .then(() => document.fonts.load(`48px ${HANDWRITING_FONT}`))
+          .then(draw, draw);
       },
       clearSignature: () => pad.current?.clear(),
     }),

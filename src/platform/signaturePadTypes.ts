@@ -6,6 +6,12 @@ import type { StyleProp, ViewStyle } from 'react-native';
 export interface SignaturePadHandle {
   /** Answers with `onOK(dataUrl)`, or `onEmpty()` when nothing is drawn. */
   readSignature(): void;
+  /**
+   * Writes `name` across the cleared pad in a handwriting face and answers with
+   * `onOK(dataUrl)` of that image: the way to sign for someone who cannot draw, or
+   * from the keyboard alone.
+   */
+  writeName(name: string): void;
   clearSignature(): void;
 }
 

@@ -45,7 +45,7 @@ const HOSTILE = `<script>alert("x")</script> & 'comillas' \u0000\u0007 fin`;
 const NON_LATIN = 'Ñandú ü € ✓ — Ελληνικά Кириллица ő ł';
 
 /** A finished 6×4 inspection as the device keeps it: every field filled. */
-function deviceRecord(change: { finalNotes?: string; syncStatus?: string } = {}) {
+function deviceRecord(change: { finalNotes?: string; syncStatus?: string; signatureKind?: 'drawn' | 'typed' } = {}) {
   const boxes = buildInitialState(TRUCK_CONFIGS['6x4'], '61200').map((b, i) => ({
     ...b,
     brand: i === 0 ? 'Michelin' : '',
@@ -66,6 +66,7 @@ function deviceRecord(change: { finalNotes?: string; syncStatus?: string } = {})
       finalNotes: change.finalNotes ?? 'Rotar delanteros',
       signerName: 'Andrea Valdés',
       signatureImage: SIGNATURE,
+      signatureKind: change.signatureKind ?? 'drawn',
     },
     new Date('2026-03-12T17:30:00.000Z'),
   );
@@ -166,10 +167,9 @@ describe('the report model', () => {
     expect(m.remarks).toBe('Todo en orden');
   });
 
-  test('a typed signature is shown as typed', () => {
-    const raw = deviceRecord();
-    (raw.notes.signature as unknown as Record<string, unknown>).kind = 'typed';
-    expect(modelOf(raw).signature?.kindLabel).toBe('Firma escrita');
+  test('a signature closed as typed is shown as typed, with the image of the written name', () => {
+    const m = modelOf(deviceRecord({ signatureKind: 'typed' }));
+    expect(m.signature).toMatchObject({ kind: 'typed', kindLabel: 'Firma escrita', image: SIGNATURE });
   });
 
   test("an uploaded form is printed from the device's copy, and no longer as pending", () => {

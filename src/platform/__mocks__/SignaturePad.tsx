@@ -6,6 +6,9 @@ import type { SignaturePadComponent, SignaturePadProps } from '../signaturePadTy
 // A pad that tests draw on by hand: `drawSignature()` before a read makes it answer with
 // a drawing, otherwise it answers empty. `holdReads()` keeps the answers back until
 // `answerRead()`, like a web view that has not replied yet. Every mount starts blank.
+/** What the fake pad answers to `writeName(name)`: the name, as if written into its image. */
+export const typedImage = (name: string) => `data:image/png;base64,${Buffer.from(`escrito:${name}`).toString('base64')}`;
+
 export const PAD_DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
 
@@ -35,6 +38,11 @@ export function SignaturePad({ onOK, onEmpty, onReady, testID, ref }: SignatureP
     () => ({
       readSignature: () => {
         const answer = drawn ? () => onOK(PAD_DRAWING) : onEmpty;
+        if (holding) held.push(answer);
+        else answer();
+      },
+      writeName: (name: string) => {
+        const answer = () => onOK(typedImage(name));
         if (holding) held.push(answer);
         else answer();
       },
