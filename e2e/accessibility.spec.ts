@@ -1,8 +1,9 @@
 // The app without a pointer and for assistive technology: where focus lands after each
 // screen change, hidden tab screens out of Tab's reach.
 import type { Page } from '@playwright/test';
+import { randomUUID } from 'node:crypto';
 
-import { button, DEMO_ACCOUNTS, expect, signIn, tab, test } from './support';
+import { apiLogin, button, createAccount, DEMO_ACCOUNTS, expect, signIn, tab, test } from './support';
 
 /** The focused element's role and name, as a screen reader would announce it. */
 async function focused(page: Page) {
@@ -52,4 +53,132 @@ test('focus lands on each screen title, and Tab never walks through a hidden tab
 
   await tab(page, 'Solicitudes').click();
   await expectFocusOnTitle(page, 'Solicitudes');
+});
+
+/** The focused element's name, its role and the text of the request card it lies in. */
+async function focusInfo(page: Page) {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return { name: '', role: '', card: '' };
+    return {
+      name: el.getAttribute('aria-label') ?? el.innerText?.trim() ?? '',
+      role: el.getAttribute('role') ?? el.tagName.toLowerCase(),
+      card: (el.closest('[data-testid^="request-"]') as HTMLElement | null)?.innerText ?? '',
+    };
+  });
+}
+
+/** Presses Tab (only Tab) until the focused element is the one named `name`; fails after `max` presses. */
+async function tabTo(page: Page, name: string, within?: string, max = 150) {
+  for (let i = 0; i < max; i++) {
+    await page.keyboard.press('Tab');
+    const f = await focusInfo(page);
+    if (f.name === name && (within === undefined || f.card.includes(within))) return;
+  }
+  throw new Error(`Tab no llegó a "${name}"${within ? ` en ${within}` : ''}`);
+}
+
+test.describe('the keyboard alone', () => {
+  test.use({ geolocation: { latitude: -33.45, longitude: -70.66 }, permissions: ['geolocation'] });
+
+  test('sign in, take a request, and close a whole inspection with a typed signature', async ({ page }) => {
+    test.setTimeout(120_000);
+    const mechanic = await createAccount({ role: 'MECHANIC', name: 'Mecánica Teclado' });
+    const client = await apiLogin(DEMO_ACCOUNTS.client);
+    const plate = `KB${randomUUID().replace(/-/g, '').slice(0, 4).toUpperCase()}`;
+    const created = await client.post('/maintenance/requests', {
+      type: 'INSPECTION',
+      priority: 'HIGH',
+      licensePlate: plate,
+      unitType: 'CAMION',
+      clientUrgency: 'MEDIA',
+      description: 'Revisión con teclado',
+      lat: -33.45,
+      lng: -70.66,
+    });
+    expect(created.status).toBe(201);
+
+    await page.goto('/');
+    await expectFocusOnTitle(page, 'Tolmisa Lumen');
+    await tabTo(page, 'Correo');
+    await page.keyboard.type(mechanic.email);
+    await tabTo(page, 'Contraseña');
+    await page.keyboard.type(mechanic.password);
+    await page.keyboard.press('Enter');
+    await expectFocusOnTitle(page, 'Solicitudes');
+
+    // the filters are one stop: the arrow moves to "Pendientes"
+    await tabTo(page, 'Todos');
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await focusInfo(page)).name).toBe('Pendientes');
+    await tabTo(page, 'Tomar', plate);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-alert')).toContainText('Solicitud tomada');
+    await tabTo(page, 'Aceptar');
+    await page.keyboard.press('Enter');
+    // the button went with the list: focus is on the title, not the page's body
+    await expectFocusOnTitle(page, 'Solicitudes');
+
+    await tabTo(page, 'Formulario');
+    await page.keyboard.press('Enter');
+    await expectFocusOnTitle(page, 'Datos del servicio');
+    for (const [label, text] of [
+      ['Empresa cliente *', 'Transportes Andes'],
+      ['Marca / Modelo *', 'Volvo FH'],
+      ['Patente *', plate],
+      ['KM *', '120000'],
+    ]) {
+      await tabTo(page, label);
+      await page.keyboard.type(text);
+    }
+    await tabTo(page, 'Siguiente → Unidad');
+    await page.keyboard.press('Enter');
+    await expectFocusOnTitle(page, 'Configuración de unidad');
+    await tabTo(page, 'Siguiente → Medir');
+    await page.keyboard.press('Enter');
+    await expectFocusOnTitle(page, 'Medición');
+    await tabTo(page, 'Prof. actual * 1');
+    await page.keyboard.type('12');
+    await tabTo(page, 'Siguiente → Firma');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-alert')).toContainText('Faltan profundidades');
+    await tabTo(page, 'Continuar igual');
+    await page.keyboard.press('Enter');
+    await expectFocusOnTitle(page, 'Firma');
+
+    await tabTo(page, 'Alineación');
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('switch', { name: 'Alineación' })).toBeChecked();
+    await tabTo(page, 'Nombre de quien firma *');
+    await page.keyboard.type('Ana Pérez');
+    await tabTo(page, 'Abrir firma');
+    await page.keyboard.press('Enter');
+    await tabTo(page, 'Firmar con nombre escrito');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-alert')).toContainText('Firma guardada');
+    await tabTo(page, 'Aceptar');
+    await page.keyboard.press('Enter');
+    await expect(page.getByText('Firma escrita guardada')).toBeVisible();
+
+    await tabTo(page, 'Finalizar');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('app-alert')).toContainText('Listo');
+    await tabTo(page, 'OK');
+    await page.keyboard.press('Enter');
+    await expectFocusOnTitle(page, 'Datos del servicio');
+
+    // the backend holds it as a typed signature
+    const mine = await apiLogin(mechanic.email, mechanic.password);
+    let id: unknown;
+    await expect
+      .poll(async () => {
+        const { body } = await mine.get('/maintenance/history');
+        id = (Array.isArray(body) ? body : []).find((f) => f.licensePlate === plate)?.id;
+        return id !== undefined;
+      })
+      .toBe(true);
+    const stored = await mine.get(`/maintenance/history/${String(id)}`);
+    expect(stored.body.form.notes.signature).toMatchObject({ signerName: 'Ana Pérez', kind: 'typed' });
+    expect(stored.body.form.notes.signature.signatureImage).toMatch(/^data:image\/png;base64,/);
+  });
 });
