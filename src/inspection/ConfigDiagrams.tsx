@@ -2,7 +2,8 @@
 // of the preview. Steering axles in blue, the others orange (or yellow/grey on the cards).
 import { StyleSheet, Text, View } from 'react-native';
 
-import { axleColor, axleKind, type TruckConfig } from './truckConfigs';
+import { axleColor } from './stepParts';
+import { axleKind, type TruckConfig } from './truckConfigs';
 
 const SELECTED_TIRE = '#F5C800';
 const PLAIN_TIRE = '#5b6472';

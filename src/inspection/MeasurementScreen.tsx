@@ -9,8 +9,8 @@ import { readInspectionForm, type BoxTextField, type InspectionForm, type Measur
 import { unitLine } from './serviceData';
 import { boxCount, boxesOfAxle, guideGroups, photoCount } from './measurementBoxes';
 import { Stepper } from './Stepper';
-import { ChoiceButton, StepNav, StepTitle } from './stepParts';
-import { axleColor, resolveConfig, type TruckAxle } from './truckConfigs';
+import { axleColor, ChoiceButton, StepNav, StepTitle } from './stepParts';
+import { resolveConfig, type TruckAxle } from './truckConfigs';
 import { PhotoStrip } from './PhotoStrip';
 import { useDraftStep } from './useDraftStep';
 import { useMeasurementBoxes } from './useMeasurementBoxes';

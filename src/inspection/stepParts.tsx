@@ -7,6 +7,11 @@ import { C, font, radius, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { ScreenTitle } from '../ui/ScreenTitle';
+import { TONE_COLOR } from '../ui/tone';
+import { axleTone } from './truckConfigs';
+
+/** An axle's colour in the steps: its tone in the palette. */
+export const axleColor = (label: string): string => TONE_COLOR[axleTone(label)];
 
 /**
  * The step's title, a level-2 heading under the header bar's level-1 title. Steps 2 to 4

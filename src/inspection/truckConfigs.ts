@@ -1,5 +1,6 @@
 // The built-in catalogue of axle layouts, the steering-axle rule, and which layouts a
 // unit is offered or gets. Pure data and lookups, no React.
+import type { Tone } from '../ui/tone';
 
 export type Side = 'left' | 'right';
 export type AxleType = 'single' | 'double';
@@ -124,9 +125,10 @@ export function axleKind(label: string): AxleKind {
   return l.includes('dirección') || l.includes('delantero') ? 'steering' : 'other';
 }
 
-export const AXLE_COLORS: Readonly<Record<AxleKind, string>> = { steering: '#3B82F6', other: '#F59E0B' };
+const AXLE_TONES: Readonly<Record<AxleKind, Tone>> = { steering: 'info', other: 'warn' };
 
-export const axleColor = (label: string): string => AXLE_COLORS[axleKind(label)];
+/** The tone an axle's label and tires are drawn in: steering axles apart from the rest. */
+export const axleTone = (label: string): Tone => AXLE_TONES[axleKind(label)];
 
 // ---------------------------------------------------------------------------
 // Which layouts a unit gets

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { ClientFlowParamList } from '../app/navigation/types';
+import { TONE_COLOR } from '../ui/tone';
 import { C, font, space } from '../base/theme';
 import { LoadNotice } from '../ui/LoadNotice';
 import { Badge } from '../ui/Badge';
@@ -112,7 +113,7 @@ function SelectedCard({ mechanic, onRequest }: { mechanic: MechanicEntry; onRequ
           <Text style={styles.muted}>{mechanic.speciality}</Text>
           <Text style={styles.distance}>{cardDistance(mechanic.distanceKm)}</Text>
         </View>
-        <Badge label={look.label} color={look.color} background={C.black} />
+        <Badge label={look.label} color={TONE_COLOR[look.tone]} background={C.black} />
       </View>
       <View style={styles.actions}>
         <Button title="📋 Solicitar" tone="accent" onPress={() => onRequest(mechanic)} style={styles.grow} />
@@ -154,7 +155,7 @@ function MechanicRow({
       style={[styles.row, selected && styles.rowSelected]}
       testID={`mechanic-row-${mechanic.key}`}
     >
-      <View style={[styles.dot, { backgroundColor: statusLook(mechanic.liveStatus).color }]} />
+      <View style={[styles.dot, { backgroundColor: TONE_COLOR[statusLook(mechanic.liveStatus).tone] }]} />
       <Text style={[styles.rowName, selected && styles.rowNameSelected]} numberOfLines={1}>
         {mechanic.name}
       </Text>

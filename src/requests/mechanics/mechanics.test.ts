@@ -149,13 +149,13 @@ describe('selectedMechanic', () => {
 });
 
 test.each([
-  ['BUSY', 'Ocupado', '#F59E0B'],
-  ['ASSIGNED', 'En ruta', '#22C55E'],
-  ['AVAILABLE', 'Disponible', '#F5C800'],
-  ['OFFLINE', 'Disponible', '#F5C800'],
-  ['busy', 'Disponible', '#F5C800'],
-])('status %s shows as %s in %s', (status, label, color) => {
-  expect(statusLook(status)).toEqual({ label, color });
+  ['BUSY', 'Ocupado', 'warn'],
+  ['ASSIGNED', 'En ruta', 'ok'],
+  ['AVAILABLE', 'Disponible', 'accent'],
+  ['OFFLINE', 'Disponible', 'accent'],
+  ['busy', 'Disponible', 'accent'],
+])('status %s shows as %s, tone %s', (status, label, tone) => {
+  expect(statusLook(status)).toEqual({ label, tone });
 });
 
 test.each([

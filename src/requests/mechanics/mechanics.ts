@@ -1,7 +1,7 @@
 // Mechanics as the client's map shows them: one reader over the backend's records (GET
 // /mechanics and the live channel), the distance, the nearest-first list and the pick.
 import { listOrEmpty, numberOrUndefined, recordOrUndefined, scalarTextOrUndefined } from '../../api/read';
-import { C } from '../../base/theme';
+import type { Tone } from '../../ui/tone';
 
 /** A mechanic as the backend sends it: every field optional and of any type. */
 export type RawMechanic = Record<string, unknown>;
@@ -104,14 +104,14 @@ export function selectedMechanic(list: readonly MechanicEntry[], picked: Mechani
 
 export interface StatusLook {
   label: string;
-  color: string;
+  tone: Tone;
 }
 
-const BUSY: StatusLook = { label: 'Ocupado', color: C.warn };
-const EN_ROUTE: StatusLook = { label: 'En ruta', color: C.ok };
-const AVAILABLE: StatusLook = { label: 'Disponible', color: C.yellow };
+const BUSY: StatusLook = { label: 'Ocupado', tone: 'warn' };
+const EN_ROUTE: StatusLook = { label: 'En ruta', tone: 'ok' };
+const AVAILABLE: StatusLook = { label: 'Disponible', tone: 'accent' };
 
-/** Badge text and colour of a live status; anything unknown shows as available. */
+/** Badge text and tone of a live status; anything unknown shows as available. */
 export function statusLook(liveStatus: string): StatusLook {
   if (liveStatus === 'BUSY') return BUSY;
   if (liveStatus === 'ASSIGNED') return EN_ROUTE;

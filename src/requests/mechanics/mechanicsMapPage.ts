@@ -6,6 +6,7 @@
 import { C } from '../../base/theme';
 import { LEAFLET_FILES, TILE_URL } from './leafletFiles';
 import type { LatLng, MechanicEntry } from './mechanics';
+import { TONE_COLOR } from '../../ui/tone';
 import { statusLook } from './mechanics';
 
 /** The type of the app's message to the page. */
@@ -21,9 +22,9 @@ export interface PageMechanic {
 }
 
 const LABEL_COLORS = {
-  BUSY: statusLook('BUSY').color,
-  ASSIGNED: statusLook('ASSIGNED').color,
-  OTHER: statusLook('AVAILABLE').color,
+  BUSY: TONE_COLOR[statusLook('BUSY').tone],
+  ASSIGNED: TONE_COLOR[statusLook('ASSIGNED').tone],
+  OTHER: TONE_COLOR[statusLook('AVAILABLE').tone],
 };
 
 // Runs inside the page. Kept free of template holes except the fixed settings, so the
