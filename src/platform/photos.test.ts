@@ -59,12 +59,11 @@ jest.mock('expo-file-system', () => {
       mockMoved.push(`${this.uri} -> ${to.uri}`);
     }
     async base64() {
-      return 'QUJD';
+      return Buffer.from(this.uri).toString('base64');
     }
   }
   return { Directory, File, Paths: { document: new Directory('file:///docs') } };
 });
-
 
 const vault = { put: jest.fn(), get: jest.fn(), remove: jest.fn(), removeInspection: jest.fn() };
 
@@ -86,11 +85,16 @@ test.each([
 test('a 4000×3000 picture is kept as a 1600 px JPEG in the inspection folder of the documents', async () => {
   mockOriginal = { width: 4000, height: 3000 };
   const address = await keepPhoto(vault, 'insp-1', 'file:///cache/ImagePicker/x.jpg');
-  expect(mockRenders.at(-1)).toEqual({ source: 'file:///cache/ImagePicker/x.jpg', resize: { width: 1600, height: 1200 } });
+  expect(mockRenders.at(-1)).toEqual({
+    source: 'file:///cache/ImagePicker/x.jpg',
+    resize: { width: 1600, height: 1200 },
+  });
   expect(address).toMatch(/^file:\/\/\/docs\/inspections\/insp-1\/[0-9a-f-]+\.jpg$/);
   expect(mockMoved).toEqual([`file:///cache/out-2.jpg -> ${address}`]);
   expect(vault.put).not.toHaveBeenCalled();
-  expect(await readPhotoDataUri(vault, address)).toBe('data:image/jpeg;base64,QUJD');
+  expect(await readPhotoDataUri(vault, address)).toBe(
+    `data:image/jpeg;base64,${Buffer.from(address).toString('base64')}`,
+  );
 });
 
 test('a small picture is not enlarged, a file that is not a picture is refused, and ids cannot leave the folder', async () => {
@@ -100,4 +104,10 @@ test('a small picture is not enlarged, a file that is not a picture is refused, 
   await expect(keepPhoto(vault, 'insp-1', 'file:///cache/notas.txt')).rejects.toBeInstanceOf(NotAnImageError);
   await expect(keepPhoto(vault, '../otro', 'file:///cache/small.jpg')).rejects.toThrow('Id de inspección no válido');
   expect(await readPhotoDataUri(vault, 'file:///etc/passwd')).toBeNull();
+  expect(await readPhotoDataUri(vault, 'file:///docs/inspections/../../etc/x.jpg')).toBeNull();
+  // An address from before the app's container moved is found under today's documents.
+  const today = Buffer.from('file:///docs/inspections/insp-1/a-1.jpg').toString('base64');
+  expect(await readPhotoDataUri(vault, 'file:///old-container/docs/inspections/insp-1/a-1.jpg')).toBe(
+    `data:image/jpeg;base64,${today}`,
+  );
 });

@@ -19,9 +19,14 @@ export * from './photoTypes';
 const root = () => new Directory(Paths.document, 'inspections');
 const folderOf = (inspectionId: string) => new Directory(root(), checkInspectionId(inspectionId));
 
-/** Only files in the app's own photo folder are read or removed through here. */
+/**
+ * The kept file an address names, found again under today's documents folder (iOS moves the
+ * app's container on an update, so the absolute path in an older address may be stale); null
+ * for anything that is not a photo of this app's own folder.
+ */
 function ownFile(address: string): File | null {
-  return address.startsWith(root().uri) && !address.includes('..') ? new File(address) : null;
+  const m = /\/inspections\/([0-9A-Za-z-]{1,64})\/([0-9A-Za-z-]{1,64}\.jpg)$/.exec(address);
+  return address.startsWith('file://') && m ? new File(folderOf(m[1]), m[2]) : null;
 }
 
 export async function keepPhoto(_vault: PhotoVault, inspectionId: string, source: string): Promise<string> {
