@@ -68,9 +68,8 @@ function history(db: Db) {
 const WATCH = `(() => {
   addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
   new MutationObserver(() => {
-    if (window.__listed === undefined && document.body && document.body.innerText.includes('INSPECCIONES (${ENTRIES})')) {
-      window.__listed = performance.now();
-    }
+    const m = window.__listed === undefined && document.body && /INSPECCIONES \\((\\d+)\\)/.exec(document.body.innerText);
+    if (m && Number(m[1]) >= ${ENTRIES}) window.__listed = performance.now();
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
@@ -103,15 +102,18 @@ async function scrollThrough(page: Page) {
     requestAnimationFrame(tick);
   })()`);
   const nodes: number[] = [];
-  for (;;) {
-    const at = (await page.evaluate(`(() => {
-      const list = document.querySelector('[data-testid="inspections-list"]');
-      list.scrollTop += 900;
-      return { top: list.scrollTop, end: list.scrollHeight - list.clientHeight, nodes: document.getElementsByTagName('*').length };
-    })()`)) as { top: number; end: number; nodes: number };
+  // Wheel turns over the list, as a person scrolls, until the oldest entry is drawn.
+  await page.mouse.move(195, 600);
+  const oldest = `HL${String(ENTRIES - 1).padStart(4, '0')}`;
+  for (let step = 0; step < 5000; step++) {
+    await page.mouse.wheel(0, 900);
+    await page.waitForTimeout(60);
+    const at = (await page.evaluate(`({
+      nodes: document.getElementsByTagName('*').length,
+      done: document.body.innerText.includes(${JSON.stringify(oldest)}),
+    })`)) as { nodes: number; done: boolean };
     nodes.push(at.nodes);
-    await page.waitForTimeout(120);
-    if (at.top >= at.end - 1) break;
+    if (at.done) break;
   }
   await page.waitForTimeout(500);
   nodes.push((await page.evaluate('document.getElementsByTagName("*").length')) as number);
@@ -160,7 +162,7 @@ async function main() {
   if (scrolled) {
     const { nodes, frames, lastText } = scrolled;
     const slow = frames.filter((f) => f > 50).length;
-    console.log(`\nDesplazamiento de arriba a abajo (${nodes.length - 1} pasos de 900 px):`);
+    console.log(`\nDesplazamiento de arriba a abajo (${nodes.length - 1} giros de rueda de 900 px):`);
     console.log(
       `  nodos del DOM: al inicio ${nodes[0]}, mín ${Math.min(...nodes)}, máx ${Math.max(...nodes)}, al final ${nodes[nodes.length - 1]}`,
     );

@@ -36,6 +36,14 @@ const DEPTH_LOOK: Record<DepthState, { label: string; color: string }> = {
   ok: { label: DEPTH_WORDS.ok, color: C.ok },
 };
 
+// Every closed entry is one height, with or without its upload badge: the list then knows
+// where each row is without measuring it, and draws only those near the screen, however
+// far it is scrolled. An open entry (or large text) is taller; the rows drawn around the
+// screen cover the difference.
+const CLOSED_ROW_HEIGHT = 100;
+const ROW_PITCH = CLOSED_ROW_HEIGHT + 2 + space.md; // the frame's two borders, the gap between rows
+const closedRowLayout = (_: unknown, index: number) => ({ length: ROW_PITCH, offset: ROW_PITCH * index, index });
+
 const DOT_COLOR: Record<EntryDot, string> = { local: C.warn, critical: C.critical, warn: C.warn, ok: C.ok };
 const FRAME_COLOR: Record<EntryFrame, string> = { plain: C.border, pending: C.warn, error: C.critical };
 const FATE_LOOK: Record<EntryFate['kind'], { color: string; background: string }> = {
@@ -142,6 +150,7 @@ export function MyInspectionsScreen() {
       }}
       // Only what is near the screen is drawn: a few screens' worth of rows, however long
       // the list and however far it is scrolled, added a few at a time.
+      getItemLayout={closedRowLayout}
       initialNumToRender={8}
       maxToRenderPerBatch={6}
       updateCellsBatchingPeriod={30}
@@ -279,7 +288,13 @@ const styles = StyleSheet.create({
   emptyIcon: { fontSize: 40 },
   emptyText: { color: C.t2, fontSize: font.body },
   card: { backgroundColor: C.card, borderWidth: 1, borderRadius: radius.lg, overflow: 'hidden' },
-  cardHead: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.lg },
+  cardHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space.md,
+    padding: space.lg,
+    minHeight: CLOSED_ROW_HEIGHT,
+  },
   dot: { width: 10, height: 10, borderRadius: 5 },
   cardText: { flex: 1, gap: 3 },
   cardTitle: { color: C.white, fontSize: font.button, fontWeight: '800' },
