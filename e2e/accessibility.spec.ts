@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 
-import { apiLogin, button, createAccount, DEMO_ACCOUNTS, expect, signIn, tab, test } from './support';
+import { apiLogin, button, createAccount, DEMO_ACCOUNTS, expect, saveScreenshot, signIn, tab, test } from './support';
 
 /** The focused element's role and name, as a screen reader would announce it. */
 async function focused(page: Page) {
@@ -180,5 +180,34 @@ test.describe('the keyboard alone', () => {
     const stored = await mine.get(`/maintenance/history/${String(id)}`);
     expect(stored.body.form.notes.signature).toMatchObject({ signerName: 'Ana Pérez', kind: 'typed' });
     expect(stored.body.form.notes.signature.signatureImage).toMatch(/^data:image\/png;base64,/);
+  });
+});
+
+test.describe('text at 200 % on a 390 px phone (a 195 px wide page)', () => {
+  test.use({ viewport: { width: 195, height: 422 } });
+
+  test('the tab labels and the fleet subtitles are whole', async ({ page }, testInfo) => {
+    // Whether any text of `selector` is cut: wider or taller than the box that shows it.
+    const cut = (selector: string) =>
+      page.evaluate(
+        (sel) =>
+          Array.from(document.querySelectorAll<HTMLElement>(sel))
+            .filter((el) => el.checkVisibility() && el.innerText.trim() !== '')
+            .filter((el) => el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 1)
+            .map((el) => el.innerText),
+        selector,
+      );
+    await signIn(page, DEMO_ACCOUNTS.mechanic);
+    await expectFocusOnTitle(page, 'Solicitudes');
+    await expect(tab(page, 'Inspecciones')).toBeVisible();
+    await saveScreenshot(page, testInfo, 'large-text-tabs');
+    expect(await cut('[role="tab"] [dir="auto"]')).toEqual([]);
+
+    await page.evaluate(() => window.localStorage.clear());
+    await signIn(page, DEMO_ACCOUNTS.client);
+    await page.getByTestId('kpi-Equipos').filter({ visible: true }).click();
+    await expect(page.getByTestId('unit-card').first()).toBeVisible();
+    await saveScreenshot(page, testInfo, 'large-text-fleet');
+    expect(await cut('[data-testid="unit-card"] [dir="auto"]')).toEqual([]);
   });
 });

@@ -240,13 +240,14 @@ describe('unit badges and health bars', () => {
     within(mini('Críticos')).getByText('2');
   });
 
-  test('a long subtitle wraps instead of losing its location to an ellipsis', async () => {
+  test('a long subtitle wraps whole, never losing its location to an ellipsis', async () => {
     backend.http
       .onGet('/fleet')
       .reply(200, [{ plate: 'FXRT88', name: 'Mercedes-Benz Actros', type: '6X4', location: 'San Bernardo' }]);
     await show();
     const subtitle = within(screen.getByTestId('unit-card')).getByText('Mercedes-Benz Actros · 6X4 · San Bernardo');
-    expect(subtitle.props.numberOfLines).toBeGreaterThan(1);
+    // no line limit at all: with large text on a narrow phone two lines are not enough
+    expect(subtitle.props.numberOfLines).toBeUndefined();
   });
 
   test('the bar is clamped to 0–100 %', async () => {

@@ -136,8 +136,8 @@ const UnitCard = memo(function UnitCard({ row, onOpen }: { row: FleetRow; onOpen
       <View style={styles.unitHeader}>
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.plate}</Text>
-          {/* Two lines: name and type alone fill one, and the location is searchable, so it must show. */}
-          <Text style={styles.muted} numberOfLines={2}>
+          {/* Never cut: the location is searchable, so it must show, also with large text on a narrow phone. */}
+          <Text style={styles.muted}>
             {subtitle}
           </Text>
         </View>

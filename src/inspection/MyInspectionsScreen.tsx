@@ -30,7 +30,7 @@ import { useMyInspections } from './useMyInspections';
 import { ScreenTitle } from '../ui/ScreenTitle';
 
 const DEPTH_LOOK: Record<DepthState, { label: string; color: string }> = {
-  none: { label: DEPTH_WORDS.none, color: C.t3 },
+  none: { label: DEPTH_WORDS.none, color: C.muted },
   change: { label: DEPTH_WORDS.change, color: C.critical },
   check: { label: DEPTH_WORDS.check, color: C.warn },
   ok: { label: DEPTH_WORDS.ok, color: C.ok },

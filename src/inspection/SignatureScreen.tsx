@@ -178,7 +178,7 @@ const styles = StyleSheet.create({
   switchRow: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm },
   switchText: { flex: 1 },
   switchTitle: { color: C.t1, fontSize: font.button, fontWeight: '700' },
-  switchLine: { color: C.t3, fontSize: 12, marginTop: 2 },
+  switchLine: { color: C.muted, fontSize: 12, marginTop: 2 },
   status: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
     marginBottom: 14,
   },
-  readOnlyLabel: { color: C.t3, fontSize: 12, fontWeight: '600', marginBottom: 3 },
+  readOnlyLabel: { color: C.muted, fontSize: 12, fontWeight: '600', marginBottom: 3 },
   readOnlyValue: { color: C.t1, fontSize: font.button, fontWeight: '600' },
   nav: { flexDirection: 'row', gap: space.md, marginTop: space.sm, marginBottom: space.xxl },
   back: {

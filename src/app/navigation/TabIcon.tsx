@@ -18,6 +18,7 @@ export function TabIcon({ glyph, color, focused = false }: { glyph: string; colo
 const styles = StyleSheet.create({
   pill: { paddingHorizontal: 12, borderRadius: 12, borderWidth: 1, borderColor: 'transparent' },
   selected: { backgroundColor: C.yellowDim, borderColor: C.yellow },
+  label: { fontSize: 11, fontWeight: '500', textAlign: 'center' },
 });
 
 /**
@@ -28,6 +29,12 @@ export function tabOptions(title: string, glyph: string): BottomTabNavigationOpt
   return {
     title,
     tabBarAccessibilityLabel: title,
+    // two lines before any cut: "Inspecciones" at twice the size still reads whole
+    tabBarLabel: ({ color }) => (
+      <Text numberOfLines={2} style={[styles.label, { color }]}>
+        {title}
+      </Text>
+    ),
     tabBarIcon: ({ color, focused }) => <TabIcon glyph={glyph} color={color} focused={focused} />,
   };
 }

@@ -62,7 +62,10 @@ export const stackScreenOptions: NativeStackNavigationOptions = {
   contentStyle: { backgroundColor: SCREEN_BG },
 };
 
-/** Both tab bars: 60 high plus the bottom inset (below the labels), 4 above the glyphs. */
+/**
+ * Both tab bars: at least 60 high plus the bottom inset (below the labels), 4 above the
+ * glyphs; with large text the bar grows with its labels rather than cutting them.
+ */
 export function tabScreenOptions(insets: Pick<EdgeInsets, 'bottom'>): BottomTabNavigationOptions {
   return {
     headerShown: false,
@@ -73,7 +76,8 @@ export function tabScreenOptions(insets: Pick<EdgeInsets, 'bottom'>): BottomTabN
     tabBarStyle: {
       backgroundColor: BAR_BG,
       borderTopColor: TAB_BORDER,
-      height: 60 + insets.bottom,
+      height: 'auto',
+      minHeight: 60 + insets.bottom,
       paddingBottom: insets.bottom,
       paddingTop: 4,
     },

@@ -92,10 +92,10 @@ describe.each([
     expect(styleOf(tabs[0][0]).color).toBe(UNSELECTED);
   });
 
-  test('the bar is 60 high plus the bottom inset, which lies below the labels', () => {
+  test('the bar is at least 60 high plus the bottom inset, which lies below the labels', () => {
     show(Tabs);
     const bars = screen.UNSAFE_root.findAll(
-      (n: Node) => typeof n.type !== 'string' && StyleSheet.flatten(n.props.style)?.height === 60 + BOTTOM_INSET,
+      (n: Node) => typeof n.type !== 'string' && StyleSheet.flatten(n.props.style)?.minHeight === 60 + BOTTOM_INSET,
     );
     expect(bars.length).toBeGreaterThan(0);
     expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({
