@@ -26,7 +26,16 @@ function emit() {
   for (const l of listeners) l();
 }
 
+// Where focus was when the first alert of a run opened: it goes back there when the last
+// one closes, so a keyboard user carries on from the control that raised it.
+let returnFocus: HTMLElement | null = null;
+
 function push(title: string, message: string | undefined, buttons: AlertButton[] | undefined) {
+  if (queue.length === 0) {
+    const doc = globalThis.document as Document | undefined;
+    const active = doc?.activeElement as HTMLElement | null | undefined;
+    returnFocus = active && active !== doc?.body && typeof active.focus === 'function' ? active : null;
+  }
   queue = [...queue, { id: nextId++, title, message, buttons: buttons && buttons.length ? buttons : [DISMISS] }];
   emit();
 }
@@ -42,6 +51,16 @@ export function showMessage(message: string): void {
 function dismiss(id: number) {
   queue = queue.filter((a) => a.id !== id);
   emit();
+  if (queue.length > 0) return;
+  const target = returnFocus;
+  returnFocus = null;
+  // after the dialog has gone, and only where focus fell to the page's body: a button that
+  // moved to another screen leaves focus to that screen's title
+  if (!target) return;
+  setTimeout(() => {
+    const active = document.activeElement;
+    if (target.isConnected && (active === null || active === document.body)) target.focus({ preventScroll: true });
+  }, 0);
 }
 
 function subscribe(listener: () => void) {
