@@ -4,3 +4,4 @@
 export { ClientFlowNavigator } from './navigation/ClientFlowNavigator';
 export { MechanicFlowNavigator } from './navigation/MechanicFlowNavigator';
 export { initDB, requestOfflineSync, retryWhilePending, syncWhenReconnected } from '../offline';
+export { installBenchHooks } from './benchHooks';

@@ -10,4 +10,5 @@ export const startupSteps: StartupStep[] = [
   async () => (await later()).requestOfflineSync(),
   async () => (await later()).syncWhenReconnected(),
   async () => (await later()).retryWhilePending(),
+  async () => (await later()).installBenchHooks(),
 ];
