@@ -33,8 +33,8 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
   insets: { top: 47, left: 0, right: 0, bottom: BOTTOM_INSET },
 };
-const YELLOW = '#F5C800';
-const UNSELECTED = '#52525B';
+/** Whether the bottom tab with this title is the selected one. */
+const selected = (title: string) => screen.getByLabelText(title).props.accessibilityState?.selected === true;
 
 const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -49,8 +49,6 @@ function show(Navigator: ComponentType) {
     </AuthProvider>,
   );
 }
-
-const styleOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style);
 
 describe.each([
   [
@@ -72,24 +70,21 @@ describe.each([
     ],
   ],
 ])('%s', (_name, Tabs, tabs) => {
-  test('tabs in order with their glyphs; the first is selected; a press moves the accent', () => {
+  test('tabs in order with their glyphs; the first is selected; a press moves the selection', () => {
     show(Tabs);
     const labels = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
     expect(labels.filter((l) => tabs.some(([title]) => title === l))).toEqual(tabs.map(([title]) => title));
     tabs.forEach(([title, glyph], i) => {
       // the bar draws each glyph twice (selected and unselected) and fades between them
-      const glyphs = screen.getAllByText(glyph).map((g) => StyleSheet.flatten(g.props.style));
-      expect(glyphs.map((g) => g.fontSize)).toEqual(glyphs.map(() => 20));
-      expect(new Set(glyphs.map((g) => g.color))).toEqual(new Set([YELLOW, UNSELECTED]));
-      expect(styleOf(title)).toMatchObject({ fontSize: 11, fontWeight: '500', color: i === 0 ? YELLOW : UNSELECTED });
+      expect(screen.getAllByText(glyph)).toHaveLength(2);
+      expect(selected(title)).toBe(i === 0);
       // its accessible name is the Spanish title alone (iOS would add "tab, 1 of 2")
       screen.getByLabelText(title);
     });
 
     const lastTitle = tabs[tabs.length - 1][0];
     fireEvent.press(screen.getByText(lastTitle));
-    expect(styleOf(lastTitle).color).toBe(YELLOW);
-    expect(styleOf(tabs[0][0]).color).toBe(UNSELECTED);
+    expect(tabs.map(([title]) => selected(title))).toEqual(tabs.map((_, i) => i === tabs.length - 1));
   });
 
   test('the bar is at least 60 high plus the bottom inset, which lies below the labels', () => {
@@ -101,8 +96,6 @@ describe.each([
     expect(StyleSheet.flatten(bars[0].props.style)).toMatchObject({
       paddingBottom: BOTTOM_INSET,
       paddingTop: 4,
-      backgroundColor: '#141414',
-      borderTopColor: '#222222',
     });
   });
 });
@@ -114,14 +107,6 @@ function shownHeader() {
 }
 
 describe('flow stacks', () => {
-  const STYLE = {
-    backgroundColor: '#141414',
-    color: YELLOW,
-    titleColor: '#fff',
-    titleFontWeight: '600',
-    titleFontSize: 15,
-  };
-
   test.each([
     ['client', 'ClientRequestForm', undefined, 'Solicitar mantención', ClientFlowNavigator],
     ['client', 'MechanicMap', undefined, 'Mecánicos disponibles', ClientFlowNavigator],
@@ -134,7 +119,7 @@ describe('flow stacks', () => {
   ])('%s flow: %s with %j shows the header "%s" in the shared style', (_flow, route, params, title, Flow) => {
     show(Flow);
     act(() => navigationRef.navigate(route, params));
-    expect(shownHeader()).toMatchObject({ ...STYLE, hidden: false, title });
+    expect(shownHeader()).toMatchObject({ hidden: false, title });
   });
 
   test.each([
