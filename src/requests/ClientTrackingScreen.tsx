@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
   mapEmpty: { color: C.t2, fontSize: font.body, textAlign: 'center', paddingHorizontal: space.xxl },
   card: { marginBottom: space.lg },
   cardHeader: { flexDirection: 'row', alignItems: 'center', marginBottom: space.md, gap: space.md },
-  name: { color: C.white, fontSize: 17, fontWeight: '700' },
-  phone: { color: C.t2, fontSize: font.body, marginTop: 2 },
-  lines: { gap: 6, marginTop: 6 },
+  name: { color: C.white, fontSize: font.heading, fontWeight: '700' },
+  phone: { color: C.t2, fontSize: font.body, marginTop: space.xs },
+  lines: { gap: space.sm, marginTop: space.sm },
 });

@@ -53,6 +53,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
   content: { padding: space.xl },
   title: { color: C.white, fontSize: font.title, fontWeight: '800', marginBottom: space.lg },
-  card: { gap: 10 },
+  card: { gap: space.sm },
   button: { marginTop: space.xl },
 });
