@@ -3,7 +3,7 @@
 // forward keep them, and the close takes the draft away with it.
 import type { Page } from '@playwright/test';
 
-import { expectAlert, fillServiceData, layoutChoice, newUnit, shown, type Unit } from './inspectionFlow';
+import { CLOSED_ONLINE, expectAlert, fillServiceData, layoutChoice, newUnit, shown, type Unit } from './inspectionFlow';
 import {
   apiLogin,
   appAlert,
@@ -172,7 +172,7 @@ test.describe('inspection draft', () => {
     await expect(field(page, 'Nombre de quien firma *')).toHaveValue('Ana Pérez');
     await expect(page.getByText('Firma guardada', { exact: true })).toBeVisible();
     await button(page, 'Finalizar').click();
-    await expectAlert(page, 'Listo', 'Inspección enviada', 'OK');
+    await expectAlert(page, 'Listo', CLOSED_ONLINE, 'OK');
 
     // The first step starts afresh, and the backend holds the one inspection with its kept photo.
     await expect(field(page, 'Nombre mecánico *')).toHaveValue('Mecánico Inspección');

@@ -11,7 +11,7 @@ export const PHOTO = Buffer.from(
   'base64',
 );
 
-export async function expectAlert(page: Page, title: string, message: string, press = 'Aceptar') {
+export async function expectAlert(page: Page, title: string, message: string | RegExp, press = 'Aceptar') {
   await expect(appAlert(page)).toContainText(title);
   await expect(appAlert(page)).toContainText(message);
   await closeAlert(page, press);
@@ -55,6 +55,11 @@ export async function fillServiceData(page: Page, unit: Unit) {
 
 export const CLOSED_SENT = 'Inspección enviada';
 export const CLOSED_ON_DEVICE = 'Guardada en el dispositivo: se enviará cuando haya conexión';
+/**
+ * Online, the close says "enviada" only when its pass took the form up within a few seconds:
+ * a busy machine may take longer. The backend's copy is what the tests check.
+ */
+export const CLOSED_ONLINE = new RegExp(`${CLOSED_SENT}|${CLOSED_ON_DEVICE}`);
 
 /**
  * Steps 1 to 4 up to "Listo", which says where the inspection is (`closed`; null: up to
@@ -65,7 +70,7 @@ export async function inspect(
   page: Page,
   unit: Unit,
   shots?: TestInfo,
-  closed: string | null = CLOSED_SENT,
+  closed: string | RegExp | null = CLOSED_ONLINE,
   photo = true,
 ) {
   const first = await fillServiceData(page, unit);

@@ -3,7 +3,7 @@
 // a second tab of the app leaves the store to the first and takes over when it closes.
 import type { Page } from '@playwright/test';
 
-import { CLOSED_ON_DEVICE, expectAlert, inspect, newUnit } from './inspectionFlow';
+import { CLOSED_ON_DEVICE, CLOSED_ONLINE, expectAlert, inspect, newUnit } from './inspectionFlow';
 import {
   apiLogin,
   button,
@@ -127,7 +127,7 @@ test.describe('the outbox', () => {
     // Taken over without a reload: "Finalizar" keeps it now, and it goes up.
     await expect(async () => {
       await button(second, 'Finalizar').click();
-      await expectAlert(second, 'Listo', 'Inspección enviada', 'OK');
+      await expectAlert(second, 'Listo', CLOSED_ONLINE, 'OK');
     }).toPass({ timeout: 30_000 });
     await expect.poll(async () => (await plates(api)).includes(unit.plate)).toBe(true);
     await tab(second, 'Inspecciones').click();
