@@ -22,6 +22,9 @@ export const C = {
   // this one meets AA contrast (4.5:1) on the screen and card backgrounds.
   muted: '#8B8B94',
   yellowDim: 'rgba(245,200,0,0.12)',
+  // The mechanic's reach on the tracking map: ring and halo.
+  yellowRing: 'rgba(245,200,0,0.9)',
+  yellowHalo: 'rgba(245,200,0,0.20)',
   blueDim: 'rgba(30,77,140,0.15)',
   okDim: 'rgba(34,197,94,0.12)',
   warnDim: 'rgba(245,158,11,0.12)',

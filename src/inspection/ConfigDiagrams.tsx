@@ -2,11 +2,12 @@
 // of the preview. Steering axles in blue, the others orange (or yellow/grey on the cards).
 import { StyleSheet, Text, View } from 'react-native';
 
+import { C } from '../base/theme';
 import { axleColor } from './stepParts';
 import { axleKind, type TruckConfig } from './truckConfigs';
 
-const SELECTED_TIRE = '#F5C800';
-const PLAIN_TIRE = '#5b6472';
+const SELECTED_TIRE = C.yellow;
+const PLAIN_TIRE = C.unlit;
 
 export function ConfigMiniDiagram({ config, selected }: { config: TruckConfig; selected: boolean }) {
   return (
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  detailOrder: { color: '#FFFFFF', fontSize: 13, fontWeight: '700' },
+  detailOrder: { color: C.white, fontSize: 13, fontWeight: '700' },
 });

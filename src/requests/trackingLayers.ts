@@ -39,8 +39,8 @@ export function trackingLayers(client: Point | null, mechanic: Point | null, mec
       key: 'mechanic',
       center: m,
       radius: MECHANIC_RADIUS_M,
-      strokeColor: 'rgba(245,200,0,0.9)',
-      fillColor: 'rgba(245,200,0,0.20)',
+      strokeColor: C.yellowRing,
+      fillColor: C.yellowHalo,
     });
   }
   if (m && c) {
