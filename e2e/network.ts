@@ -57,8 +57,15 @@ export async function installNetworkRules(context: BrowserContext): Promise<void
       const url = new URL(route.request().url());
       if (url.protocol !== 'http:' && url.protocol !== 'https:') return route.continue();
       if (url.origin === appOrigin) {
-        const response = await route.fetch({ url: `${target}${url.pathname}${url.search}`, maxRedirects: 0 });
-        return route.fulfill({ response });
+        try {
+          const response = await route.fetch({ url: `${target}${url.pathname}${url.search}`, maxRedirects: 0 });
+          return await route.fulfill({ response });
+        } catch (err) {
+          // The page or its context went away (a reload, a test ending) while the request was
+          // on its way: nobody is left to answer.
+          if (/disposed|has been closed/i.test(String(err))) return;
+          throw err;
+        }
       }
       if (LOOPBACK.has(url.hostname)) return route.continue();
       return offLoopback(route, url);
