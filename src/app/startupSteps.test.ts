@@ -1,7 +1,7 @@
 import { setLogSink } from '../base/log';
-import { resetStartupForTests, runStartupOnce, startupSteps } from '../app/startup';
-import { closeDBForTests, getDB } from './offlineDb';
-import { requestOfflineSync, resetSyncForTests } from './syncOfflineForms';
+import { resetStartupForTests, runStartupOnce, startupSteps } from './startup';
+import { closeDBForTests, getDB } from '../offline/offlineDb';
+import { requestOfflineSync, resetSyncForTests } from '../offline/syncOfflineForms';
 
 jest.mock('../platform/network');
 const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('../platform/network');
