@@ -124,17 +124,21 @@ async function installPageBench(page: Page) {
       };
     };
     const bench: PageBench = {
-      // Stored as the close stores them, 50 rows a statement (not timed).
+      // Stored as the close stores them (the body, then the form's row), 50 rows a statement (not timed).
       seed: async (n, signatureBytes) => {
         const db = await hooks.getDB();
         const author = hooks.sessionAuthor();
         for (let start = 0; start < n; start += 50) {
           const rows = Array.from({ length: Math.min(50, n - start) }, (_, k) => body(start + k, signatureBytes));
           await db.runAsync(
-            `INSERT INTO offline_forms (id, payload, sync_status, author_id, author_email) VALUES ${rows
-              .map(() => "(?, ?, 'PENDING', ?, ?)")
+            `INSERT INTO offline_form_payloads (form_id, payload) VALUES ${rows.map(() => '(?, ?)').join(', ')}`,
+            rows.flatMap((r) => [r.id, r.text]),
+          );
+          await db.runAsync(
+            `INSERT INTO offline_forms (id, sync_status, author_id, author_email) VALUES ${rows
+              .map(() => "(?, 'PENDING', ?, ?)")
               .join(', ')}`,
-            rows.flatMap((r) => [r.id, r.text, author?.id ?? null, author?.email ?? null]),
+            rows.flatMap((r) => [r.id, author?.id ?? null, author?.email ?? null]),
           );
         }
       },
@@ -181,7 +185,8 @@ async function main() {
   });
   try {
     const page = await browser.newPage();
-    if (process.env.BENCH_DEBUG) page.on('console', (m) => console.log(Date.now() % 100000, 'page>', m.text().slice(0, 100)));
+    if (process.env.BENCH_DEBUG)
+      page.on('console', (m) => console.log(Date.now() % 100000, 'page>', m.text().slice(0, 100)));
     await page.goto(url);
     await page.getByLabel('Correo', { exact: true }).fill(DEV_MECHANIC);
     await page.getByLabel('Contraseña', { exact: true }).fill(DEV_DEMO_PASSWORD);

@@ -11,13 +11,13 @@ import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { createApiClient, JsonText } from '../src/api/ApiClient';
 import {
   closeDBForTests,
-  getDB,
   getPending,
   getPendingCount,
   initDB,
   markSyncedMany,
   saveOfflineForm,
   syncOfflineForms,
+  wipeStoreForTests,
 } from '../src/offline';
 import { setSessionAuthor } from '../src/api/sessionAuthor';
 import { DEV_DEMO_PASSWORD, DEV_MECHANIC, startDevBackend, type DevBackend } from '../src/testing/devBackend';
@@ -152,7 +152,7 @@ test('upload pass vs bare POSTs', async () => {
   const client = createApiClient(`${backend.url}/api`, { get: async () => token, remove: async () => {} });
   client.defaults.adapter = transport;
 
-  await (await getDB()).execAsync('DROP TABLE IF EXISTS offline_forms');
+  await wipeStoreForTests();
   await initDB();
 
   // The app's client alone, without the store, on the same prepared text as the bare POSTs

@@ -44,7 +44,7 @@ const press = (name: string) => fireEvent.press(screen.getByRole('button', { nam
 const lastAlert = () => showAlert.mock.calls[showAlert.mock.calls.length - 1];
 const allRows = async () =>
   (await getDB()).getAllAsync<{ id: string; payload: string | null; sync_status: string }>(
-    'SELECT * FROM offline_forms',
+    'SELECT f.id, p.payload, f.sync_status FROM offline_forms f LEFT JOIN offline_form_payloads p ON p.form_id = f.id',
   );
 const padShown = () => screen.queryByTestId('signature-pad') !== null;
 

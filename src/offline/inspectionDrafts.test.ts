@@ -134,6 +134,8 @@ describe('the close', () => {
     await expect(saveFormAndRemoveDraft('ana', 'insp-1', body)).rejects.toThrow('disk is full');
     expect(await readDraft('ana')).toEqual(base());
     expect(await getPending()).toEqual([]);
+    // The body, written first, went with the rest.
+    expect(await db.getAllAsync('SELECT form_id FROM offline_form_payloads')).toEqual([]);
   });
 
   test('another inspection of the account is not removed by a stale close', async () => {

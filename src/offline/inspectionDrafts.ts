@@ -3,7 +3,7 @@
 import { log } from '../base/log';
 import { decodeDraft, DRAFT_VERSION, encodeDraft, type InspectionDraft } from '../inspection/draft';
 import { getDB } from './offlineDb';
-import { saveOfflineFormStatement, type OfflineFormBody } from './offlineForms';
+import { saveOfflineFormStatements, type OfflineFormBody } from './offlineForms';
 
 /** Keeps the account's draft, replacing the one it had. */
 export async function writeDraft(account: string, draft: InspectionDraft): Promise<void> {
@@ -50,7 +50,7 @@ export async function saveFormAndRemoveDraft(
 ): Promise<void> {
   const db = await getDB();
   await db.transactionAsync([
-    saveOfflineFormStatement(form),
+    ...saveOfflineFormStatements(form),
     { sql: 'DELETE FROM inspection_drafts WHERE account = ? AND inspection_id = ?', params: [account, inspectionId] },
   ]);
 }

@@ -1,6 +1,6 @@
 // A row of the offline store as the inspection list reads it. Pure: no database here.
 
-/** A row of `offline_forms`. */
+/** A stored form: its row of `offline_forms` with its body from `offline_form_payloads`. */
 export interface OfflineFormRow {
   id: string;
   payload: string | null;

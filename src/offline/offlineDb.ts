@@ -123,6 +123,22 @@ export const MIGRATIONS: readonly { name: string; sql: string[] }[] = [
       'ALTER TABLE offline_forms ADD COLUMN synced_at TEXT',
     ],
   },
+  // Each form's body (60 kB and more with a signature) in a table of its own, written once at
+  // the close. Marking a form sent or refused then rewrites a row of a few dozen bytes, not
+  // the body's overflow pages: in the browser's file system those went through the rollback
+  // journal at every mark. Every body is copied across before the column goes, in this one
+  // transaction; the forms' rows (and their rowids, the order within one second) stay.
+  {
+    name: 'offline_form_payloads',
+    sql: [
+      `CREATE TABLE offline_form_payloads (
+        form_id TEXT PRIMARY KEY NOT NULL,
+        payload TEXT
+      )`,
+      'INSERT INTO offline_form_payloads (form_id, payload) SELECT id, payload FROM offline_forms',
+      'ALTER TABLE offline_forms DROP COLUMN payload',
+    ],
+  },
 ];
 
 // WAL where the platform has it (the browser's file system keeps its own journal mode).

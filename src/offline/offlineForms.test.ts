@@ -38,13 +38,17 @@ test('the first start creates the file and the table with its defaults; a second
   );
   expect(columns.map(({ name, type, dflt_value, pk }) => [name, type, dflt_value, pk])).toEqual([
     ['id', 'TEXT', null, 1],
-    ['payload', 'TEXT', null, 0],
     ['sync_status', 'TEXT', "'PENDING'", 0],
     ['created_at', 'TEXT', "datetime('now')", 0],
     ['author_id', 'TEXT', null, 0],
     ['author_email', 'TEXT', null, 0],
     ['rejected_reason', 'TEXT', null, 0],
     ['synced_at', 'TEXT', null, 0],
+  ]);
+  const bodyColumns = await db.getAllAsync<{ name: string; pk: number }>('PRAGMA table_info(offline_form_payloads)');
+  expect(bodyColumns.map(({ name, pk }) => [name, pk])).toEqual([
+    ['form_id', 1],
+    ['payload', 0],
   ]);
 
   await saveOfflineForm(inspection('a'));

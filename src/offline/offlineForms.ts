@@ -29,30 +29,42 @@ function formIdOf(body: OfflineFormBody): string {
 }
 
 /**
- * The statement that saves a finished form under its `notes.clientFormId` for `author`,
- * replacing any row with that id: it is pending again, with a new creation time and no
- * earlier fate. For a caller that saves inside a transaction of its own.
+ * The statements that save a finished form under its `notes.clientFormId` for `author`,
+ * replacing any form with that id: it is pending again, with a new creation time and no
+ * earlier fate. They belong in one transaction (the caller's own, or saveOfflineForm's).
+ * The body goes first: the web store's transactions do not keep other statements out, and
+ * a pass that reads in between must never find the form without its body.
  */
-export function saveOfflineFormStatement(
+export function saveOfflineFormStatements(
   body: OfflineFormBody,
   author: FormAuthor | null = sessionAuthor(),
-): SqlStatement {
-  return {
-    sql: `INSERT OR REPLACE INTO offline_forms (id, payload, sync_status, author_id, author_email)
-          VALUES (?, ?, 'PENDING', ?, ?)`,
-    params: [formIdOf(body), JSON.stringify(body), author?.id ?? null, author?.email ?? null],
-  };
+): SqlStatement[] {
+  const id = formIdOf(body);
+  return [
+    {
+      sql: 'INSERT OR REPLACE INTO offline_form_payloads (form_id, payload) VALUES (?, ?)',
+      params: [id, JSON.stringify(body)],
+    },
+    {
+      sql: `INSERT OR REPLACE INTO offline_forms (id, sync_status, author_id, author_email)
+            VALUES (?, 'PENDING', ?, ?)`,
+      params: [id, author?.id ?? null, author?.email ?? null],
+    },
+  ];
 }
 
-/** Saves a finished form (see saveOfflineFormStatement). */
+/** Saves a finished form (see saveOfflineFormStatements). */
 export async function saveOfflineForm(
   body: OfflineFormBody,
   author: FormAuthor | null = sessionAuthor(),
 ): Promise<void> {
   const db = await getDB();
-  const { sql, params } = saveOfflineFormStatement(body, author);
-  await db.runAsync(sql, params);
+  await db.transactionAsync(saveOfflineFormStatements(body, author));
 }
+
+// A form's row holds its fate; its body lives apart (see the migration offline_form_payloads).
+// A LEFT JOIN, so that a form would still be listed should its body ever be missing.
+const FORMS_WITH_BODIES = 'offline_forms f LEFT JOIN offline_form_payloads p ON p.form_id = f.id';
 
 type RowWithSeq = OfflineFormRow & { seq: number };
 
@@ -80,8 +92,8 @@ function newestFirst(a: RowWithSeq, b: RowWithSeq): number {
 async function allRowsNewestFirst(author: FormAuthor): Promise<OfflineFormRow[]> {
   const db = await getDB();
   const rows = await db.getAllAsync<RowWithSeq>(
-    `SELECT rowid AS seq, id, payload, sync_status, created_at, rejected_reason, synced_at
-     FROM offline_forms WHERE ${OWN_ROWS}`,
+    `SELECT f.rowid AS seq, f.id, p.payload, f.sync_status, f.created_at, f.rejected_reason, f.synced_at
+     FROM ${FORMS_WITH_BODIES} WHERE ${OWN_ROWS}`,
     [author.id],
   );
   rows.sort(newestFirst);
@@ -96,7 +108,9 @@ export async function getPending(author: FormAuthor | null = sessionAuthor()): P
   if (!author) return [];
   const db = await getDB();
   return db.getAllAsync<OfflineFormRow>(
-    `SELECT * FROM offline_forms WHERE sync_status = 'PENDING' AND ${OWN_ROWS} ORDER BY created_at DESC, rowid DESC`,
+    `SELECT f.id, p.payload, f.sync_status, f.created_at, f.author_id, f.author_email, f.rejected_reason, f.synced_at
+     FROM ${FORMS_WITH_BODIES}
+     WHERE f.sync_status = 'PENDING' AND ${OWN_ROWS} ORDER BY f.created_at DESC, f.rowid DESC`,
     [author.id],
   );
 }

@@ -62,7 +62,13 @@ describe('each form goes up under its author', () => {
     // A form kept before authors were recorded names nobody: whoever signs in takes it up.
     await (
       await getDB()
-    ).runAsync("INSERT INTO offline_forms (id, payload) VALUES ('old', ?)", [JSON.stringify(form('old'))]);
+    ).transactionAsync([
+      {
+        sql: "INSERT INTO offline_form_payloads (form_id, payload) VALUES ('old', ?)",
+        params: [JSON.stringify(form('old'))],
+      },
+      { sql: "INSERT INTO offline_forms (id) VALUES ('old')" },
+    ]);
   });
 
   test.each<[string, FormAuthor | null, string[], number]>([
