@@ -17,6 +17,7 @@ import {
   type ApiSession,
 } from './support';
 
+const API = '**/api/**';
 const MECHANIC_AT = { latitude: -33.437811, longitude: -70.650421 };
 const MOVED_TO = { latitude: -33.44102, longitude: -70.64571 };
 
@@ -125,6 +126,35 @@ test.describe('with the position granted', () => {
     await saveScreenshot(page, testInfo, 'mechanic-location');
     await page.getByRole('button', { name: 'Detener tracking', exact: true }).click();
     await expect(page.getByText('Tracking: DETENIDO')).toBeVisible();
+  });
+
+  test('a position reported with the backend stopped survives a reload and reaches it at the next start', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const { id, client } = await newPendingRequest();
+    const mechanic = await createAccount({ role: 'MECHANIC', name: 'Mecánico Sin Señal' });
+    const staff = await apiLogin(mechanic.email, mechanic.password);
+    expect((await staff.put(`/maintenance/requests/${id}/accept`)).status).toBe(200);
+    const tracking = async () =>
+      (await client.get(`/maintenance/requests/${id}/tracking`)).body as Record<string, unknown>;
+    expect(await tracking()).toMatchObject({ lastUpdate: null });
+
+    await signIn(page, mechanic.email, mechanic.password);
+    await page.getByTestId(`request-${id}`).getByRole('button', { name: 'Mi ubicación', exact: true }).click();
+    // The backend stops: every /api request refused at the connection, the page still served.
+    await page.route(API, (route) => route.abort('connectionrefused'));
+    await page.getByRole('button', { name: 'Iniciar tracking', exact: true }).click();
+    await expect(page.getByText('Sin conexión: la posición se enviará cuando vuelva la señal')).toBeVisible();
+    await saveScreenshot(page, testInfo, 'mechanic-location-sin-conexion');
+
+    await page.reload();
+    await page.unroute(API);
+    await page.getByRole('button', { name: 'Continuar como Mecánico Sin Señal', exact: true }).click();
+    await expect
+      .poll(tracking)
+      .toMatchObject({ mechanicLat: MECHANIC_AT.latitude, mechanicLng: MECHANIC_AT.longitude });
   });
 });
 

@@ -5,3 +5,4 @@ export { ClientFlowNavigator } from './navigation/ClientFlowNavigator';
 export { MechanicFlowNavigator } from './navigation/MechanicFlowNavigator';
 export { initDB, requestOfflineSync, retryWhilePending, syncWhenReconnected } from '../offline';
 export { installBenchHooks } from './benchHooks';
+export { sendKeptPositions } from '../requests/positionOutbox';

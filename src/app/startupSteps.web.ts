@@ -10,5 +10,6 @@ export const startupSteps: StartupStep[] = [
   async () => (await later()).requestOfflineSync(),
   async () => (await later()).syncWhenReconnected(),
   async () => (await later()).retryWhilePending(),
+  async () => (await later()).sendKeptPositions(),
   async () => (await later()).installBenchHooks(),
 ];

@@ -15,3 +15,4 @@ export {
 export { storageProblemText } from './storageProblem';
 export { clearResourceCache, resourceCacheFor } from './resourceCache';
 export { retryWhilePending } from './syncRetries';
+export { forgetPosition, keepPosition, keptPositions, KEPT_POSITIONS_CAP, type KeptPosition } from './keptPositions';

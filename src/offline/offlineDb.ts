@@ -139,6 +139,20 @@ export const MIGRATIONS: readonly { name: string; sql: string[] }[] = [
       'ALTER TABLE offline_forms DROP COLUMN payload',
     ],
   },
+  // Position reports that got no reply, per account (see keptPositions.ts): the newest one
+  // for each request, so an app restart in a dead zone loses none of them.
+  {
+    name: 'kept_positions',
+    sql: [
+      `CREATE TABLE kept_positions (
+        account TEXT NOT NULL,
+        request_id TEXT NOT NULL,
+        report TEXT NOT NULL,
+        kept_at INTEGER NOT NULL,
+        PRIMARY KEY (account, request_id)
+      )`,
+    ],
+  },
 ];
 
 // WAL where the platform has it (the browser's file system keeps its own journal mode).

@@ -5,6 +5,9 @@ import { showMessage } from '../platform/alert';
 import { MechanicLocationScreen } from './MechanicLocationScreen';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
 import { renderScreen } from '../testing/renderScreen';
+import { setSessionAuthor } from '../api/sessionAuthor';
+import { closeDBForTests, wipeStoreForTests } from '../offline/offlineDb';
+import { positionReports } from './positionOutbox';
 
 jest.mock('../platform/alert');
 jest.mock('../platform/location');
@@ -17,7 +20,10 @@ const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('..
 
 const backend = fakeBackendPerTest();
 
-beforeEach(() => {
+beforeEach(async () => {
+  await wipeStoreForTests();
+  // Waiting reports are kept under the signed-in account.
+  setSessionAuthor({ id: 'u-ana', email: null });
   location.__reset();
   net.__reset();
   backend.http.onPut(/\/location$/).reply(200, {});
@@ -30,7 +36,13 @@ const show = (requestId?: unknown) =>
     params: requestId === undefined ? undefined : { requestId: requestId as RequestId },
   });
 
-const flush = () => act(() => new Promise((r) => setTimeout(r, 0)));
+afterAll(() => closeDBForTests());
+
+const flush = () =>
+  act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+    await positionReports.settled();
+  });
 const press = async (text: string) => {
   fireEvent.press(screen.getByText(text));
   await flush();
@@ -142,9 +154,11 @@ test('a report without a reply waits for the network and goes first when it is b
   await press('Iniciar tracking');
   act(() => location.emitFix({ latitude: 1 }));
   await flush();
+  screen.getByText('Sin conexión: la posición se enviará cuando vuelva la señal');
   act(() => net.setConnected(false));
   act(() => net.setConnected(true));
   await flush();
+  expect(screen.queryByText(/^Sin conexión/)).not.toBeOnTheScreen();
   act(() => location.emitFix({ latitude: 2 }));
   await flush();
   expect(backend.http.history.put.map((r) => JSON.parse(r.data).lat)).toEqual([1, 1, 2]);

@@ -1,9 +1,9 @@
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { MechanicTabsParamList } from '../app/navigation/types';
-import { C, font, space } from '../base/theme';
+import { C, font, radius, space } from '../base/theme';
 import { Button } from '../ui/Button';
 import { Card } from '../ui/Card';
 import { InfoLine } from '../ui/InfoLine';
@@ -24,7 +24,7 @@ export function MechanicLocationScreen({ route }: Props) {
   // A link may bring anything: read it once here.
   const requestId = readRequestId(route.params?.requestId);
   const position = useDevicePosition(requestId);
-  const { last, tracking } = position;
+  const { last, tracking, waiting } = position;
 
   return (
     <ScrollView style={styles.root} contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
@@ -39,6 +39,11 @@ export function MechanicLocationScreen({ route }: Props) {
           value={last ? `${last.lat.toFixed(6)}, ${last.lng.toFixed(6)}` : 'Sin datos'}
         />
       </Card>
+      {waiting && (
+        <View style={styles.waiting} accessibilityRole="alert">
+          <Text style={styles.waitingText}>Sin conexión: la posición se enviará cuando vuelva la señal</Text>
+        </View>
+      )}
       <Button
         title={tracking ? 'Detener tracking' : 'Iniciar tracking'}
         tone={tracking ? 'danger' : 'ok'}
@@ -54,5 +59,14 @@ const styles = StyleSheet.create({
   content: { padding: space.xl },
   title: { color: C.white, fontSize: font.title, fontWeight: '800', marginBottom: space.lg },
   card: { gap: space.sm },
+  waiting: {
+    marginTop: space.md,
+    padding: space.md,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: C.warn,
+    backgroundColor: C.warnDim,
+  },
+  waitingText: { color: C.t1, fontSize: font.body },
   button: { marginTop: space.xl },
 });

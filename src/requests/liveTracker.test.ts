@@ -1,5 +1,8 @@
 import { liveTrackingRequest, startFailureReason, startLiveTracking, stopLiveTracking } from './liveTracker';
 import { fakeBackendPerTest } from '../testing/fakeBackend';
+import { setSessionAuthor } from '../api/sessionAuthor';
+import { closeDBForTests, wipeStoreForTests } from '../offline/offlineDb';
+import { positionReports, sendKeptPositions } from './positionOutbox';
 
 jest.mock('../platform/location');
 jest.mock('../platform/secureStore');
@@ -11,17 +14,24 @@ const net = jest.requireMock<typeof import('../platform/__mocks__/network')>('..
 
 const backend = fakeBackendPerTest();
 
-beforeEach(() => {
+beforeEach(async () => {
   stopLiveTracking();
+  await wipeStoreForTests();
+  // Waiting reports are kept under the signed-in account.
+  setSessionAuthor({ id: 'u-ana', email: null });
   location.__reset();
   backend.http.onPut(/\/location$/).reply(200, {});
 });
 afterEach(() => {
   stopLiveTracking();
 });
+afterAll(() => closeDBForTests());
 
 const sent = () => backend.http.history.put.map((r) => ({ url: r.url, body: JSON.parse(r.data) }));
-const flush = () => new Promise((r) => setTimeout(r, 0));
+const flush = async () => {
+  await new Promise((r) => setTimeout(r, 0));
+  await positionReports.settled();
+};
 
 test('sends a first position at once, then one report per update, with the watch options', async () => {
   await startLiveTracking(7);
@@ -199,4 +209,20 @@ test('"Finalizar" forgets a report still waiting', async () => {
   net.setConnected(true);
   await flush();
   expect(sent().map((r) => r.body.lat)).toEqual([-33.45, -33.46]);
+});
+
+test("a report kept on the device goes at its own account's next sign-in, and at no other", async () => {
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).networkError();
+  await positionReports.submit('a', { lat: -33.46, lng: -70.66 });
+  setSessionAuthor(null);
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).reply(200, {});
+  sendKeptPositions();
+  setSessionAuthor({ id: 'u-beto', email: null });
+  await flush();
+  expect(sent()).toHaveLength(1);
+  setSessionAuthor({ id: 'u-ana', email: null });
+  await flush();
+  expect(sent().map((r) => r.body.lat)).toEqual([-33.46, -33.46]);
 });

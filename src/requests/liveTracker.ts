@@ -1,12 +1,11 @@
 // The process-wide live tracker: from "En camino" to "Finalizar" it reports the phone's
 // position for one request to the backend, whatever screen is shown.
-import { sendLocation } from '../api/endpoints';
 import type { LocationReport, RequestId } from '../api/records';
-import { log, logError } from '../base/log';
+import { logError } from '../base/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
 import { network } from '../platform/network';
-import { createPositionOutbox } from './positionOutbox';
+import { positionReports as outbox } from './positionOutbox';
 import { createStartGuard } from './startGuard';
 
 /** Shared by the live tracker and the position tab: at most one report every 4 s, and none standing still. */
@@ -55,13 +54,7 @@ export function reportFromFix(fix: Fix): LocationReport {
 const sameReport = (a: LocationReport, b: LocationReport) =>
   a.lat === b.lat && a.lng === b.lng && a.heading === b.heading && a.speed === b.speed;
 
-async function send(id: RequestId, report: LocationReport): Promise<void> {
-  await sendLocation(id, report);
-  log('📍 GPS enviado:', report);
-}
-
-// Through a dead zone the newest report waits, and leaves first when the network is back.
-const outbox = createPositionOutbox(send, 'ERROR ENVIANDO GPS:');
+// Through a dead zone the newest report waits (on the device), and leaves first when the network is back.
 let stopListening: (() => void) | null = null;
 
 function listenForReconnect(): void {
@@ -74,9 +67,10 @@ async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> 
 
   if (watch) watch.remove();
   watch = null;
+  // The reports move to another request: the old one's waiting report is no longer anyone's to see.
+  if (currentRequest !== null && currentRequest !== id) void outbox.forget(currentRequest);
   currentRequest = id;
 
-  outbox.clear();
   listenForReconnect();
   let first: LocationReport | null = null;
   try {
@@ -132,9 +126,9 @@ export function stopLiveTracking(): void {
     logError('ERROR stopLiveTracking:', err);
   }
   watch = null;
-  currentRequest = null;
   // The request is over: a position still waiting is no longer anyone's to see.
-  outbox.clear();
+  if (currentRequest !== null) void outbox.forget(currentRequest);
+  currentRequest = null;
   stopListening?.();
   stopListening = null;
 }

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { sendLocation } from '../api/endpoints';
 import type { RequestId } from '../api/records';
 import { log } from '../base/log';
 import { showMessage } from '../platform/alert';
@@ -8,7 +7,7 @@ import { network } from '../platform/network';
 import { requestForegroundPermission, watchPosition, type WatchSubscription } from '../platform/location';
 import { useAction } from '../ui/useAction';
 import { WATCH_OPTIONS } from './liveTracker';
-import { createPositionOutbox } from './positionOutbox';
+import { positionReports as outbox } from './positionOutbox';
 import { createStartGuard } from './startGuard';
 
 function messageOf(err: unknown): unknown {
@@ -23,22 +22,29 @@ function messageOf(err: unknown): unknown {
 export function useDevicePosition(requestId: RequestId | null) {
   const [tracking, setTracking] = useState(false);
   const [last, setLast] = useState<{ lat: number; lng: number } | null>(null);
+  // The newest report got no reply and waits on the device for the network.
+  const [waiting, setWaiting] = useState(false);
   const watch = useRef<WatchSubscription | null>(null);
+  // The request the running watch reports for (a later parameter does not move it).
+  const reporting = useRef<RequestId | null>(null);
   const [guard] = useState(createStartGuard);
-  // Through a dead zone the newest report waits and goes first when the network is back.
-  const [outbox] = useState(() => createPositionOutbox(sendLocation, 'ERROR ENVIANDO GPS:'));
   const actions = useAction();
 
   useEffect(() => {
-    const stopListening = network.onReconnect(() => void outbox.flush());
+    // Through a dead zone the newest report waits (on the device) and goes first when the network is back.
+    const stopListening = network.onReconnect(() => {
+      void outbox.flush().then((none) => {
+        if (none) setWaiting(false);
+      });
+    });
     return () => {
       stopListening();
       guard.cancel();
       watch.current?.remove();
       watch.current = null;
-      outbox.clear();
+      // A report still waiting stays on the device: it goes at this account's next sign-in.
     };
-  }, [guard, outbox]);
+  }, [guard]);
 
   const start = () => {
     if (requestId === null) {
@@ -57,13 +63,14 @@ export function useDevicePosition(requestId: RequestId | null) {
       setTracking(true);
       const sub = await watchPosition(WATCH_OPTIONS, (fix) => {
         setLast({ lat: fix.latitude, lng: fix.longitude });
-        void outbox.submit(id, { lat: fix.latitude, lng: fix.longitude });
+        void outbox.submit(id, { lat: fix.latitude, lng: fix.longitude }).then(setWaiting);
       });
       if (!stillCurrent()) {
         sub.remove();
         return;
       }
       watch.current = sub;
+      reporting.current = id;
     });
   };
 
@@ -75,9 +82,12 @@ export function useDevicePosition(requestId: RequestId | null) {
       log('ERROR stopTracking:', messageOf(err));
     }
     watch.current = null;
-    outbox.clear();
+    // Stopped by hand: the request's waiting report goes too.
+    if (reporting.current !== null) void outbox.forget(reporting.current);
+    reporting.current = null;
+    setWaiting(false);
     setTracking(false);
   };
 
-  return { tracking, last, start, stop };
+  return { tracking, last, waiting, start, stop };
 }
