@@ -11,9 +11,9 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-function add(day: number) {
+function add(day: number, by = userId) {
   insertInspection(db, {
-    userId,
+    userId: by,
     requestId: null,
     equipmentId: null,
     type: 'INSPECTION',
@@ -28,22 +28,29 @@ function add(day: number) {
 }
 const plates = (body: Buffer) => (JSON.parse(body.toString()) as { licensePlate: string }[]).map((r) => r.licensePlate);
 
-test('a history longer than a page lists every inspection, newest first, and follows each new one', async () => {
-  const lists = historyLists(db, 3);
+test('a history longer than a page lists every inspection of its own, newest first, and follows each new one', async () => {
+  const other = (await createUser(db, { email: 'o@tolmisa.cl', password: 'x', name: 'Otro', role: 'MECHANIC' })).id;
+  const lists = historyLists(db, { ids: 2, rows: 3 });
   for (const day of [4, 1, 7, 2, 9, 5, 3]) add(day);
+  add(6, other);
   expect(plates(await lists.body(userId))).toEqual(['PL9', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
   add(8);
   expect(plates(await lists.body(userId))).toEqual(['PL9', 'PL8', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
+  expect(plates(await lists.body(other))).toEqual(['PL6']);
 });
 
-test('an unchanged history is the same reply; callers that arrive together share one build', async () => {
-  const lists = historyLists(db, 2);
+test('an unchanged history is the same reply, whoever else adds one; callers that arrive together share one build', async () => {
+  const other = (await createUser(db, { email: 'o@tolmisa.cl', password: 'x', name: 'Otro', role: 'MECHANIC' })).id;
+  const lists = historyLists(db, { ids: 2, rows: 2 });
   for (const day of [1, 2, 3, 4, 5]) add(day);
   const [a, b] = await Promise.all([lists.body(userId), lists.body(userId)]);
   expect(b).toBe(a);
+  add(7, other);
   expect(await lists.body(userId)).toBe(a);
   add(6);
-  expect(await lists.body(userId)).not.toBe(a);
+  const [c, d] = await Promise.all([lists.body(userId), lists.body(userId)]);
+  expect(d).toBe(c);
+  expect(plates(c)).toEqual(['PL6', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
 });
 
 test('a user without inspections gets an empty list', async () => {

@@ -1,42 +1,86 @@
 // The inspection history as one serialised reply per field-staff member, kept while it is
-// unchanged. Thousands of inspections take tens of milliseconds to read and serialise, and
-// a reply made in one go would hold every other request for that long; so the list is made
-// in small pages with a turn of the event loop between them, each inspection's row is
-// serialised once (inspections never change once stored), and a later reply reuses the
-// list, and its compressed forms, until an inspection is added.
+// unchanged. Thousands of inspections take hundreds of milliseconds to read and serialise
+// (each row sits beside its form, a drawing of tens of kilobytes), and a reply made in one
+// go would hold every other request for that long; so every step is small (a page of ids, a
+// few rows, one row's text, a stretch of the copy into the reply) and the event loop gets a
+// turn whenever a few milliseconds of them have run. Each inspection's row is serialised
+// once (inspections never change once stored); a later reply reuses the list, and its
+// compressed forms, until an inspection is added, and then only the new rows are read.
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
 import { keepCompressed } from './compression';
 import type { Db } from './db';
-import { inspectionIdsNewestFirst, inspectionListStamp, inspectionListRowsById } from './store';
+import {
+  type InspectionCursor,
+  inspectionIdsPage,
+  inspectionListRowsById,
+  inspectionListStamp,
+  newestInspectionRowid,
+} from './store';
 import { inspectionListRecord, inspectorName } from './wire';
 
 interface HeldList {
-  stamp: string;
+  /** The newest rowid the list holds (inspections are insert-only: it names the state). */
+  last: number;
+  count: number;
+  /** The newest inspection of anyone's when the list was last found current. */
+  seen: number;
   body: Buffer;
-  /** Each listed inspection's row as JSON text, by id. */
+  /** Each listed inspection's row as JSON text (a view into the body), by id. */
   rows: Map<string, Buffer>;
 }
 
-// Rows read from the database at a time, and the longest run of work between two turns of
-// the event loop.
-const PAGE_ROWS = 50;
-const SLICE_MS = 8;
-const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((t) => Buffer.from(t));
+export interface Pages {
+  /** Ids read from the database at a time: a page reads only the index and the rows' heads. */
+  ids: number;
+  /** Rows read at a time: each one skips over its form to reach the columns after it. */
+  rows: number;
+}
+
+// A page of rows takes one or two milliseconds; the longest run of work between two turns
+// of the event loop is SLICE_MS plus one such step.
+const PAGES: Pages = { ids: 256, rows: 16 };
+const SLICE_MS = 5;
+const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((t) => t.charCodeAt(0));
 
 export interface HistoryLists {
   /** The user's history, newest first, as the JSON text of the reply. */
   body(userId: string): Promise<Buffer>;
+  /** An inspection of the user's was stored: a list already held is brought up to date now. */
+  added(userId: string): void;
 }
 
-export function historyLists(db: Db, pageRows = PAGE_ROWS): HistoryLists {
+/** Gives the event loop a turn once `ms` of work has run since the last one. */
+function turns(ms: number) {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < ms) return;
+    await nextTurn();
+    since = performance.now();
+  };
+}
+
+export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
   const held = new Map<string, HeldList>();
   // One build per user and state: callers that arrive meanwhile wait for it.
   const building = new Map<string, Promise<HeldList>>();
 
-  async function build(userId: string, stamp: string, before: HeldList | undefined): Promise<HeldList> {
-    const ids = inspectionIdsNewestFirst(db, userId);
+  async function build(userId: string, count: number, last: number, before: HeldList | undefined) {
+    // Called from a request's I/O callback, a first setImmediate would run straight on, before
+    // timers and other sockets get their turn: begin in the loop's check phase instead, so
+    // that every later turn goes round the whole loop.
+    await nextTurn();
+    const turn = turns(SLICE_MS);
+    const ids: string[] = [];
+    let after: InspectionCursor | null = null;
+    do {
+      const page = inspectionIdsPage(db, userId, last, after, pages.ids);
+      ids.push(...page.ids);
+      after = page.next;
+      await turn();
+    } while (after);
+
     const rows = new Map<string, Buffer>();
     const missing: string[] = [];
     for (const id of ids) {
@@ -45,49 +89,71 @@ export function historyLists(db: Db, pageRows = PAGE_ROWS): HistoryLists {
       else rows.set(id, known);
     }
     const mechanicName = inspectorName(db, userId);
-    let slice = performance.now();
-    for (let i = 0; i < missing.length; i += pageRows) {
-      for (const row of inspectionListRowsById(db, userId, missing.slice(i, i + pageRows))) {
+    for (let i = 0; i < missing.length; i += pages.rows) {
+      const found = inspectionListRowsById(db, userId, missing.slice(i, i + pages.rows));
+      await turn();
+      for (const row of found) {
         rows.set(row.id, Buffer.from(JSON.stringify(inspectionListRecord(db, row, mechanicName))));
-        // A form with a large drawing takes longer to read: the turn is given by time.
-        if (performance.now() - slice > SLICE_MS) {
-          await nextTurn();
-          slice = performance.now();
-        }
+        await turn();
       }
     }
-    // The rows are kept encoded: joining them is a copy of bytes, not one more pass over
-    // megabytes of text.
-    const parts: Buffer[] = [OPEN];
-    ids.forEach((id, i) => {
-      if (i > 0) parts.push(COMMA);
-      parts.push(rows.get(id)!);
-    });
-    parts.push(CLOSE);
-    return { stamp, body: keepCompressed(Buffer.concat(parts)), rows };
+
+    // The reply is the rows joined, copied in stretches; the rows then point into it, so
+    // the list is held once.
+    const listed = ids.filter((id) => rows.has(id));
+    let size = 2 + Math.max(0, listed.length - 1);
+    for (const id of listed) size += rows.get(id)!.length;
+    const body = Buffer.allocUnsafe(size);
+    let at = 0;
+    body[at++] = OPEN;
+    for (const [i, id] of listed.entries()) {
+      if (i > 0) body[at++] = COMMA;
+      const row = rows.get(id)!;
+      row.copy(body, at);
+      rows.set(id, body.subarray(at, at + row.length));
+      at += row.length;
+      await turn();
+    }
+    body[at] = CLOSE;
+    return { last, count, seen: last, body: keepCompressed(body), rows };
+  }
+
+  function current(userId: string): Promise<HeldList> {
+    const now = held.get(userId);
+    // One look at the table's newest rowid answers most reads; the user's own count and
+    // newest row only when someone has added an inspection since.
+    const newest = newestInspectionRowid(db);
+    if (now?.seen === newest) return Promise.resolve(now);
+    const { count, last } = inspectionListStamp(db, userId);
+    if (now?.last === last && now.count === count) {
+      now.seen = newest;
+      return Promise.resolve(now);
+    }
+    const key = `${userId}\n${count}:${last}`;
+    let pending = building.get(key);
+    if (!pending) {
+      pending = build(userId, count, last, now)
+        .then((list) => {
+          // A slower build of an older state must not replace a newer list.
+          const kept = held.get(userId);
+          if (!kept || kept.last <= list.last) held.set(userId, list);
+          return list;
+        })
+        .finally(() => building.delete(key));
+      building.set(key, pending);
+    }
+    return pending;
   }
 
   return {
     async body(userId) {
-      const stamp = inspectionListStamp(db, userId);
-      const current = held.get(userId);
-      if (current?.stamp === stamp) return current.body;
-      const key = `${userId}\n${stamp}`;
-      let pending = building.get(key);
-      if (!pending) {
-        pending = build(userId, stamp, current)
-          .then((list) => {
-            // A slower build of an older state must not replace a newer list.
-            const now = held.get(userId);
-            if (!now || countOf(now.stamp) <= countOf(list.stamp)) held.set(userId, list);
-            return list;
-          })
-          .finally(() => building.delete(key));
-        building.set(key, pending);
-      }
-      return (await pending).body;
+      return (await current(userId)).body;
+    },
+    added(userId) {
+      if (!held.has(userId)) return;
+      // After the reply that stored it; a failure here is met again, and reported, by the
+      // next reader's build.
+      setImmediate(() => current(userId).catch(() => {}));
     },
   };
 }
-
-const countOf = (stamp: string) => Number(stamp.split(':')[0]);

@@ -362,12 +362,39 @@ export interface InspectionRow {
   client_form_id: string | null;
 }
 
-/** The ids of a user's inspections, newest first (the index alone answers it). */
-export function inspectionIdsNewestFirst(db: Db, userId: string): string[] {
-  return db
-    .prepare('SELECT id FROM inspections WHERE user_id = ? ORDER BY created_at DESC, rowid DESC')
-    .pluck()
-    .all(userId) as string[];
+/** Where a page of a user's inspections, newest first, ends: the next page starts after it. */
+export interface InspectionCursor {
+  createdAt: string;
+  rowid: number;
+}
+
+/**
+ * Up to `limit` of a user's inspection ids, newest first, after `after` (from the newest
+ * when null), among those stored up to rowid `upTo` (one state of the history: its stamp).
+ */
+export function inspectionIdsPage(
+  db: Db,
+  userId: string,
+  upTo: number,
+  after: InspectionCursor | null,
+  limit: number,
+): { ids: string[]; next: InspectionCursor | null } {
+  const rows = db
+    .prepare(
+      `SELECT id, created_at, rowid AS rid FROM inspections
+       WHERE user_id = ? AND rowid <= ? ${after ? 'AND (created_at, rowid) < (?, ?)' : ''}
+       ORDER BY created_at DESC, rowid DESC LIMIT ?`,
+    )
+    .all(userId, upTo, ...(after ? [after.createdAt, after.rowid] : []), limit) as {
+    id: string;
+    created_at: string;
+    rid: number;
+  }[];
+  const last = rows.at(-1);
+  return {
+    ids: rows.map((r) => r.id),
+    next: last && rows.length === limit ? { createdAt: last.created_at, rowid: last.rid } : null,
+  };
 }
 
 /** An inspection as its history row needs it: without the form, but with the plate the form names. */
@@ -399,9 +426,14 @@ export function inspectionListRowsById(db: Db, userId: string, ids: readonly str
  * Changes whenever the user's history does: inspections are only ever added, so their
  * count and the newest rowid name one state of the list.
  */
-export function inspectionListStamp(db: Db, userId: string): string {
+/** The newest inspection of anyone's: while it stays the same, no history has changed. */
+export function newestInspectionRowid(db: Db): number {
+  return db.prepare('SELECT COALESCE(MAX(rowid), 0) FROM inspections').pluck().get() as number;
+}
+
+export function inspectionListStamp(db: Db, userId: string): { count: number; last: number } {
   const r = db
     .prepare('SELECT COUNT(*) AS n, COALESCE(MAX(rowid), 0) AS last FROM inspections WHERE user_id = ?')
     .get(userId) as { n: number; last: number };
-  return `${r.n}:${r.last}`;
+  return { count: r.n, last: r.last };
 }

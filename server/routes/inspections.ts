@@ -65,6 +65,7 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
     if (!stored.created && !stored.samePayload) {
       throw conflict('Ya se recibió otro formulario con este identificador');
     }
+    if (stored.created) history.added(staff.id);
     return reply
       .code(stored.created ? 201 : 200)
       .send({ id: stored.id, createdAt: stored.createdAt, duplicate: !stored.created });
