@@ -159,6 +159,8 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'Aceptar');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Firma escrita guardada')).toBeVisible();
+    // The pad window went while the alert was up: focus comes back to the button that opened it.
+    await expect.poll(() => focused(page)).toBe('button: Editar firma');
 
     await tabTo(page, 'Finalizar');
     await page.keyboard.press('Enter');

@@ -92,7 +92,11 @@ describe('the pad', () => {
     expect(padShown()).toBe(true);
     pad.drawSignature();
     press('Guardar firma');
-    expect(lastAlert()).toEqual(['Firma guardada', 'La firma fue guardada correctamente']);
+    expect(lastAlert()).toEqual([
+      'Firma guardada',
+      'La firma fue guardada correctamente',
+      [expect.objectContaining({ text: 'Aceptar' })],
+    ]);
     expect(padShown()).toBe(false);
     screen.getByText('Firma guardada');
     screen.getByRole('button', { name: 'Editar firma' });
@@ -173,7 +177,11 @@ describe('finish', () => {
     fireEvent.changeText(screen.getByLabelText('Nombre de quien firma *'), '  Ana Pérez ');
     press('Abrir firma');
     press('Firmar con nombre escrito');
-    expect(lastAlert()).toEqual(['Firma guardada', 'La firma fue guardada correctamente']);
+    expect(lastAlert()).toEqual([
+      'Firma guardada',
+      'La firma fue guardada correctamente',
+      [expect.objectContaining({ text: 'Aceptar' })],
+    ]);
     expect(padShown()).toBe(false);
     screen.getByText('Firma escrita guardada');
 

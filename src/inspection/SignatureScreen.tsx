@@ -37,7 +37,8 @@ export function SignatureScreen({ navigation, route }: Props) {
   const measurements = useMemo(() => readMeasurements(params?.measurements), [params?.measurements]);
   const backToForm = useCallback(() => navigation.popTo('MechanicTabs', { screen: 'FormTab' }), [navigation]);
   const padRef = useRef<SignaturePadHandle>(null);
-  const step = useSignatureStep(form, measurements, padRef, backToForm);
+  const padOpener = useRef<View>(null);
+  const step = useSignatureStep(form, measurements, padRef, padOpener, backToForm);
   useDraftStep(4);
   const { entries, pad } = step;
   const signed = entries.signatureImage !== '';
@@ -73,7 +74,13 @@ export function SignatureScreen({ navigation, route }: Props) {
                 {typed ? 'Firma escrita guardada' : signed ? 'Firma guardada' : 'Firma pendiente'}
               </Text>
             </View>
-            <Button title={signed ? 'Editar firma' : 'Abrir firma'} tone="primary" compact onPress={step.openPad} />
+            <Button
+              ref={padOpener}
+              title={signed ? 'Editar firma' : 'Abrir firma'}
+              tone="primary"
+              compact
+              onPress={step.openPad}
+            />
           </View>
           <Text style={styles.label}>Observación final</Text>
           <TextInput

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { STORE_IN_OTHER_TAB, StoreInOtherTab } from '../offline';
 import { showAlert } from '../platform/alert';
 import type { SignaturePadHandle } from '../platform/SignaturePad';
+import { refocusIfLost, type FocusNode } from '../ui/ScreenTitle';
 import { useAction } from '../ui/useAction';
 import { closeInspection, type CloseDeps, type ClosedInspection } from './closeInspection';
 import { checkFinish, checkOpenPad } from './inspectionChecks';
@@ -63,6 +64,8 @@ export function useSignatureStep(
   form: InspectionForm,
   measurements: MeasurementItem[],
   pad: RefObject<SignaturePadHandle | null>,
+  /** The button that opens the pad window: focus goes back there once the window and its alert have closed. */
+  padOpener: RefObject<FocusNode | null>,
   onClosed: () => void,
   collaborators?: Partial<CloseDeps>,
 ) {
@@ -115,11 +118,14 @@ export function useSignatureStep(
 
   const onPadOK = useCallback(
     (image: string) => {
-      if (dispatch({ type: 'padSigned', image, kind: asked.current })) {
-        showAlert('Firma guardada', 'La firma fue guardada correctamente');
-      }
+      if (!dispatch({ type: 'padSigned', image, kind: asked.current })) return;
+      // The alert opens while the pad window still fades out, so the control it would give focus
+      // back to goes with the window: once it is answered (and gone), focus goes to the opener.
+      showAlert('Firma guardada', 'La firma fue guardada correctamente', [
+        { text: 'Aceptar', onPress: () => setTimeout(() => refocusIfLost(padOpener.current), 0) },
+      ]);
     },
-    [dispatch],
+    [dispatch, padOpener],
   );
 
   const onPadEmpty = useCallback(() => {

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import type { Ref } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { C, font, radius, space } from '../base/theme';
 
@@ -20,6 +21,8 @@ interface ButtonProps {
   compact?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** For a screen that moves focus here itself (e.g. after a dialog it opened has closed). */
+  ref?: Ref<View>;
 }
 
 const TONES: Record<ButtonTone, { background: string; text: string; border?: string }> = {
@@ -42,12 +45,14 @@ export function Button({
   compact = false,
   style,
   testID,
+  ref,
 }: ButtonProps) {
   const off = busy || disabled;
   const t = TONES[tone];
   const shownTitle = busy && busyTitle !== undefined ? busyTitle : title;
   return (
     <Pressable
+      ref={ref}
       accessibilityRole="button"
       accessibilityLabel={busy ? shownTitle : (label ?? shownTitle)}
       accessibilityState={{ disabled: off, busy }}

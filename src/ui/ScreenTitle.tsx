@@ -1,15 +1,17 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { AccessibilityInfo, Platform, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { AccessibilityInfo, Platform, Text, View, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
 export type TitleNode = React.ComponentRef<typeof Text>;
+/** What focus can be moved to from code: a title, or a control such as a `Button`. */
+export type FocusNode = TitleNode | React.ComponentRef<typeof View>;
 
 // react-native-web turns focusable={false} on a Text into tabIndex -1: focus can be moved
 // there from code, and Tab still skips it. Phones' Text types lack the prop.
 const focusTarget = { focusable: false } as Partial<TextProps>;
 
 /** Moves focus to a title: the browser's keyboard focus, a phone's screen-reader cursor. */
-export function focusTitle(node: TitleNode | null): void {
+export function focusTitle(node: FocusNode | null): void {
   if (!node) return;
   if (Platform.OS === 'web') {
     // react-native-web hands the DOM node itself
@@ -21,9 +23,10 @@ export function focusTitle(node: TitleNode | null): void {
 
 /**
  * In the browser, when the focused control has gone (a list redrawn after an action took
- * its button away), focus moves to the title instead of falling to the page's body.
+ * its button away, a window closed), focus moves to `node` (the title, or the control that
+ * carries on) instead of falling to the page's body.
  */
-export function refocusIfLost(node: TitleNode | null): void {
+export function refocusIfLost(node: FocusNode | null): void {
   if (Platform.OS !== 'web') return;
   const active = globalThis.document?.activeElement;
   if (active == null || active === globalThis.document.body) focusTitle(node);
