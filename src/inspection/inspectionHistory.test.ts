@@ -314,14 +314,16 @@ describe("a kept form's fate", () => {
     expect(fate === null ? null : fateText(fate, now)).toBe(text);
   });
 
-  test("the backend's copy of a form this device sent shows when it went up; the local row is not listed twice", () => {
+  test("the backend's copy of a form this device sent shows when it went up, with its tires; the local row is not listed twice", () => {
     const list = buildInspectionList(
-      [server('s-1', { clientFormId: 'f-4' })],
+      [server('s-1', { clientFormId: 'f-4', tires: [{ position: 'Eje 1 · Izquierda', depthAfter: 2 }] })],
       [local('f-4', { syncStatus: 'SYNCED', syncedAt: today }), local('f-5', { syncStatus: 'REJECTED' })],
     );
     expect(list.map((e) => [e.key, fateText(entryFate(e, sending)!, now)])).toEqual([
       ['local-f-5', 'Rechazada: sin motivo'],
       ['server-s-1', 'Enviada 15:04'],
     ]);
+    expect(list[1].tires).toMatchObject([{ label: 'Eje 1 · Izquierda', state: 'change' }]);
+    expect(entryDot(list[1])).toBe('critical');
   });
 });

@@ -110,8 +110,17 @@ export interface InspectionEntry {
   sentAt: string | null;
 }
 
-/** *First usable of* over texts (a number counts as its text); null when none is. */
-const firstText = (...values: unknown[]): string | null => firstUsable<string | null>(...values.map(usableText), null);
+/**
+ * *First usable of* over texts (a number counts as its text); null when none is. A plain
+ * loop: the list reads a few hundred thousand fields when the history is long.
+ */
+function firstText(...values: unknown[]): string | null {
+  for (let i = 0; i < values.length; i++) {
+    const text = usableText(values[i]);
+    if (text !== undefined) return text;
+  }
+  return null;
+}
 
 /** 3 mm or less is a change, up to 5 mm a check; no depth says nothing. */
 export function depthState(depth: number | null): DepthState {
@@ -250,8 +259,14 @@ export function readServerEntry(raw: unknown, index: number): InspectionEntry {
   const mechanic = firstText(recordOrUndefined(r.mechanic)?.name, notes.mechanicName);
   const kind = serviceLabel(firstText(r.type, r.plannedType) ?? 'Inspección');
   const date = firstText(r.performedAt, r.createdAt, r.created_at, r.scheduledAt);
-  const tires = Array.isArray(r.tires) ? r.tires : tiresOfBoxes(readMeasurements(notes.measurements));
+  // Read when first asked for, then kept: a long history lists thousands of entries, and
+  // only the rows drawn (their dot), an opened one and a report look at the tires.
+  let tires: InspectionTireRow[] | null = null;
   return {
+    get tires() {
+      tires ??= (Array.isArray(r.tires) ? r.tires : tiresOfBoxes(readMeasurements(notes.measurements))).map(readTire);
+      return tires;
+    },
     key: `server-${id ?? `sin-id-${index}`}`,
     id,
     source: 'server',
@@ -261,7 +276,6 @@ export function readServerEntry(raw: unknown, index: number): InspectionEntry {
     unit: titled ?? '—',
     subtitle: mechanic ? `${kind} · ${mechanic}` : kind,
     observations: firstText(r.observations, notes.finalNotes) ?? '',
-    tires: tires.map(readTire),
     nextScheduled: firstText(r.nextScheduled),
     date,
     time: entryTime(date),
