@@ -43,3 +43,10 @@ test('"Salir" clears the copies of every account', async () => {
   expect(await ana.read('inbox', 1)).toBeNull();
   expect(await beto.read('inbox', 1)).toBeNull();
 });
+
+test('a copy still waiting to be written when "Salir" clears is never kept', async () => {
+  const late = ana.write('inbox', 1, ['a'], 1);
+  await clearResourceCache();
+  await late;
+  expect(await ana.read('inbox', 1)).toBeNull();
+});

@@ -1,3 +1,4 @@
+import { whenIdle } from '../base/idle';
 import { errorDetail, log } from '../base/log';
 import type { CachedCopy, ResourceCache } from '../ui/resourceCacheContext';
 import { getDB, storeReady } from './offlineDb';
@@ -46,11 +47,21 @@ async function read(account: string, resource: string, version: number): Promise
   return { value, savedAt: row.saved_at };
 }
 
+// Bumped by "Salir": a copy still waiting to be written then is dropped, not kept.
+let session = 0;
+
 async function write(account: string, resource: string, version: number, value: unknown, savedAt: number) {
+  const asked = session;
+  // Written at a quiet moment, after the screen has drawn what it loaded: a long reply
+  // takes a while to turn into text, and nobody waits for its copy.
+  await whenIdle();
+  if (asked !== session) return;
+  const body = JSON.stringify(value);
   const d = await db();
+  if (asked !== session) return;
   await d.runAsync(
     'INSERT OR REPLACE INTO resource_cache (account, resource, version, saved_at, body) VALUES (?, ?, ?, ?, ?)',
-    [account, resource, version, savedAt, JSON.stringify(value)],
+    [account, resource, version, savedAt, body],
   );
 }
 
@@ -67,6 +78,7 @@ export function resourceCacheFor(account: string): ResourceCache {
 
 /** "Salir": every account's copies go, so nothing of this session is shown again. */
 export async function clearResourceCache(): Promise<void> {
+  session++;
   const d = await db();
   await d.runAsync('DELETE FROM resource_cache');
 }
