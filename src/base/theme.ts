@@ -29,6 +29,18 @@ export const C = {
   okDim: 'rgba(34,197,94,0.12)',
   warnDim: 'rgba(245,158,11,0.12)',
   criticalDim: 'rgba(239,68,68,0.12)',
+  // WhatsApp's own green, on the support card's "WhatsApp a …" button.
+  whatsapp: '#25D366',
+  // The dimmed screen behind a window drawn over it: dialogs (rating, signature pad), the
+  // app's own alerts (lighter: a short question), a photo shown large (nearly black).
+  backdrop: 'rgba(0,0,0,0.7)',
+  alertBackdrop: 'rgba(0,0,0,0.6)',
+  photoBackdrop: 'rgba(0,0,0,0.92)',
+  // The signature pad's sheet, its edge and its pen: the signature is evidence, black on
+  // white whatever the app's own look.
+  paper: '#FFFFFF',
+  paperEdge: '#D4D4D8',
+  ink: '#000000',
 } as const;
 
 export type ColorName = keyof typeof C;

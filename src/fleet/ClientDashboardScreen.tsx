@@ -27,7 +27,6 @@ type Props = CompositeScreenProps<
   NativeStackScreenProps<ClientFlowParamList>
 >;
 
-const WHATSAPP_GREEN = '#25D366';
 const SUPPORT_MESSAGE = 'Hola Tolmisa, hice una solicitud y necesito ayuda.';
 
 /** WhatsApp's click-to-chat address of the support line, with the message prefilled. */
@@ -172,8 +171,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 14,
-    backgroundColor: WHATSAPP_GREEN,
-    borderColor: WHATSAPP_GREEN,
+    backgroundColor: C.whatsapp,
+    borderColor: C.whatsapp,
     marginTop: space.xs,
   },
   supportIcon: { fontSize: 26 },

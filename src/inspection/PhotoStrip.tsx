@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   removeText: { color: C.white, fontSize: 12, fontWeight: '800' },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.92)',
+    backgroundColor: C.photoBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: space.lg,

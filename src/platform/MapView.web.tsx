@@ -6,6 +6,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 
+import { C } from '../base/theme';
 import type { MapPoint, MapRegion, MapService, MapViewProps } from './mapTypes';
 
 export type { MapCircle, MapMarker, MapPoint, MapPolyline, MapRegion, MapViewHandle, MapViewProps } from './mapTypes';
@@ -27,7 +28,7 @@ function pinIcon(color: string): L.DivIcon {
   const safe = CSS.supports('color', color) ? color : 'red';
   return L.divIcon({
     className: 'app-map-pin',
-    html: `<div style="width:18px;height:18px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${safe};border:2px solid #fff;box-shadow:0 0 3px rgba(0,0,0,.6)"></div>`,
+    html: `<div style="width:18px;height:18px;border-radius:50% 50% 50% 0;transform:rotate(-45deg);background:${safe};border:2px solid ${C.white};box-shadow:0 0 3px rgba(0,0,0,.6)"></div>`,
     iconSize: [22, 22],
     iconAnchor: [11, 22],
     popupAnchor: [0, -22],

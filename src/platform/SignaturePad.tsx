@@ -2,6 +2,7 @@ import { useImperativeHandle, useRef } from 'react';
 import { View } from 'react-native';
 import SignatureCanvas, { type SignatureViewRef } from 'react-native-signature-canvas';
 
+import { C } from '../base/theme';
 import type { SignaturePadComponent, SignaturePadProps } from './signaturePadTypes';
 
 export type { SignaturePadHandle, SignaturePadProps } from './signaturePadTypes';
@@ -10,9 +11,9 @@ export type { SignaturePadHandle, SignaturePadProps } from './signaturePadTypes'
 // white inside a thin, light-grey, rounded border.
 const PAD_STYLE = `
   .m-signature-pad { box-shadow: none; border: none; margin: 0; width: 100%; height: 100%; }
-  .m-signature-pad--body { border: 1px solid #D4D4D8; border-radius: 12px; background-color: #FFFFFF; }
+  .m-signature-pad--body { border: 1px solid ${C.paperEdge}; border-radius: 12px; background-color: ${C.paper}; }
   .m-signature-pad--footer { display: none; margin: 0; }
-  body, html { margin: 0; padding: 0; background-color: #FFFFFF; }
+  body, html { margin: 0; padding: 0; background-color: ${C.paper}; }
 `;
 
 const escapeXml = (text: string) =>
@@ -22,8 +23,8 @@ const escapeXml = (text: string) =>
 function nameImage(name: string): string {
   const svg =
     '<svg xmlns="http://www.w3.org/2000/svg" width="600" height="260" viewBox="0 0 600 260">' +
-    '<rect width="600" height="260" fill="#FFFFFF"/>' +
-    `<text x="300" y="130" font-family="Caveat, 'Segoe Script', cursive" font-size="64" fill="#000000" ` +
+    `<rect width="600" height="260" fill="${C.paper}"/>` +
+    `<text x="300" y="130" font-family="Caveat, 'Segoe Script', cursive" font-size="64" fill="${C.ink}" ` +
     `text-anchor="middle" dominant-baseline="middle">${escapeXml(name)}</text></svg>`;
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`;
 }

@@ -4,6 +4,7 @@ import { useEffect, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import SignatureCanvas from 'signature_pad';
 
+import { C } from '../base/theme';
 import { fittedSize, HANDWRITING_FONT, loadHandwriting } from './handwriting';
 import type { SignaturePadComponent, SignaturePadProps } from './signaturePadTypes';
 
@@ -21,7 +22,7 @@ export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: Sig
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas) return;
-    const p = new SignatureCanvas(canvas, { backgroundColor: 'rgb(255,255,255)', penColor: 'rgb(0,0,0)' });
+    const p = new SignatureCanvas(canvas, { backgroundColor: C.paper, penColor: C.ink });
     // The bitmap follows the drawn size at the screen's pixel ratio; strokes are kept.
     const fit = () => {
       const ratio = Math.max(window.devicePixelRatio || 1, 1);
@@ -76,7 +77,7 @@ export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: Sig
             height,
           );
           ctx.font = font(size);
-          ctx.fillStyle = 'rgb(0,0,0)';
+          ctx.fillStyle = C.ink;
           ctx.textAlign = 'center';
           ctx.textBaseline = 'middle';
           ctx.fillText(name, width / 2, height / 2);
@@ -106,5 +107,5 @@ export function SignaturePad({ onOK, onEmpty, onReady, style, testID, ref }: Sig
 SignaturePad satisfies SignaturePadComponent;
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D4D4D8', borderRadius: 12, overflow: 'hidden' },
+  frame: { backgroundColor: C.paper, borderWidth: 1, borderColor: C.paperEdge, borderRadius: 12, overflow: 'hidden' },
 });

@@ -128,7 +128,7 @@ export function AlertHost() {
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: C.alertBackdrop,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,

@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
   given: { marginBottom: space.sm },
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: space.sm, marginTop: space.xs },
   action: { flexGrow: 1, minHeight: 42 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.7)', justifyContent: 'center', padding: space.xxl },
+  backdrop: { flex: 1, backgroundColor: C.backdrop, justifyContent: 'center', padding: space.xxl },
   dialog: { backgroundColor: C.card, borderRadius: 16, borderWidth: 1, borderColor: C.border, padding: space.xl },
   dialogTitle: { color: C.white, fontSize: font.heading, fontWeight: '700', marginBottom: space.md },
   dialogLabel: { color: C.t2, fontSize: font.small, fontWeight: '600', marginTop: space.sm },

@@ -41,7 +41,7 @@ const webBackButton: NativeStackNavigationOptions['headerLeft'] = (props) =>
       })
     : null;
 
-const headerTitleStyle = { color: '#fff', fontWeight: '600', fontSize: 15 } as const;
+const headerTitleStyle = { color: C.white, fontWeight: '600', fontSize: 15 } as const;
 const webHeaderTitleStyle = [{ fontFamily: navFonts.medium.fontFamily }, headerTitleStyle];
 
 /** Header bar and background shared by both flow stacks. */

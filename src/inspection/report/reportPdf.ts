@@ -3,6 +3,7 @@
 // wrapped and breaks across pages line by line, so no character is lost at a page's foot.
 import type { jsPDF as JsPdf } from 'jspdf';
 
+import { C } from '../../base/theme';
 import type { DepthState } from '../inspectionHistory';
 import { PHOTO_MISSING, STATE_INK } from './reportHtml';
 import type { ReportImages } from './reportImages';
@@ -115,7 +116,7 @@ export function drawReportPdf(
   pdf.setFillColor(10, 10, 10);
   pdf.rect(MARGIN, y, inner, 48, 'F');
   const logoShown = logo !== null && image(logo, MARGIN + 10, y + 6, 36, 36);
-  style(16, true, rgb('#F5C800'));
+  style(16, true, rgb(C.yellow));
   pdf.text(model.heading, MARGIN + (logoShown ? 56 : 14), y + 30);
   y += 60;
 

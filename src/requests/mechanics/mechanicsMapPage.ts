@@ -117,7 +117,7 @@ const PAGE_STYLE = `html, body, #map { margin: 0; padding: 0; width: 100%; heigh
 .pill { max-width: 110px; box-sizing: border-box; padding: 4px 8px; border-radius: 999px; color: #000; font: bold 10px sans-serif;
   white-space: nowrap; overflow: hidden; text-overflow: ellipsis; box-shadow: 0 1px 4px rgba(0, 0, 0, 0.5); }
 .tip { width: 0; height: 0; border-left: 6px solid transparent; border-right: 6px solid transparent; border-top: 7px solid; }
-.me { width: 18px; height: 18px; box-sizing: border-box; border-radius: 50%; background: ${C.blue}; border: 3px solid #fff;
+.me { width: 18px; height: 18px; box-sizing: border-box; border-radius: 50%; background: ${C.blue}; border: 3px solid ${C.white};
   box-shadow: 0 0 6px rgba(0, 0, 0, 0.6); }`;
 
 export const MAP_PAGE_HTML = `<!DOCTYPE html>
