@@ -5,6 +5,8 @@
 // inspection), and the static files' latency (the page and its script) under 200 clients of
 // mixed load (180 on static files, 20 reading the history with brotli, each waiting 150–350 ms
 // between requests, and a new inspection every second) against 200 clients on static files alone.
+// Last, the backend is started again on the same data: it makes the list at start, in small
+// steps, so the first read after a restart finds it made.
 // Targets: ≤ 1 MB compressed, ≤ 20 ms held, static p99 ≤ 50 ms.
 //   npx tsx bench/history-reply.ts            (needs dist/: npm run build:web)
 import { spawn, type ChildProcess } from 'node:child_process';
@@ -28,11 +30,12 @@ const LOAD_MS = 10_000;
 interface Server {
   url: string;
   child: ChildProcess;
-  stop(): Promise<void>;
+  dataDir: string;
+  /** Stops the process; its data is deleted unless kept for a restart. */
+  stop(keepData?: boolean): Promise<void>;
 }
 
-async function startServer(): Promise<Server> {
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'tolmisa-history-'));
+async function startServer(dataDir = mkdtempSync(path.join(tmpdir(), 'tolmisa-history-'))): Promise<Server> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', '--import', './bench/support/loopMonitor.mjs', 'server/main.ts'],
@@ -54,13 +57,14 @@ async function startServer(): Promise<Server> {
   return {
     url,
     child,
-    stop: async () => {
+    dataDir,
+    stop: async (keepData = false) => {
       child.removeAllListeners('exit');
       await new Promise<void>((resolve) => {
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
       });
-      rmSync(dataDir, { recursive: true, force: true });
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
 }
@@ -166,7 +170,7 @@ async function timedLoop(until: number, work: () => Promise<number | null>, out:
 }
 
 async function main() {
-  const server = await startServer();
+  let server = await startServer();
   const { url, child } = server;
   try {
     const login = await call(
@@ -282,6 +286,24 @@ async function main() {
     const p99 = percentile(mixed.statics, 0.99);
     console.log(
       `  p99 estáticos mixta / solos ${(p99 / percentile(alone.statics, 0.99)).toFixed(2)}×; p99 ≤ 50 ms: ${verdict(p99, 50)}`,
+    );
+
+    // The same data after a restart (the session is stored: the token still holds).
+    await server.stop(true);
+    server = await startServer(server.dataDir);
+    await ask(server.child, 'loop:reset');
+    await new Promise((r) => setTimeout(r, 3000));
+    const warming = await ask(server.child, 'loop:report');
+    await ask(server.child, 'loop:reset');
+    const first = await call(server.url, 'GET', '/api/maintenance/history', { ...auth, 'Accept-Encoding': 'br' });
+    const reading = await ask(server.child, 'loop:report');
+    if (first.status !== 200) throw new Error(`GET history after the restart: ${first.status}`);
+    console.log('\nTras reiniciar el backend con los mismos datos (la lista se arma al arrancar):');
+    console.log(
+      `  bucle retenido mientras se arma ≤ ${warming.maxMs.toFixed(1)} ms (meta ≤ 20 ms: ${verdict(warming.maxMs, 20)})`,
+    );
+    console.log(
+      `  primera lectura, br: respuesta en ${first.ms.toFixed(1)} ms, bucle retenido ${reading.maxMs.toFixed(1)} ms (meta ≤ 20 ms: ${verdict(reading.maxMs, 20)})`,
     );
   } finally {
     agent.destroy();

@@ -16,6 +16,7 @@ import { purgeExpired } from './auth';
 import { registerCompression } from './compression';
 import type { Db } from './db';
 import { corsHeaders, helmetOptions, staticHeaders } from './headers';
+import { historyLists, type HistoryLists } from './historyList';
 import {
   clientErrorReply,
   errorHandler,
@@ -66,6 +67,7 @@ export interface BuiltApp {
   app: FastifyInstance;
   live: LiveChannel;
   receipts: ReceiptCache;
+  history: HistoryLists;
 }
 
 const BODY_LIMIT = 2 * 1024 * 1024;
@@ -169,7 +171,8 @@ export function buildApp(options: AppOptions): BuiltApp {
   const drawReceipt = receiptWorker();
   app.addHook('onClose', () => drawReceipt.close());
   const receipts = receiptCache(drawReceipt);
-  const ctx = routeContext(db, now, live, { ...DEFAULT_AUTH_LIMITS, ...options.authLimits }, receipts);
+  const history = historyLists(db);
+  const ctx = routeContext(db, now, live, { ...DEFAULT_AUTH_LIMITS, ...options.authLimits }, receipts, history);
   app.register(
     async (api) => {
       await registerLimits(api);
@@ -202,7 +205,7 @@ export function buildApp(options: AppOptions): BuiltApp {
     return reply.code(404).send({ error: 'Recurso no encontrado' });
   });
 
-  return { app, live, receipts };
+  return { app, live, receipts, history };
 }
 
 /** Drops a new connection from an address that already holds `max` open ones. */

@@ -35,8 +35,10 @@ test('a history longer than a page lists every inspection of its own, newest fir
   add(6, other);
   expect(plates(await lists.body(userId))).toEqual(['PL9', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
   add(8);
-  expect(plates(await lists.body(userId))).toEqual(['PL9', 'PL8', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
-  expect(plates(await lists.body(other))).toEqual(['PL6']);
+  // Two readers' builds at once, one waiting for the other.
+  const [mine, theirs] = await Promise.all([lists.body(userId), lists.body(other)]);
+  expect(plates(mine)).toEqual(['PL9', 'PL8', 'PL7', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
+  expect(plates(theirs)).toEqual(['PL6']);
 });
 
 test('an unchanged history is the same reply, whoever else adds one; callers that arrive together share one build', async () => {

@@ -12,6 +12,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { keepCompressed } from './compression';
 import type { Db } from './db';
 import {
+  inspectionAuthors,
   type InspectionCursor,
   inspectionIdsPage,
   inspectionListRowsById,
@@ -38,17 +39,17 @@ export interface Pages {
   rows: number;
 }
 
-// A page of rows takes one or two milliseconds; the longest run of work between two turns
+// A page of eight rows takes about a millisecond; the longest run of work between two turns
 // of the event loop is SLICE_MS plus one such step.
-const PAGES: Pages = { ids: 256, rows: 16 };
-const SLICE_MS = 5;
+const PAGES: Pages = { ids: 256, rows: 8 };
+const SLICE_MS = 3;
 const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((t) => t.charCodeAt(0));
 
 export interface HistoryLists {
   /** The user's history, newest first, as the JSON text of the reply. */
   body(userId: string): Promise<Buffer>;
-  /** An inspection of the user's was stored: a list already held is brought up to date now. */
-  added(userId: string): void;
+  /** Makes the list of everyone with inspections, one after another, ahead of their first reader. */
+  warm(): Promise<void>;
 }
 
 /** Gives the event loop a turn once `ms` of work has run since the last one. */
@@ -65,12 +66,18 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
   const held = new Map<string, HeldList>();
   // One build per user and state: callers that arrive meanwhile wait for it.
   const building = new Map<string, Promise<HeldList>>();
+  // Builds run one after another: two at once would each take their slice in the same turn
+  // of the loop (twenty readers after a restart, twenty slices).
+  let lane: Promise<unknown> = Promise.resolve();
 
-  async function build(userId: string, count: number, last: number, before: HeldList | undefined) {
+  async function build(userId: string, count: number, last: number): Promise<HeldList> {
     // Called from a request's I/O callback, a first setImmediate would run straight on, before
     // timers and other sockets get their turn: begin in the loop's check phase instead, so
     // that every later turn goes round the whole loop.
     await nextTurn();
+    // The rows of the list held now are reused; one made meanwhile may already be as new.
+    const before = held.get(userId);
+    if (before && before.last >= last) return before;
     const turn = turns(SLICE_MS);
     const ids: string[] = [];
     let after: InspectionCursor | null = null;
@@ -132,15 +139,15 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
     const key = `${userId}\n${count}:${last}`;
     let pending = building.get(key);
     if (!pending) {
-      pending = build(userId, count, last, now)
+      pending = lane
+        .then(() => build(userId, count, last))
         .then((list) => {
-          // A slower build of an older state must not replace a newer list.
-          const kept = held.get(userId);
-          if (!kept || kept.last <= list.last) held.set(userId, list);
+          held.set(userId, list);
           return list;
         })
         .finally(() => building.delete(key));
       building.set(key, pending);
+      lane = pending.catch(() => {});
     }
     return pending;
   }
@@ -149,11 +156,8 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
     async body(userId) {
       return (await current(userId)).body;
     },
-    added(userId) {
-      if (!held.has(userId)) return;
-      // After the reply that stored it; a failure here is met again, and reported, by the
-      // next reader's build.
-      setImmediate(() => current(userId).catch(() => {}));
+    async warm() {
+      for (const userId of inspectionAuthors(db)) await current(userId);
     },
   };
 }

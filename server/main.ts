@@ -46,7 +46,7 @@ async function main() {
     console.warn(`Sin compilación web en ${config.webRoot}: ejecuta npm run build:web (la API funciona igual).`);
 
   const apiOrigins = [config.appApiBaseUrl, builtApiBase(config.webRoot)].flatMap((url) => originOf(url) ?? []);
-  const { app, receipts } = buildApp({
+  const { app, receipts, history } = buildApp({
     db,
     webRoot: config.webRoot,
     logger: { level: config.logLevel },
@@ -57,6 +57,9 @@ async function main() {
   await app.listen({ port: config.port, host: config.host });
   // Off the event loop, but not free: started now rather than by the first client's receipt.
   await receipts.warm();
+  // In small steps between the first clients' requests: a history read after a restart
+  // then finds its list made.
+  history.warm().catch((err) => console.warn('No se pudo preparar el historial de inspecciones:', err));
   const { port } = app.server.address() as AddressInfo;
 
   const everywhere = config.host === '0.0.0.0' || config.host === '::';

@@ -426,6 +426,11 @@ export function inspectionListRowsById(db: Db, userId: string, ids: readonly str
  * Changes whenever the user's history does: inspections are only ever added, so their
  * count and the newest rowid name one state of the list.
  */
+/** Everyone who has stored an inspection. */
+export function inspectionAuthors(db: Db): string[] {
+  return db.prepare('SELECT DISTINCT user_id FROM inspections').pluck().all() as string[];
+}
+
 /** The newest inspection of anyone's: while it stays the same, no history has changed. */
 export function newestInspectionRowid(db: Db): number {
   return db.prepare('SELECT COALESCE(MAX(rowid), 0) FROM inspections').pluck().get() as number;

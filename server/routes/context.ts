@@ -4,6 +4,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { authenticate, isClient } from '../auth';
 import type { Db } from '../db';
+import type { HistoryLists } from '../historyList';
 import { forbidden, notFound, parse } from '../http';
 import type { AuthLimits } from '../limits';
 import type { LiveChannel } from '../live';
@@ -17,6 +18,8 @@ export interface RouteContext {
   live: LiveChannel;
   limits: AuthLimits;
   receipts: ReceiptCache;
+  /** Each field-staff member's inspection history, as its reply. */
+  history: HistoryLists;
   /** The signed-in user of the request; 401 without a valid token. */
   user(request: FastifyRequest): UserRow;
   /** The request named by the `:id` parameter; 404 when there is none. */
@@ -31,6 +34,7 @@ export function routeContext(
   live: LiveChannel,
   limits: AuthLimits,
   receipts: ReceiptCache,
+  history: HistoryLists,
 ): RouteContext {
   return {
     db,
@@ -38,6 +42,7 @@ export function routeContext(
     live,
     limits,
     receipts,
+    history,
     user: (request) => authenticate(db, request, now()),
     requestParam(request) {
       const { id } = parse(requestIdParam, request.params);

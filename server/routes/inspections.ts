@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { boxPosition, typedFigure } from '../../src/api/tireReadings';
 import { requireFieldStaff } from '../auth';
-import { historyLists } from '../historyList';
 import { badRequest, conflict, fieldLabel, MAX_JSON_DEPTH, nestedDeeperThan, notFound, parse } from '../http';
 import { preFormBody } from '../schemas';
 import { findInspectionRow, insertInspection, nowIso } from '../store';
@@ -13,9 +12,7 @@ import type { RouteContext } from './context';
 // Finished inspections carry a drawn signature and photo addresses.
 const FORM_BODY_LIMIT = 10 * 1024 * 1024;
 
-export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteContext) {
-  const history = historyLists(db);
-
+export function inspectionRoutes(api: FastifyInstance, { db, now, user, history }: RouteContext) {
   api.post('/maintenance/forms/pre', { bodyLimit: FORM_BODY_LIMIT }, async (request, reply) => {
     const staff = requireFieldStaff(user(request));
     const body = parse(preFormBody, request.body);
@@ -65,7 +62,6 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user }: RouteC
     if (!stored.created && !stored.samePayload) {
       throw conflict('Ya se recibió otro formulario con este identificador');
     }
-    if (stored.created) history.added(staff.id);
     return reply
       .code(stored.created ? 201 : 200)
       .send({ id: stored.id, createdAt: stored.createdAt, duplicate: !stored.created });
