@@ -148,7 +148,12 @@ describe('what one client can make the channel hold', () => {
     const raw = (ws as unknown as { _socket: import('node:net').Socket })._socket;
     raw.pause(); // reads nothing from now on
     const joins = 20_000;
-    for (let i = 0; i < joins; i++) ws.send(join(token));
+    for (let i = 0; i < joins; i++) {
+      ws.send(join(token));
+      // The server runs in this process: let it read between batches, or on a loaded machine
+      // the sending alone outlasts its join limit and the close is for "no join" instead.
+      if (i % 500 === 0) await new Promise((r) => setImmediate(r));
+    }
     await new Promise((r) => setTimeout(r, 1_000));
     raw.resume();
     expect([TOO_SLOW_CLOSE_CODE, 1006]).toContain(await closed);
