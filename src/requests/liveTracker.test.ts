@@ -211,6 +211,24 @@ test('"Finalizar" forgets a report still waiting', async () => {
   expect(sent().map((r) => r.body.lat)).toEqual([-33.45, -33.46]);
 });
 
+test('"Salir" ends the reports; a report still waiting stays for that account', async () => {
+  await startLiveTracking('a');
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).networkError();
+  location.emitFix({ latitude: -33.46 });
+  await flush();
+  setSessionAuthor(null);
+  await flush();
+  expect(location.activeWatches()).toHaveLength(0);
+  expect(liveTrackingRequest()).toBeNull();
+
+  backend.http.resetHandlers();
+  backend.http.onPut(/\/location$/).reply(200, {});
+  setSessionAuthor({ id: 'u-ana', email: null });
+  await positionReports.flush();
+  expect(sent().map((r) => r.body.lat)).toEqual([-33.45, -33.46, -33.46]);
+});
+
 test("a report kept on the device goes at its own account's next sign-in, and at no other", async () => {
   backend.http.resetHandlers();
   backend.http.onPut(/\/location$/).networkError();

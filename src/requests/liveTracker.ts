@@ -1,6 +1,7 @@
 // The process-wide live tracker: from "En camino" to "Finalizar" it reports the phone's
 // position for one request to the backend, whatever screen is shown.
 import type { LocationReport, RequestId } from '../api/records';
+import { onSessionAuthorChange } from '../api/sessionAuthor';
 import { logError } from '../base/log';
 import { getCurrentPosition, requestForegroundPermission, watchPosition } from '../platform/location';
 import type { Fix, WatchOptions, WatchSubscription } from '../platform/location';
@@ -56,9 +57,13 @@ const sameReport = (a: LocationReport, b: LocationReport) =>
 
 // Through a dead zone the newest report waits (on the device), and leaves first when the network is back.
 let stopListening: (() => void) | null = null;
+let stopFollowingSession: (() => void) | null = null;
 
 function listenForReconnect(): void {
   stopListening ??= network.onReconnect(() => void outbox.flush());
+  // The reports are the signed-in mechanic's: "Salir" (or an expired session) ends them. A
+  // report still waiting stays on the device for that mechanic's next sign-in.
+  stopFollowingSession ??= onSessionAuthorChange(() => stopLiveTracking());
 }
 
 async function start(id: RequestId, stillCurrent: () => boolean): Promise<void> {
@@ -131,6 +136,8 @@ export function stopLiveTracking(): void {
   currentRequest = null;
   stopListening?.();
   stopListening = null;
+  stopFollowingSession?.();
+  stopFollowingSession = null;
 }
 
 /** The request being reported, or null. */
