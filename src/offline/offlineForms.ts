@@ -117,18 +117,19 @@ export async function getPending(author: FormAuthor | null = sessionAuthor()): P
 
 /**
  * Marks the rows uploaded, all in one statement: in the browser every statement is a round
- * trip to the database's worker, so the pass marks what it sent in batches.
+ * trip to the database's worker, so the pass marks what it sent in batches. One statement is
+ * atomic on its own; it opens no transaction of its own, as expo-sqlite's transactions take in
+ * whatever else runs meanwhile on the handle, and a close saving just then must not fail on a
+ * transaction already open.
  */
 export async function markSyncedMany(ids: readonly string[], at: Date = new Date()): Promise<void> {
   if (ids.length === 0) return;
   const db = await getDB();
-  await db.transactionAsync([
-    {
-      sql: `UPDATE offline_forms SET sync_status = 'SYNCED', synced_at = ?, rejected_reason = NULL
-            WHERE id IN (${ids.map(() => '?').join(', ')})`,
-      params: [at.toISOString(), ...ids],
-    },
-  ]);
+  await db.runAsync(
+    `UPDATE offline_forms SET sync_status = 'SYNCED', synced_at = ?, rejected_reason = NULL
+     WHERE id IN (${ids.map(() => '?').join(', ')})`,
+    [at.toISOString(), ...ids],
+  );
 }
 
 export async function markSynced(id: string): Promise<void> {

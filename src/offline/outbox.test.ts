@@ -1,5 +1,7 @@
 // The device's outbox against its real store (SQLite on a file): whose forms a pass sends,
 // what each reply makes of a form, and the marks in batches.
+import { waitFor } from '@testing-library/react-native';
+
 import { sessionAuthor, setSessionAuthor, type FormAuthor } from '../api/sessionAuthor';
 import { closeDBForTests, getDB, initDB, wipeStoreForTests } from './offlineDb';
 import {
@@ -190,6 +192,32 @@ describe('marks in batches', () => {
     );
     await pass.run();
     expect(batches).toEqual([25, 25, 6, 4]);
+    expect(await getPendingCount()).toBe(0);
+  });
+
+  test('the POSTs go on while a batch is being marked; the pass ends once every batch is', async () => {
+    setSessionAuthor(ANA);
+    for (let i = 0; i < 30; i++) await saveOfflineForm(form(`f${i}`));
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const postedWhileHeld: number[] = [];
+    const pass = passWith(async () => ({}), {
+      markSynced: async (ids) => {
+        await held;
+        postedWhileHeld.push(pass.posted.length);
+        await markSyncedMany(ids);
+      },
+    });
+    let ended = false;
+    const running = pass.run().then((result) => {
+      ended = true;
+      return result;
+    });
+    await waitFor(() => expect(pass.posted).toHaveLength(30));
+    expect(ended).toBe(false);
+    release();
+    await expect(running).resolves.toMatchObject({ synced: 30, waiting: 0 });
+    expect(postedWhileHeld).toEqual([30, 30]);
     expect(await getPendingCount()).toBe(0);
   });
 

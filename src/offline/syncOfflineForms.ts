@@ -137,11 +137,7 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
   // Posted, not yet marked.
   let unmarked: string[] = [];
   let markedAt = 0;
-  const flush = async () => {
-    const batch = unmarked;
-    unmarked = [];
-    markedAt = c.clock();
-    if (batch.length === 0) return;
+  const mark = async (batch: string[]) => {
     try {
       await c.markSynced(batch);
       result.synced += batch.length;
@@ -152,6 +148,22 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
     } finally {
       setSending(batch, false);
     }
+  };
+  // The batches' marks, one after the other. The next POST does not wait for a mark (the
+  // store works while the request is out); the pass ends only once every mark has.
+  let marking: Promise<void> = Promise.resolve();
+  const flush = (): Promise<void> => {
+    const batch = unmarked;
+    unmarked = [];
+    markedAt = c.clock();
+    if (batch.length > 0) {
+      marking = marking
+        .then(() => mark(batch))
+        .catch(() => {
+          // Only the log can fail here (mark reports its own faults): nowhere left to say so.
+        });
+    }
+    return marking;
   };
   try {
     const author = c.author();
@@ -195,7 +207,7 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
           }
         }
       }
-      if (unmarked.length >= MARK_BATCH_ROWS || c.clock() - markedAt >= MARK_BATCH_MS) await flush();
+      if (unmarked.length >= MARK_BATCH_ROWS || c.clock() - markedAt >= MARK_BATCH_MS) void flush();
     }
     await flush();
     result.waiting = rows.length - result.synced - result.rejected;
@@ -207,7 +219,7 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
     }
   } finally {
     // What was posted is marked even when the pass broke off.
-    if (unmarked.length > 0) await flush();
+    await flush();
   }
   return result;
 }
