@@ -114,22 +114,26 @@ export function parseCreatedAt(value: string | null): Date | null {
 
 export const NO_DATE = 'Sin fecha';
 
+/**
+ * One formatter per date style, made on first use: `toLocaleString` with options builds a
+ * new one on every call, which costs more than the rest of a card (a list draws dozens).
+ */
+function dateFormat(options: Intl.DateTimeFormatOptions): (date: Date) => string {
+  let format: Intl.DateTimeFormat | null = null;
+  return (date) => (format ??= new Intl.DateTimeFormat('es-CL', options)).format(date);
+}
+
+const staffDate = dateFormat({ dateStyle: 'medium', timeStyle: 'short' });
+const clientDate = dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric', hour: 'numeric', minute: '2-digit' });
+
 /** Field-staff date: "es-CL", medium date and short time. */
 export function formatStaffDate(date: Date | null): string {
-  if (!date) return NO_DATE;
-  return date.toLocaleString('es-CL', { dateStyle: 'medium', timeStyle: 'short' });
+  return date ? staffDate(date) : NO_DATE;
 }
 
 /** Client history date: "es-CL", two-digit day and month, full year, hour and two-digit minute. */
 export function formatClientDate(date: Date | null): string {
-  if (!date) return NO_DATE;
-  return date.toLocaleString('es-CL', {
-    day: '2-digit',
-    month: '2-digit',
-    year: 'numeric',
-    hour: 'numeric',
-    minute: '2-digit',
-  });
+  return date ? clientDate(date) : NO_DATE;
 }
 
 /** The fields both cards read the same way: key, service type, priority, creation date. */
