@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Image, Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
@@ -22,10 +22,10 @@ const logo = require('../../assets/logo.png');
 export function LoginScreen({ navigation, route }: Props) {
   const [email, setEmail] = useState(route.params?.email ?? '');
   const [password, setPassword] = useState('');
-  const [passwordShown, setPasswordShown] = useState(false);
   const { signIn, busy } = useSignIn();
   const stored = useStoredSession();
-  const submit = () => signIn(email, password);
+  const submit = useCallback(() => signIn(email, password), [signIn, email, password]);
+  const forgot = useCallback(() => navigation.navigate('ForgotPassword'), [navigation]);
 
   // Back from a password reset (new parameters): the address just reset replaces what
   // was typed before.
@@ -35,42 +35,19 @@ export function LoginScreen({ navigation, route }: Props) {
     if (route.params?.email !== undefined) setEmail(route.params.email);
   }
 
+  // The busy mark of "Ingresar" redraws that button alone: the rest keeps its props.
   return (
     <KeyboardScreen centered>
-      <View style={styles.header}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
-        <ScreenTitle style={styles.title}>Tolmisa Lumen</ScreenTitle>
-        <Text style={styles.subtitle}>Ingresa a tu plataforma de mantenimiento inteligente</Text>
-      </View>
+      <LoginHeader />
       <Card>
-        <EmailField value={email} onChangeText={setEmail} />
-        <Field
-          label="Contraseña"
-          value={password}
-          onChangeText={setPassword}
-          placeholder="Ingresa tu contraseña"
-          secureTextEntry={!passwordShown}
-          autoCapitalize="none"
-          autoComplete="current-password"
-          textContentType="password"
-          returnKeyType="done"
-          // A keyboard's Enter submits a form in the browser; on phones "done" closes the keyboard.
-          onSubmitEditing={Platform.OS === 'web' ? submit : Keyboard.dismiss}
-          right={
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={passwordShown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
-              onPress={() => setPasswordShown((v) => !v)}
-              style={styles.eye}
-              testID="toggle-password"
-            >
-              <EyeIcon crossed={passwordShown} color={C.t2} />
-            </Pressable>
-          }
+        <CredentialFields
+          email={email}
+          onEmail={setEmail}
+          password={password}
+          onPassword={setPassword}
+          onSubmit={submit}
+          onForgot={forgot}
         />
-        <View style={styles.forgot}>
-          <LinkText title="Olvidé mi contraseña" onPress={() => navigation.navigate('ForgotPassword')} />
-        </View>
         <Button title="Ingresar" onPress={submit} busy={busy} />
         {stored.name !== null && (
           // The last session, taken up without a password or a network (a dead zone at start).
@@ -86,6 +63,68 @@ export function LoginScreen({ navigation, route }: Props) {
     </KeyboardScreen>
   );
 }
+
+const LoginHeader = memo(function LoginHeader() {
+  return (
+    <View style={styles.header}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityIgnoresInvertColors />
+      <ScreenTitle style={styles.title}>Tolmisa Lumen</ScreenTitle>
+      <Text style={styles.subtitle}>Ingresa a tu plataforma de mantenimiento inteligente</Text>
+    </View>
+  );
+});
+
+interface CredentialFieldsProps {
+  email: string;
+  onEmail: (text: string) => void;
+  password: string;
+  onPassword: (text: string) => void;
+  onSubmit: () => void;
+  onForgot: () => void;
+}
+
+const CredentialFields = memo(function CredentialFields({
+  email,
+  onEmail,
+  password,
+  onPassword,
+  onSubmit,
+  onForgot,
+}: CredentialFieldsProps) {
+  const [passwordShown, setPasswordShown] = useState(false);
+  return (
+    <>
+      <EmailField value={email} onChangeText={onEmail} />
+      <Field
+        label="Contraseña"
+        value={password}
+        onChangeText={onPassword}
+        placeholder="Ingresa tu contraseña"
+        secureTextEntry={!passwordShown}
+        autoCapitalize="none"
+        autoComplete="current-password"
+        textContentType="password"
+        returnKeyType="done"
+        // A keyboard's Enter submits a form in the browser; on phones "done" closes the keyboard.
+        onSubmitEditing={Platform.OS === 'web' ? onSubmit : Keyboard.dismiss}
+        right={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={passwordShown ? 'Ocultar contraseña' : 'Mostrar contraseña'}
+            onPress={() => setPasswordShown((v) => !v)}
+            style={styles.eye}
+            testID="toggle-password"
+          >
+            <EyeIcon crossed={passwordShown} color={C.t2} />
+          </Pressable>
+        }
+      />
+      <View style={styles.forgot}>
+        <LinkText title="Olvidé mi contraseña" onPress={onForgot} />
+      </View>
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: space.xxl },

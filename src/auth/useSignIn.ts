@@ -1,4 +1,4 @@
-import { startTransition } from 'react';
+import { startTransition, useCallback } from 'react';
 
 import { TOKEN_KEY } from '../api/ApiClient';
 import { readLoginReply } from '../api/accounts';
@@ -18,28 +18,28 @@ export function useSignIn() {
   const { login } = useAuth();
   const actions = useAction();
 
-  const signIn = (email: string, password: string) => {
-    // Blanks alone count as filled: the backend decides about them.
-    if (email === '' || password === '') {
-      showMessage('Completa todos los campos');
-      return;
-    }
-    // The busy mark is drawn in a render of its own after the press: the login request goes
-    // out first rather than waiting for the screen to redraw.
-    startTransition(() => {
-      void actions.run(
-        'login',
-        { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER },
-        async () => {
+  const { run } = actions;
+  const signIn = useCallback(
+    (email: string, password: string) => {
+      // Blanks alone count as filled: the backend decides about them.
+      if (email === '' || password === '') {
+        showMessage('Completa todos los campos');
+        return;
+      }
+      // The busy mark is drawn in a render of its own after the press: the login request goes
+      // out first rather than waiting for the screen to redraw.
+      startTransition(() => {
+        void run('login', { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER }, async () => {
           const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
           if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
           await secureStore.set(TOKEN_KEY, reply.token);
           await keyValueStore.set('user', JSON.stringify(reply.user));
           login(reply.user);
-        },
-      );
-    });
-  };
+        });
+      });
+    },
+    [login, run],
+  );
 
   return { signIn, busy: actions.busy };
 }

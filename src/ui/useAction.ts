@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorText, gotNoReply } from '../api/errors';
 import { logError } from '../base/log';
@@ -85,7 +85,9 @@ export function useAction(): Actions {
         return false;
       } finally {
         running.current.delete(key);
-        publish();
+        // Lifting the mark waits behind what the work itself started: after a sign-in
+        // the screen that drew the mark is leaving, and is not drawn once more first.
+        startTransition(publish);
       }
     },
     [publish],
