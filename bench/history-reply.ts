@@ -300,7 +300,7 @@ async function main() {
     if (first.status !== 200) throw new Error(`GET history after the restart: ${first.status}`);
     console.log('\nTras reiniciar el backend con los mismos datos (la lista se arma al arrancar):');
     console.log(
-      `  bucle retenido mientras se arma ≤ ${warming.maxMs.toFixed(1)} ms (meta ≤ 20 ms: ${verdict(warming.maxMs, 20)})`,
+      `  bucle retenido en los 3 s tras arrancar, con la lista armándose ≤ ${warming.maxMs.toFixed(1)} ms (meta ≤ 20 ms: ${verdict(warming.maxMs, 20)})`,
     );
     console.log(
       `  primera lectura, br: respuesta en ${first.ms.toFixed(1)} ms, bucle retenido ${reading.maxMs.toFixed(1)} ms (meta ≤ 20 ms: ${verdict(reading.maxMs, 20)})`,
