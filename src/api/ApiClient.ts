@@ -55,7 +55,9 @@ export interface TokenStore {
  * Callers get replies and failures unchanged; nothing is retried or shown here.
  */
 export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInstance {
-  const client = create({ baseURL, timeout: REQUEST_TIMEOUT_MS });
+  // The backend knows a caller by its bearer token, never by a cookie: no XSRF cookie is
+  // read, a read that in a browser waits on the browser before every request may leave.
+  const client = create({ baseURL, timeout: REQUEST_TIMEOUT_MS, withXSRFToken: false });
 
   const usual = [client.defaults.transformRequest ?? []].flat();
   client.defaults.transformRequest = [
