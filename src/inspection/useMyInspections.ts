@@ -18,6 +18,7 @@ import {
 import { network } from '../platform/network';
 import { showAlert, showMessage } from '../platform/alert';
 import { sharing } from '../platform/sharing';
+import { headStart } from '../ui/headStart';
 import { useAction } from '../ui/useAction';
 import { useResource } from '../ui/useResource';
 import { buildInspectionList, entryFate, reportEntry, type EntryFate, type InspectionEntry } from './inspectionHistory';
@@ -78,6 +79,12 @@ export async function shareInspectionReport(entry: InspectionEntry, local: unkno
 }
 
 /**
+ * The backend's history, which the tab's press starts (the reply is long, and the request
+ * then leaves before the screen's first drawing) and the list takes.
+ */
+export const historyLoad = headStart(getInspectionHistory);
+
+/**
  * The inspection list: the backend's history and the device's pending forms, loaded
  * together; the count of forms still waiting, kept current after every upload pass; the
  * report of an entry; and a pass on demand.
@@ -86,7 +93,7 @@ export function useMyInspections() {
   // The backend's history is kept on the device: without a network the uploaded
   // inspections stay listed, with their age, beside the device's own forms.
   const server = useResource({
-    load: getInspectionHistory,
+    load: historyLoad.load,
     empty: NO_HISTORY,
     tag: 'history api error:',
     cache: { key: 'inspection-history', version: 1 },

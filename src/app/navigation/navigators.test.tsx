@@ -1,5 +1,5 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -22,6 +22,9 @@ jest.mock('../../requests/MechanicRequestsScreen', () => ({ MechanicRequestsScre
 jest.mock('../../requests/MechanicLocationScreen', () => ({ MechanicLocationScreen: () => null }));
 jest.mock('../../inspection/ServiceDataScreen', () => ({ ServiceDataScreen: () => null }));
 jest.mock('../../inspection/MyInspectionsScreen', () => ({ MyInspectionsScreen: () => null }));
+jest.mock('../../inspection/useMyInspections', () => ({
+  historyLoad: { start: jest.fn(), load: jest.fn(), forget: jest.fn() },
+}));
 jest.mock('../../inspection/TruckConfigScreen', () => ({ TruckConfigScreen: () => null }));
 jest.mock('../../inspection/MeasurementScreen', () => ({ MeasurementScreen: () => null }));
 jest.mock('../../inspection/SignatureScreen', () => ({ SignatureScreen: () => null }));
@@ -70,7 +73,7 @@ describe.each([
     ],
   ],
 ])('%s', (_name, Tabs, tabs) => {
-  test('tabs in order with their glyphs; the first is selected; a press moves the selection', () => {
+  test('tabs in order with their glyphs; the first is selected; a press moves the selection', async () => {
     show(Tabs);
     const labels = screen.UNSAFE_getAllByType(Text).map((t) => t.props.children);
     expect(labels.filter((l) => tabs.some(([title]) => title === l))).toEqual(tabs.map(([title]) => title));
@@ -84,7 +87,9 @@ describe.each([
 
     const lastTitle = tabs[tabs.length - 1][0];
     fireEvent.press(screen.getByText(lastTitle));
-    expect(tabs.map(([title]) => selected(title))).toEqual(tabs.map((_, i) => i === tabs.length - 1));
+    await waitFor(() =>
+      expect(tabs.map(([title]) => selected(title))).toEqual(tabs.map((_, i) => i === tabs.length - 1)),
+    );
   });
 
   test('the bar is at least 60 high plus the bottom inset, which lies below the labels', () => {
@@ -98,6 +103,20 @@ describe.each([
       paddingTop: 4,
     });
   });
+});
+
+test('pressing "Inspecciones" starts the history load before the tab opens; pressing it again there does not', async () => {
+  const { historyLoad } = jest.requireMock<typeof import('../../inspection/useMyInspections')>(
+    '../../inspection/useMyInspections',
+  );
+  show(MechanicTabs);
+  fireEvent.press(screen.getByText('Inspecciones'));
+  expect(historyLoad.start).toHaveBeenCalledTimes(1);
+  expect(selected('Inspecciones')).toBe(false);
+  await waitFor(() => expect(selected('Inspecciones')).toBe(true));
+  fireEvent.press(screen.getByText('Inspecciones'));
+  fireEvent.press(screen.getByText('Solicitudes'));
+  expect(historyLoad.start).toHaveBeenCalledTimes(1);
 });
 
 // The native stack hands each screen's header to the platform as props of its header config.

@@ -1,0 +1,34 @@
+// A load that a press starts before the screen that shows it has drawn anything: on a slow
+// phone that first drawing takes a while, and the request is on its way meanwhile.
+
+/** How long a started load waits to be taken; an older one is not handed out. */
+const FRESH_MS = 5_000;
+
+export interface HeadStart<T> {
+  /** Starts the load now: the next `load()` within a few seconds takes it. */
+  start(): void;
+  /** The started load when there is a fresh one (handed out once), else a new one. */
+  load(): Promise<T>;
+  /** Drops a started load that nobody took (the session ended). */
+  forget(): void;
+}
+
+export function headStart<T>(load: () => Promise<T>, now: () => number = Date.now): HeadStart<T> {
+  let started: { at: number; pending: Promise<T> } | null = null;
+  return {
+    start() {
+      const pending = load();
+      // Its failure is for the screen that takes it to report.
+      pending.catch(() => undefined);
+      started = { at: now(), pending };
+    },
+    load() {
+      const early = started;
+      started = null;
+      return early && now() - early.at <= FRESH_MS ? early.pending : load();
+    },
+    forget() {
+      started = null;
+    },
+  };
+}
