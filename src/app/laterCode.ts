@@ -5,4 +5,5 @@ export { ClientFlowNavigator } from './navigation/ClientFlowNavigator';
 export { MechanicFlowNavigator } from './navigation/MechanicFlowNavigator';
 export { initDB, requestOfflineSync, retryWhilePending, syncWhenReconnected } from '../offline';
 export { installBenchHooks } from './benchHooks';
+export { prepareDateFormats } from '../requests/maintenanceRequest';
 export { sendKeptPositions } from '../requests/positionOutbox';

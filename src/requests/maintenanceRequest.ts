@@ -115,25 +115,34 @@ export function parseCreatedAt(value: string | null): Date | null {
 export const NO_DATE = 'Sin fecha';
 
 /**
- * One formatter per date style, made on first use: `toLocaleString` with options builds a
- * new one on every call, which costs more than the rest of a card (a list draws dozens).
+ * One formatter per date style, made once: `toLocaleString` with options builds a new one
+ * on every call, which costs more than the rest of a card (a list draws dozens).
  */
-function dateFormat(options: Intl.DateTimeFormatOptions): (date: Date) => string {
+function dateFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFormat {
   let format: Intl.DateTimeFormat | null = null;
-  return (date) => (format ??= new Intl.DateTimeFormat('es-CL', options)).format(date);
+  return () => (format ??= new Intl.DateTimeFormat('es-CL', options));
 }
 
 const staffDate = dateFormat({ dateStyle: 'medium', timeStyle: 'short' });
 const clientDate = dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric', hour: 'numeric', minute: '2-digit' });
 
+/**
+ * Makes the formatters now. The first one made loads the locale's data, which costs as
+ * much as a whole list of cards: better while the user types than under the first list.
+ */
+export function prepareDateFormats(): void {
+  staffDate().format(0);
+  clientDate().format(0);
+}
+
 /** Field-staff date: "es-CL", medium date and short time. */
 export function formatStaffDate(date: Date | null): string {
-  return date ? staffDate(date) : NO_DATE;
+  return date ? staffDate().format(date) : NO_DATE;
 }
 
 /** Client history date: "es-CL", two-digit day and month, full year, hour and two-digit minute. */
 export function formatClientDate(date: Date | null): string {
-  return date ? clientDate(date) : NO_DATE;
+  return date ? clientDate().format(date) : NO_DATE;
 }
 
 /** The fields both cards read the same way: key, service type, priority, creation date. */

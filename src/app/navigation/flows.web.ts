@@ -13,4 +13,9 @@ export const MechanicFlow = mechanic.Component;
 
 export function preloadFlows(): void {
   for (const flow of [client, mechanic]) flow.preload().catch((err: unknown) => logError('LOAD ERROR:', err));
+  // The date formatters too, with the code: made under the first request list they would
+  // hold its drawing up.
+  flows()
+    .then((m) => m.prepareDateFormats())
+    .catch((err: unknown) => logError('LOAD ERROR:', err));
 }
