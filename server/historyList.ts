@@ -12,6 +12,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { keepCompressed } from './compression';
 import type { Db } from './db';
 import {
+  equipmentById,
   inspectionAuthors,
   type InspectionCursor,
   inspectionIdsPage,
@@ -96,11 +97,18 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
       else rows.set(id, known);
     }
     const mechanicName = inspectorName(db, userId);
+    const units = new Map<string, ReturnType<typeof equipmentById>>();
+    const unitOf = (id: string | null) => {
+      if (!id) return null;
+      if (!units.has(id)) units.set(id, equipmentById(db, id));
+      return units.get(id)!;
+    };
     for (let i = 0; i < missing.length; i += pages.rows) {
       const found = inspectionListRowsById(db, userId, missing.slice(i, i + pages.rows));
       await turn();
       for (const row of found) {
-        rows.set(row.id, Buffer.from(JSON.stringify(inspectionListRecord(db, row, mechanicName))));
+        const record = inspectionListRecord(row, mechanicName, unitOf(row.equipment_id));
+        rows.set(row.id, Buffer.from(JSON.stringify(record)));
         await turn();
       }
     }

@@ -118,9 +118,13 @@ export function inspectorName(db: Db, userId: string): string | null {
 /**
  * One row of the inspection history: what the list and its report show, the tires once.
  * The form as it was sent (measurement boxes, signature) is at GET /maintenance/history/:id.
+ * `unit` is the row's unit (`equipmentById`): a history names the same few units many times.
  */
-export function inspectionListRecord(db: Db, row: InspectionListRow, mechanicName: string | null) {
-  const unit = equipmentById(db, row.equipment_id);
+export function inspectionListRecord(
+  row: InspectionListRow,
+  mechanicName: string | null,
+  unit: ReturnType<typeof equipmentById>,
+) {
   // The unit's plate, else the form's: a finished form carries it inside its notes, seeded
   // records at the top.
   const found = [unit?.data.licensePlate, row.form_plate, row.notes_plate].find(
