@@ -11,14 +11,14 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-function add(day: number, by = userId) {
+function add(day: number, by = userId, plate = `PL${day}`) {
   insertInspection(db, {
     userId: by,
     requestId: null,
     equipmentId: null,
     type: 'INSPECTION',
     plannedType: 'INSPECTION',
-    payload: { plannedType: 'INSPECTION', notes: { licensePlate: `PL${day}` } },
+    payload: { plannedType: 'INSPECTION', notes: { licensePlate: plate } },
     observations: null,
     tires: [{ id: 't-1', position: 'Posición 1', depthBefore: 16, depthAfter: day }],
     nextScheduled: null,
@@ -53,6 +53,21 @@ test('an unchanged history is the same reply, whoever else adds one; callers tha
   const [c, d] = await Promise.all([lists.body(userId), lists.body(userId)]);
   expect(d).toBe(c);
   expect(plates(c)).toEqual(['PL6', 'PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
+});
+
+test('inspections stored at the same moment are each listed once, however the pages fall', async () => {
+  add(4);
+  for (const plate of ['A', 'B', 'C', 'D', 'E']) add(5, userId, plate);
+  add(6);
+  expect(plates(await historyLists(db, { ids: 2, rows: 3 }).body(userId))).toEqual([
+    'PL6',
+    'E',
+    'D',
+    'C',
+    'B',
+    'A',
+    'PL4',
+  ]);
 });
 
 test('a user without inspections gets an empty list', async () => {
