@@ -11,10 +11,11 @@ import type { AxiosAdapter, AxiosResponse } from 'axios';
 import { createApiClient, JsonText } from '../src/api/ApiClient';
 import {
   closeDBForTests,
-  getPending,
+  getPendingForms,
   getPendingCount,
   initDB,
   markSyncedMany,
+  readPayloads,
   saveOfflineForm,
   syncOfflineForms,
   wipeStoreForTests,
@@ -180,9 +181,15 @@ test('upload pass vs bare POSTs', async () => {
       isConnected: async () => true,
       getPending: async (author) => {
         const t = performance.now();
-        const rows = await getPending(author);
-        read = performance.now() - t;
+        const rows = await getPendingForms(author);
+        read += performance.now() - t;
         return rows;
+      },
+      readPayloads: async (ids) => {
+        const t = performance.now();
+        const bodies = await readPayloads(ids);
+        read += performance.now() - t;
+        return bodies;
       },
       post: async (b) => {
         const t = performance.now();
@@ -243,7 +250,7 @@ test('upload pass vs bare POSTs', async () => {
     `bare sequential POSTs:   ${each(med('bare'))}`,
     `app client POSTs alone:  ${each(med('client'))}`,
     `upload pass:             ${each(med('pass'))}`,
-    `  of which POST ${med('post').toFixed(0)} ms, marking ${med('mark').toFixed(0)} ms, reading the rows ${med('read').toFixed(0)} ms`,
+    `  of which POST ${med('post').toFixed(0)} ms; beside them (the store works while requests are out) marking ${med('mark').toFixed(0)} ms, reading the rows ${med('read').toFixed(0)} ms`,
     `ratio pass / bare:       ${(med('pass') / med('bare')).toFixed(2)} (target ≤ 1.2; per round ${ratios})`,
     `ratio pass / client:     ${(med('pass') / med('client')).toFixed(2)} (the store's share: reading, parsing, marking)`,
   ];

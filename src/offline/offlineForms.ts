@@ -100,19 +100,42 @@ async function allRowsNewestFirst(author: FormAuthor): Promise<OfflineFormRow[]>
   return rows.map(({ seq: _seq, ...row }) => row);
 }
 
-/**
- * Every pending row, newest first. The pending rows' index gives them in that order, without
- * reading the uploaded forms that stay in the table.
- */
+// The author's pending forms, newest first. The pending rows' index gives them in that order,
+// without reading the uploaded forms that stay in the table.
+const OWN_PENDING_NEWEST_FIRST = `f.sync_status = 'PENDING' AND ${OWN_ROWS} ORDER BY f.created_at DESC, f.rowid DESC`;
+const FORM_COLUMNS = 'f.id, f.sync_status, f.created_at, f.author_id, f.author_email, f.rejected_reason, f.synced_at';
+
+/** Every pending row with its body, newest first. */
 export async function getPending(author: FormAuthor | null = sessionAuthor()): Promise<OfflineFormRow[]> {
   if (!author) return [];
   const db = await getDB();
   return db.getAllAsync<OfflineFormRow>(
-    `SELECT f.id, p.payload, f.sync_status, f.created_at, f.author_id, f.author_email, f.rejected_reason, f.synced_at
-     FROM ${FORMS_WITH_BODIES}
-     WHERE f.sync_status = 'PENDING' AND ${OWN_ROWS} ORDER BY f.created_at DESC, f.rowid DESC`,
+    `SELECT ${FORM_COLUMNS}, p.payload FROM ${FORMS_WITH_BODIES} WHERE ${OWN_PENDING_NEWEST_FIRST}`,
     [author.id],
   );
+}
+
+/** A stored form without its body. */
+export type PendingForm = Omit<OfflineFormRow, 'payload'>;
+
+/** Every pending row without its body, newest first: what the upload pass works through. */
+export async function getPendingForms(author: FormAuthor | null = sessionAuthor()): Promise<PendingForm[]> {
+  if (!author) return [];
+  const db = await getDB();
+  return db.getAllAsync<PendingForm>(`SELECT ${FORM_COLUMNS} FROM offline_forms f WHERE ${OWN_PENDING_NEWEST_FIRST}`, [
+    author.id,
+  ]);
+}
+
+/** The bodies of the forms `ids`, by id (a form without one is missing from the map). */
+export async function readPayloads(ids: readonly string[]): Promise<Map<string, string | null>> {
+  if (ids.length === 0) return new Map();
+  const db = await getDB();
+  const rows = await db.getAllAsync<{ form_id: string; payload: string | null }>(
+    `SELECT form_id, payload FROM offline_form_payloads WHERE form_id IN (${ids.map(() => '?').join(', ')})`,
+    [...ids],
+  );
+  return new Map(rows.map((row) => [row.form_id, row.payload]));
 }
 
 /**

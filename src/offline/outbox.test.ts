@@ -9,6 +9,7 @@ import {
   getPendingCount,
   lastUploadAt,
   markSyncedMany,
+  readPayloads,
   retryRejected,
   saveOfflineForm,
 } from './offlineForms';
@@ -219,6 +220,26 @@ describe('marks in batches', () => {
     await expect(running).resolves.toMatchObject({ synced: 30, waiting: 0 });
     expect(postedWhileHeld).toEqual([30, 30]);
     expect(await getPendingCount()).toBe(0);
+  });
+
+  test('the bodies are read 25 at a time, the next ones while the POSTs are out; a failed read keeps the rest', async () => {
+    setSessionAuthor(ANA);
+    for (let i = 0; i < 60; i++) await saveOfflineForm(form(`f${i}`));
+    const reads: [size: number, postedBefore: number][] = [];
+    const pass = passWith(async () => ({}), {
+      readPayloads: async (ids) => {
+        reads.push([ids.length, pass.posted.length]);
+        if (reads.length === 3) throw new Error('disk I/O error');
+        return readPayloads(ids);
+      },
+    });
+    await expect(pass.run()).resolves.toMatchObject({ synced: 50 });
+    expect(reads).toEqual([
+      [25, 0],
+      [25, 0],
+      [10, 25],
+    ]);
+    expect(await getPendingCount()).toBe(10);
   });
 
   test('the app stops between the POSTs and their mark: the next start sends them again, one copy each', async () => {

@@ -43,6 +43,8 @@ function scripted(
       if (rows instanceof Error) throw rows;
       return rows;
     },
+    readPayloads: async (ids: string[]) =>
+      new Map((rows instanceof Error ? [] : rows).filter((r) => ids.includes(r.id)).map((r) => [r.id, r.payload])),
     post: async (body: unknown) => {
       sent.push(body);
       const parsed: unknown = body instanceof JsonText ? JSON.parse(body.text) : body;

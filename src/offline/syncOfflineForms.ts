@@ -3,15 +3,17 @@ import { postPreForm } from '../api/endpoints';
 import { errorDetail, log } from '../base/log';
 import { network } from '../platform/network';
 import { sessionAuthor, type FormAuthor } from '../api/sessionAuthor';
-import { getPending, markRejected, markSyncedMany } from './offlineForms';
-import type { OfflineFormRow } from './localInspection';
+import { getPendingForms, markRejected, markSyncedMany, readPayloads, type PendingForm } from './offlineForms';
 import { uploadFailure } from './uploadFate';
 
 export interface SyncCollaborators {
   /** Whose session the pass runs in, asked again before every form. */
   author: () => FormAuthor | null;
   isConnected: () => Promise<boolean>;
-  getPending: (author: FormAuthor) => Promise<OfflineFormRow[]>;
+  /** The author's pending forms, newest first (their bodies are read as the pass goes). */
+  getPending: (author: FormAuthor) => Promise<PendingForm[]>;
+  /** The stored bodies of the forms `ids`, by id. */
+  readPayloads: (ids: string[]) => Promise<ReadonlyMap<string, unknown>>;
   markSynced: (ids: string[]) => Promise<void>;
   markRejected: (id: string, reason: string) => Promise<void>;
   post: (body: unknown) => Promise<unknown>;
@@ -33,11 +35,15 @@ export interface SyncPassResult {
 export const MARK_BATCH_ROWS = 25;
 /** or once this long has passed since the last marking, and at the end of the pass. */
 export const MARK_BATCH_MS = 2000;
+// The bodies are read this many at a time, the next ones while the POSTs of these are out: the
+// store reads while the network works, and a long queue (60 kB a form) is never all in memory.
+const BODIES_PER_READ = 25;
 
 const defaults: SyncCollaborators = {
   author: sessionAuthor,
   isConnected: () => network.isConnected(),
-  getPending: (author) => getPending(author),
+  getPending: (author) => getPendingForms(author),
+  readPayloads: (ids) => readPayloads(ids),
   markSynced: (ids) => markSyncedMany(ids),
   markRejected: (id, reason) => markRejected(id, reason),
   post: (body) => postPreForm(body),
@@ -184,14 +190,25 @@ export async function syncOfflineForms(collaborators: Partial<SyncCollaborators>
     result.pending = rows.length;
     c.log('OFFLINE SYNC:', `${rows.length} pendiente(s)`);
     markedAt = c.clock();
-    for (const row of rows) {
+    const readBodies = (from: number) => {
+      const reading = c.readPayloads(rows.slice(from, from + BODIES_PER_READ).map((row) => row.id));
+      reading.catch(() => {}); // awaited below, unless the pass stops first
+      return reading;
+    };
+    let nextBodies = readBodies(0);
+    let bodies: ReadonlyMap<string, unknown> = new Map();
+    for (const [i, row] of rows.entries()) {
       if (c.author()?.id !== author.id) {
         c.log('OFFLINE SYNC:', 'sesión cerrada');
         break;
       }
+      if (i % BODIES_PER_READ === 0) {
+        bodies = await nextBodies;
+        if (i + BODIES_PER_READ < rows.length) nextBodies = readBodies(i + BODIES_PER_READ);
+      }
       setSending([row.id], true);
       try {
-        await c.post(storedBody(row.payload));
+        await c.post(storedBody(bodies.get(row.id) ?? null));
         unmarked.push(row.id);
         heardUpload(row.id);
       } catch (err) {
