@@ -3,6 +3,8 @@
 // dashboard with its figures, the field staff's request list with its cards — against a
 // bare login request sent from the same page (fetch, same body). Prints medians, the ratio
 // (target ≤ 2.5×), and what the page fetched meanwhile (fonts, the tracking map's chunk).
+// For reference it also prints the floor of any app here: the login and then the first
+// screen's own requests (side by side), bare from the page, with no drawing at all.
 //   npx tsx bench/sign-in.ts [rounds]           (builds the web app first)
 //   BENCH_SKIP_BUILD=1 npx tsx bench/sign-in.ts  (reuses dist/)
 import type { Browser } from '@playwright/test';
@@ -26,13 +28,24 @@ const TARGET = 2.5;
 
 const FLOWS = [
   // The figures are drawn when the first card shows a number instead of the loading spinner.
-  { name: 'panel del cliente', email: DEMO_ACCOUNTS.client, drawn: '[data-testid="kpi-value-Equipos"]' },
-  { name: 'solicitudes del mecánico', email: DEMO_ACCOUNTS.mechanic, drawn: '[data-testid^="request-"]' },
+  {
+    name: 'panel del cliente',
+    email: DEMO_ACCOUNTS.client,
+    drawn: '[data-testid="kpi-value-Equipos"]',
+    firstScreen: ['/api/fleet', '/api/maintenance/requests/my-history'],
+  },
+  {
+    name: 'solicitudes del mecánico',
+    email: DEMO_ACCOUNTS.mechanic,
+    drawn: '[data-testid^="request-"]',
+    firstScreen: ['/api/maintenance/requests'],
+  },
 ] as const;
 
 interface Sample {
   signInMs: number;
   bareMs: number;
+  floorMs: number;
   fonts: number;
   mapChunkBeforeDrawn: boolean;
   requests: string[];
@@ -71,6 +84,21 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
     return performance.now() - t0;
   })()`)) as number;
 
+  // The floor: the same two round trips with nothing drawn (the warm-up round has asked
+  // for this data already, so the server holds nothing new for the press that follows).
+  const floorMs = (await page.evaluate(`(async () => {
+    const t0 = performance.now();
+    const r = await fetch('/api/auth/login', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ email: ${JSON.stringify(flow.email)}, password: ${JSON.stringify(PASSWORD)} }),
+    });
+    const { token } = await r.json();
+    await Promise.all(${JSON.stringify(flow.firstScreen)}.map((path) =>
+      fetch(path, { headers: { Authorization: 'Bearer ' + token } }).then((reply) => reply.json())));
+    return performance.now() - t0;
+  })()`)) as number;
+
   await page.evaluate('window.__pressed = undefined');
   await button(page, 'Ingresar').click();
   await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 60_000 });
@@ -83,6 +111,7 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   return {
     signInMs: drawn - t0,
     bareMs,
+    floorMs,
     fonts: entries.filter((e) => /\.(ttf|woff2?|otf)(\?|$)/.test(e.name)).length,
     mapChunkBeforeDrawn: entries.some((e) => /ClientTracking|leaflet/i.test(e.name) && e.start < drawn),
     requests: entries.filter((e) => e.start < drawn).map((e) => new URL(e.name).pathname),
@@ -105,6 +134,10 @@ async function main() {
       console.log(`\n"Ingresar" → ${flow.name} dibujado con sus datos`);
       console.log(`  ${signIn.toFixed(0)} ms; login solo desde la página ${bare.toFixed(0)} ms`);
       console.log(`  ${ratio.toFixed(2)}× (meta ≤ ${TARGET}×: ${verdict(ratio, TARGET)})`);
+      const floor = median(samples.map((s) => s.floorMs));
+      console.log(
+        `  piso (login y luego los pedidos de la pantalla, sin dibujar): ${floor.toFixed(0)} ms = ${(floor / bare).toFixed(2)}×`,
+      );
       console.log(`  fuentes descargadas: ${Math.max(...samples.map((s) => s.fonts))}`);
       console.log(`  chunk del mapa antes de dibujar: ${samples.some((s) => s.mapChunkBeforeDrawn) ? 'sí' : 'no'}`);
       console.log(`  pedidos hasta dibujar: ${samples[0].requests.join(', ')}`);
