@@ -72,7 +72,7 @@ describe('App', () => {
     render(<App />);
     await signIn('x@tolmisa.cl', 'secreto1');
     await waitFor(() => expect(mockedStore.set).toHaveBeenCalled());
-    screen.getByText('Ingresar');
+    await screen.findByText('Ingresar');
     fireEvent.press(screen.getByText('Olvidé mi contraseña'));
     // the link leads nowhere: the ForgotPassword route does not exist in this state
     expect(screen.queryByText('Recuperar contraseña')).toBeNull();

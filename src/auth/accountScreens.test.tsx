@@ -72,7 +72,7 @@ describe('Login', () => {
     await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Credenciales inválidas'));
     expect(store.set).not.toHaveBeenCalled();
     expect(await AsyncStorage.getItem('user')).toBeNull();
-    screen.getByText('Ingresar');
+    await screen.findByText('Ingresar');
     expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
   });
 
@@ -90,7 +90,7 @@ describe('Login', () => {
       type('Contraseña', 'secreto1');
       fireEvent.press(screen.getByText('Ingresar'));
       await waitFor(() => expect(showMessage).toHaveBeenCalledWith('Credenciales inválidas'));
-      screen.getByText('Ingresar');
+      await screen.findByText('Ingresar');
       expect(screen.queryByText('Historial')).toBeNull();
       expect(backend.lines.some((l) => l.startsWith('LOGIN ERROR:'))).toBe(true);
     },
