@@ -41,6 +41,8 @@ describe('loading', () => {
     show();
     screen.getByText('Cargando panel...');
     expect(screen.getByTestId('dashboard-loading').props).toMatchObject({ color: C.yellow, size: 'large' });
+    // only the spinner: the page drawn beneath it is hidden
+    expect(JSON.stringify(screen.toJSON())).not.toContain('Estado de flota');
     await settle();
     expect(value('Equipos')).toHaveTextContent('2');
     expect(value('Neumáticos')).toHaveTextContent('22');

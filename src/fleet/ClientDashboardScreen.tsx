@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { Activity, useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -48,79 +48,82 @@ export function ClientDashboardScreen({ navigation }: Props) {
     if (!loading) firstScreenDrawn();
   }, [loading]);
 
-  if (loading) {
-    return <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />;
-  }
-
   const openFleet = () => navigation.navigate('FleetScreen');
 
+  // While the first load runs only the spinner shows; the page is drawn hidden meanwhile
+  // (when the device has time), so the figures are all that is left to draw when they come.
   return (
-    <ScrollView
-      style={styles.root}
-      contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
-      refreshControl={<RefreshControl {...pull} tintColor={C.yellow} colors={[C.yellow]} />}
-    >
-      <View style={styles.header}>
-        <View style={styles.headerText}>
-          <ScreenTitle style={styles.greeting}>Hola, {greetingName(user)}</ScreenTitle>
-          <Text style={styles.company}>{companyName(user)}</Text>
-        </View>
-        <Button title="Salir" tone="outline" compact onPress={() => void logout()} />
-      </View>
-      <RefreshButton {...pull} />
-      <LoadNotice resource={dashboard} />
+    <>
+      {loading && <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />}
+      <Activity mode={loading ? 'hidden' : 'visible'}>
+        <ScrollView
+          style={styles.root}
+          contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
+          refreshControl={<RefreshControl {...pull} tintColor={C.yellow} colors={[C.yellow]} />}
+        >
+          <View style={styles.header}>
+            <View style={styles.headerText}>
+              <ScreenTitle style={styles.greeting}>Hola, {greetingName(user)}</ScreenTitle>
+              <Text style={styles.company}>{companyName(user)}</Text>
+            </View>
+            <Button title="Salir" tone="outline" compact onPress={() => void logout()} />
+          </View>
+          <RefreshButton {...pull} />
+          <LoadNotice resource={dashboard} />
 
-      <View style={styles.kpiRow}>
-        <KpiCard icon="truck" value={summary?.totalEquipments} label="Equipos" onPress={openFleet} />
-        <KpiCard icon="car-tire-alert" value={summary?.totalTires} label="Neumáticos" onPress={openFleet} />
-      </View>
-      <View style={styles.kpiRow}>
-        <KpiCard
-          icon="alert-circle"
-          value={summary?.tiresCritical}
-          label="Críticos"
-          danger={(summary?.tiresCritical ?? 0) > 0}
-          onPress={openFleet}
-        />
-        <KpiCard
-          icon="calendar-month"
-          value={summary?.pendingRequests}
-          label="Solicitudes"
-          warn={(summary?.pendingRequests ?? 0) > 0}
-          onPress={() => navigation.navigate('HistoryTab')}
-        />
-      </View>
+          <View style={styles.kpiRow}>
+            <KpiCard icon="truck" value={summary?.totalEquipments} label="Equipos" onPress={openFleet} />
+            <KpiCard icon="car-tire-alert" value={summary?.totalTires} label="Neumáticos" onPress={openFleet} />
+          </View>
+          <View style={styles.kpiRow}>
+            <KpiCard
+              icon="alert-circle"
+              value={summary?.tiresCritical}
+              label="Críticos"
+              danger={(summary?.tiresCritical ?? 0) > 0}
+              onPress={openFleet}
+            />
+            <KpiCard
+              icon="calendar-month"
+              value={summary?.pendingRequests}
+              label="Solicitudes"
+              warn={(summary?.pendingRequests ?? 0) > 0}
+              onPress={() => navigation.navigate('HistoryTab')}
+            />
+          </View>
 
-      <Card onPress={openFleet} style={styles.healthCard}>
-        <Text style={styles.cardTitle}>Estado de flota</Text>
-        <Text style={styles.health} testID="fleet-health">
-          {summary ? `${fmtFigure(summary.healthScore)}%` : '—'}
-        </Text>
-        <Text style={styles.hint}>Toca para ver equipos y comparativas</Text>
-      </Card>
+          <Card onPress={openFleet} style={styles.healthCard}>
+            <Text style={styles.cardTitle}>Estado de flota</Text>
+            <Text style={styles.health} testID="fleet-health">
+              {summary ? `${fmtFigure(summary.healthScore)}%` : '—'}
+            </Text>
+            <Text style={styles.hint}>Toca para ver equipos y comparativas</Text>
+          </Card>
 
-      <Button
-        title="📍 Solicitar mantención"
-        onPress={() => navigation.navigate('ClientRequestForm')}
-        style={styles.action}
-      />
-      <Button
-        title="🗺️ Ver mecánicos"
-        tone="outline"
-        onPress={() => navigation.navigate('MechanicMap')}
-        style={styles.action}
-      />
+          <Button
+            title="📍 Solicitar mantención"
+            onPress={() => navigation.navigate('ClientRequestForm')}
+            style={styles.action}
+          />
+          <Button
+            title="🗺️ Ver mecánicos"
+            tone="outline"
+            onPress={() => navigation.navigate('MechanicMap')}
+            style={styles.action}
+          />
 
-      <Card onPress={openSupport} style={styles.support}>
-        <Text style={styles.supportIcon} aria-hidden>
-          💬
-        </Text>
-        <View>
-          <Text style={styles.supportTitle}>Contactar soporte</Text>
-          <Text style={styles.supportSubtitle}>WhatsApp Tolmisa</Text>
-        </View>
-      </Card>
-    </ScrollView>
+          <Card onPress={openSupport} style={styles.support}>
+            <Text style={styles.supportIcon} aria-hidden>
+              💬
+            </Text>
+            <View>
+              <Text style={styles.supportTitle}>Contactar soporte</Text>
+              <Text style={styles.supportSubtitle}>WhatsApp Tolmisa</Text>
+            </View>
+          </Card>
+        </ScrollView>
+      </Activity>
+    </>
   );
 }
 
