@@ -149,9 +149,10 @@ export function MyInspectionsScreen() {
         );
       }}
       // Only what is near the screen is drawn: a few screens' worth of rows, however long
-      // the list and however far it is scrolled, added a few at a time.
+      // the list and however far it is scrolled, added a few at a time after the first
+      // screenful.
       getItemLayout={closedRowLayout}
-      initialNumToRender={8}
+      initialNumToRender={6}
       maxToRenderPerBatch={6}
       updateCellsBatchingPeriod={30}
       windowSize={5}

@@ -260,12 +260,18 @@ export function readServerEntry(raw: unknown, index: number): InspectionEntry {
   const kind = serviceLabel(firstText(r.type, r.plannedType) ?? 'Inspección');
   const date = firstText(r.performedAt, r.createdAt, r.created_at, r.scheduledAt);
   // Read when first asked for, then kept: a long history lists thousands of entries, and
-  // only the rows drawn (their dot), an opened one and a report look at the tires.
+  // only the rows drawn (their dot), an opened one and a report look at the tires; the
+  // report and the last readings at the details.
   let tires: InspectionTireRow[] | null = null;
+  let details: EntryDetails | null = null;
   return {
     get tires() {
       tires ??= (Array.isArray(r.tires) ? r.tires : tiresOfBoxes(readMeasurements(notes.measurements))).map(readTire);
       return tires;
+    },
+    get details() {
+      details ??= readDetails(r, notes);
+      return details;
     },
     key: `server-${id ?? `sin-id-${index}`}`,
     id,
@@ -281,7 +287,6 @@ export function readServerEntry(raw: unknown, index: number): InspectionEntry {
     time: entryTime(date),
     syncStatus: firstText(r.syncStatus) ?? '',
     clientFormId: firstText(notes.clientFormId, r.clientFormId),
-    details: readDetails(r, notes),
     rejectedReason: null,
     sentAt: null,
   };
