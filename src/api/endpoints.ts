@@ -1,5 +1,6 @@
 // One function per backend operation. Replies whose records have a reader elsewhere
 // come back as `unknown`: the feature that uses them reads them field by field.
+import { longReply } from '../platform/longReply';
 import { ApiClient, apiBaseUrl } from './ApiClient';
 import type { LocationReport, NewMaintenanceRequest, RatingBody, RequestId, ResetPasswordBody } from './records';
 
@@ -43,7 +44,8 @@ export const sendLocation = (id: RequestId, report: LocationReport) =>
 
 // Inspections
 export const postPreForm = (form: unknown) => body(ApiClient.post('/maintenance/forms/pre', form));
-export const getInspectionHistory = () => body(ApiClient.get('/maintenance/history'));
+/** The whole history: megabytes for a long-serving mechanic, so read the way that is cheapest here. */
+export const getInspectionHistory = () => body(ApiClient.get('/maintenance/history', longReply.options));
 
 // Addresses that do not go through the client
 /** A request's PDF receipt, opened by the device's link handler (no bearer header goes with it). */
