@@ -105,7 +105,10 @@ async function main() {
         await field(page, 'Patente *').fill('BNCH12');
         await field(page, 'KM *').fill('120000');
         await button(page, 'Siguiente → Unidad').click();
-        await page.getByRole('button', { name: /^6×4 \d+ neumáticos/ }).filter({ visible: true }).click();
+        await page
+          .getByRole('button', { name: /^6×4 \d+ neumáticos/ })
+          .filter({ visible: true })
+          .click();
         await button(page, 'Siguiente → Medir').click();
         await page.getByText('6×4 — 10 cuadros de medición').waitFor();
         await setProfile(cdp, { cpu: CPU });

@@ -352,7 +352,12 @@ describe('rating', () => {
     screen.getByText('Puntuación');
     expect(starsChecked()).toEqual([3]);
     expect(comment().props.value).toBe('Llegó tarde');
-    expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState).toMatchObject({ disabled: false });
+    // The busy mark is lifted after the work's own updates: a moment later on a loaded machine.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Guardar' }).props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
     expect(backend.http.history.get).toHaveLength(1);
   });
 });

@@ -240,9 +240,12 @@ describe('sending', () => {
     expect(backend.lines.some((l) => l.startsWith('ERROR SOLICITUD CLIENTE:'))).toBe(true);
     expect(screen.getByLabelText('Patente').props.value).toBe('ABCD12');
     screen.getByRole('button', { name: 'Urgente', selected: true });
-    expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
-      disabled: false,
-    });
+    // The busy mark is lifted after the send's own updates: a moment later on a loaded machine.
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: 'Enviar solicitud' }).props.accessibilityState).toMatchObject({
+        disabled: false,
+      }),
+    );
   });
 
   test('a failure without any text falls back to the screen text', async () => {
