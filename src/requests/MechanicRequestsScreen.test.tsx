@@ -77,7 +77,8 @@ describe('list', () => {
     backend.http.onGet('/maintenance/requests').reply(list.reply);
     renderInbox();
     screen.getByText('Cargando solicitudes...');
-    expect(screen.queryByText('Todos')).toBeNull();
+    // only the spinner: the frame drawn beneath it is hidden
+    expect(JSON.stringify(screen.toJSON())).not.toContain('Todos');
     await act(async () => list.release());
     await screen.findByText('AB1234');
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { Activity, useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
@@ -46,43 +46,50 @@ export function MechanicRequestsScreen({ navigation }: Props) {
   const titleRef = useRef<TitleNode>(null);
   useEffect(() => refocusIfLost(titleRef.current), [inbox.requests]);
 
-  if (inbox.loading) return <FirstLoadSpinner text="Cargando solicitudes..." />;
-
   const cards = inbox.requests.filter((r) => getStaffTabMatch(r.status, tab)).map(staffRequestCard);
 
+  // While the first load runs only the spinner shows; the screen's frame is drawn hidden
+  // meanwhile (when the device has time), so the cards are what is left when they come.
   return (
-    <View style={[styles.root, { paddingTop: insets.top }]}>
-      {/* level 2: the tab's header bar carries the app's name as level 1 */}
-      <ScreenTitle level={2} style={styles.title} titleRef={titleRef}>
-        Solicitudes
-      </ScreenTitle>
-      <FilterTabs tabs={STAFF_TABS} selected={tab} onSelect={setTab} />
-      <FlatList
-        data={cards}
-        testID="requests-list"
-        keyExtractor={(card) => card.key}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
-        ListHeaderComponent={
-          <>
-            <RefreshButton {...inbox.pull} />
-            <LoadNotice resource={inbox.status} />
-          </>
-        }
-        ListEmptyComponent={
-          // Nothing loaded is not "no requests": the notice above says why.
-          inbox.status.updatedAt === null ? null : <Text style={styles.empty}>No hay solicitudes en esta vista</Text>
-        }
-        renderItem={({ item }) => (
-          <RequestCard
-            card={item}
-            busy={inbox.isBusy(item.key)}
-            onAction={(action) => inbox.run(action, item)}
-            onLocation={() => navigation.navigate('LocationTab', { requestId: item.id ?? undefined })}
+    <>
+      {inbox.loading && <FirstLoadSpinner text="Cargando solicitudes..." />}
+      <Activity mode={inbox.loading ? 'hidden' : 'visible'}>
+        <View style={[styles.root, { paddingTop: insets.top }]}>
+          {/* level 2: the tab's header bar carries the app's name as level 1 */}
+          <ScreenTitle level={2} style={styles.title} titleRef={titleRef}>
+            Solicitudes
+          </ScreenTitle>
+          <FilterTabs tabs={STAFF_TABS} selected={tab} onSelect={setTab} />
+          <FlatList
+            data={cards}
+            testID="requests-list"
+            keyExtractor={(card) => card.key}
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
+            ListHeaderComponent={
+              <>
+                <RefreshButton {...inbox.pull} />
+                <LoadNotice resource={inbox.status} />
+              </>
+            }
+            ListEmptyComponent={
+              // Nothing loaded is not "no requests": the notice above says why.
+              inbox.status.updatedAt === null ? null : (
+                <Text style={styles.empty}>No hay solicitudes en esta vista</Text>
+              )
+            }
+            renderItem={({ item }) => (
+              <RequestCard
+                card={item}
+                busy={inbox.isBusy(item.key)}
+                onAction={(action) => inbox.run(action, item)}
+                onLocation={() => navigation.navigate('LocationTab', { requestId: item.id ?? undefined })}
+              />
+            )}
           />
-        )}
-      />
-    </View>
+        </View>
+      </Activity>
+    </>
   );
 }
 
