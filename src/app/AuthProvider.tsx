@@ -1,4 +1,4 @@
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 
 import { onUnauthorized, TOKEN_KEY } from '../api/ApiClient';
 import type { User } from '../api/records';
@@ -48,14 +48,15 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       user,
       loading: false,
       login: (next: User, how?: 'continued') => {
-        setSessionAuthor(authorOf(next));
-        // The first screen's data is asked for now, and the signed-in flow mounts in a
-        // render of its own that gives way to the browser: the request goes out first.
+        // The first screen's data is asked for first: the author's change below starts an
+        // upload pass (the device store, a reachability probe) that would go out before it.
+        // The signed-in flow then mounts in one go, in a task after this one (the requests
+        // are on their way by then): sliced as a transition, every slice let the browser
+        // draw a frame of the spinner, which on a slow phone doubled the mount's time.
         startFirstScreenLoads(routeSetFor(next));
-        startTransition(() => {
-          setUser(next);
-          setContinued(how === 'continued');
-        });
+        setSessionAuthor(authorOf(next));
+        setUser(next);
+        setContinued(how === 'continued');
       },
       logout: async () => {
         // The author first: a pass under way stops before its next form.
