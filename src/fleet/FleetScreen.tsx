@@ -137,9 +137,7 @@ const UnitCard = memo(function UnitCard({ row, onOpen }: { row: FleetRow; onOpen
         <View style={styles.titleText}>
           <Text style={styles.unitPlate}>{row.plate}</Text>
           {/* Never cut: the location is searchable, so it must show, also with large text on a narrow phone. */}
-          <Text style={styles.muted}>
-            {subtitle}
-          </Text>
+          <Text style={styles.muted}>{subtitle}</Text>
         </View>
         <Badge label={meta.label} color={meta.color} background={meta.background} />
       </View>

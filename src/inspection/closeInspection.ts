@@ -4,7 +4,13 @@
 import { log, logError } from '../base/log';
 import { requestOfflineSync, saveOfflineForm, uploadedSoon } from '../offline';
 import { randomUuid } from '../platform/randomId';
-import type { FinishedInspection, FormsPreBody, InspectionForm, MeasurementItem, SignatureKind } from './inspectionForm';
+import type {
+  FinishedInspection,
+  FormsPreBody,
+  InspectionForm,
+  MeasurementItem,
+  SignatureKind,
+} from './inspectionForm';
 
 export interface CloseEntries {
   alignmentChecked: boolean;

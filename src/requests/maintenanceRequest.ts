@@ -124,7 +124,13 @@ function dateFormat(options: Intl.DateTimeFormatOptions): () => Intl.DateTimeFor
 }
 
 const staffDate = dateFormat({ dateStyle: 'medium', timeStyle: 'short' });
-const clientDate = dateFormat({ day: '2-digit', month: '2-digit', year: 'numeric', hour: 'numeric', minute: '2-digit' });
+const clientDate = dateFormat({
+  day: '2-digit',
+  month: '2-digit',
+  year: 'numeric',
+  hour: 'numeric',
+  minute: '2-digit',
+});
 
 /**
  * Makes the formatters now. The first one made loads the locale's data, which costs as

@@ -7,7 +7,8 @@ import type { SignaturePadComponent, SignaturePadProps } from '../signaturePadTy
 // a drawing, otherwise it answers empty. `holdReads()` keeps the answers back until
 // `answerRead()`, like a web view that has not replied yet. Every mount starts blank.
 /** What the fake pad answers to `writeName(name)`: the name, as if written into its image. */
-export const typedImage = (name: string) => `data:image/png;base64,${Buffer.from(`escrito:${name}`).toString('base64')}`;
+export const typedImage = (name: string) =>
+  `data:image/png;base64,${Buffer.from(`escrito:${name}`).toString('base64')}`;
 
 export const PAD_DRAWING =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR4nGNgYGD4DwABBAEAwS2OUAAAAABJRU5ErkJggg==';
