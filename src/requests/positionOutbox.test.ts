@@ -2,7 +2,7 @@ import type { LocationReport, RequestId } from '../api/records';
 import { closeDBForTests, getDB, storeReady, wipeStoreForTests } from '../offline/offlineDb';
 import { KEPT_POSITIONS_CAP } from '../offline/keptPositions';
 import { logLinesPerTest } from '../testing/logLines';
-import { createPositionOutbox } from './positionOutbox';
+import { createPositionOutbox, deviceStore, type KeptPositionStore } from './positionOutbox';
 
 // Real SQLite on a file of this test file's own (platform/__mocks__/sqlite): each outbox
 // made here is a fresh run of the app over the same device store.
@@ -15,7 +15,7 @@ const noReply = () => Object.assign(new Error('Network Error'), { isAxiosError: 
 const refused = () => Object.assign(new Error('Request failed'), { isAxiosError: true, response: { status: 500 } });
 
 /** An app run signed in as `account` (changeable), whose sends fail as `fail` says. */
-function run(account: string | null) {
+function run(account: string | null, store?: KeptPositionStore) {
   const who = { account };
   const sent: { id: RequestId; lat: number }[] = [];
   const net = { fail: null as null | (() => Error) };
@@ -25,7 +25,7 @@ function run(account: string | null) {
       sent.push({ id, lat: report.lat });
     },
     'ERROR ENVIANDO GPS:',
-    undefined,
+    store,
     () => who.account,
   );
   return { outbox, sent, net, who };
@@ -116,4 +116,33 @@ test('with nobody signed in a report is not kept, and the log says so', async ()
   await nobody.outbox.submit(7, at(1));
   expect(await keptRows()).toEqual([]);
   expect(lines).toContain('POSICIÓN SIN CUENTA, NO SE GUARDA: 7');
+});
+
+test('a device store that refuses the report (the app open in another tab) keeps it in memory for its account', async () => {
+  const refusing: KeptPositionStore = {
+    ...deviceStore,
+    keep: () => Promise.reject(new Error('La app está abierta en otra pestaña')),
+  };
+  const ana = run('u-ana', refusing);
+  ana.net.fail = noReply;
+  expect(await ana.outbox.submit(7, at(1))).toBe(true);
+  await ana.outbox.submit(7, at(2));
+  await ana.outbox.submit(8, at(3));
+  expect(lines).toContain(
+    'POSICIÓN NO GUARDADA EN EL DISPOSITIVO, QUEDA EN MEMORIA: 7 La app está abierta en otra pestaña',
+  );
+
+  ana.net.fail = null;
+  ana.who.account = 'u-beto';
+  await ana.outbox.flush();
+  expect(ana.sent).toEqual([]);
+
+  ana.who.account = 'u-ana';
+  await ana.outbox.flush();
+  expect(ana.sent).toEqual([
+    { id: 7, lat: 2 },
+    { id: 8, lat: 3 },
+  ]);
+  await ana.outbox.flush();
+  expect(ana.sent).toHaveLength(2);
 });

@@ -1,8 +1,9 @@
 // Position reports across a dead zone: a report that gets no reply is kept on the device
 // (the newest per request: an older position is worth nothing once a newer one exists),
 // under the account that reported it, and goes out as soon as the network is back, before
-// any newer report, or at that account's next start or sign-in. Reports leave one at a
-// time, in order.
+// any newer report, or at that account's next start or sign-in. When the device store
+// can't take a report (another tab holds it), it waits in memory for this run instead.
+// Reports leave one at a time, in order.
 import { gotNoReply } from '../api/errors';
 import type { LocationReport, RequestId } from '../api/records';
 import { sendLocation } from '../api/endpoints';
@@ -58,6 +59,10 @@ export function createPositionOutbox(
   let chain: Promise<unknown> = Promise.resolve();
   // Accounts with nothing kept, as far as this run knows: most reports then cost no store read.
   const nothingKept = new Set<string>();
+  // Reports the device store could not take (the app open in another tab holds it, a full
+  // disk): they wait in memory for this run, newest per request, under their account.
+  const inMemory = new Map<string, Map<RequestId, KeptPosition>>();
+  const forgetInMemory = (account: string, id: RequestId) => inMemory.get(account)?.delete(id);
 
   // Runs after every earlier send, so a kept report always leaves before a newer one.
   const enqueue = <T>(work: () => Promise<T>): Promise<T> => {
@@ -84,29 +89,47 @@ export function createPositionOutbox(
       return false;
     }
     nothingKept.delete(account);
+    const keptAt = now();
     try {
-      await store.keep(account, id, report, now());
-      return true;
+      await store.keep(account, id, report, keptAt);
+      forgetInMemory(account, id);
     } catch (err) {
-      log('POSICIÓN NO GUARDADA:', id, errorDetail(err));
-      return false;
+      log('POSICIÓN NO GUARDADA EN EL DISPOSITIVO, QUEDA EN MEMORIA:', id, errorDetail(err));
+      const mine = inMemory.get(account) ?? new Map<RequestId, KeptPosition>();
+      mine.set(id, { requestId: id, report, keptAt });
+      inMemory.set(account, mine);
     }
+    return true;
+  };
+
+  /** The account's kept reports, the device's and those in memory, oldest first. */
+  const keptFor = async (account: string): Promise<KeptPosition[]> => {
+    let stored: KeptPosition[] = [];
+    try {
+      stored = await store.list(account);
+    } catch (err) {
+      log('POSICIONES GUARDADAS ILEGIBLES:', errorDetail(err));
+    }
+    const held = inMemory.get(account);
+    if (!held?.size) return stored;
+    // A request's newest report wins, wherever it waits.
+    const newest = new Map<RequestId, KeptPosition>();
+    for (const kept of [...stored, ...held.values()]) {
+      const other = newest.get(kept.requestId);
+      if (!other || other.keptAt <= kept.keptAt) newest.set(kept.requestId, kept);
+    }
+    return [...newest.values()].sort((a, b) => a.keptAt - b.keptAt);
   };
 
   /** Sends the account's kept reports, oldest first; false when one got no reply (it and the rest stay). */
   const sendKept = async (account: string | null): Promise<boolean> => {
     if (account === null || nothingKept.has(account)) return true;
-    let kept: KeptPosition[];
-    try {
-      kept = await store.list(account);
-    } catch (err) {
-      log('POSICIONES GUARDADAS ILEGIBLES:', errorDetail(err));
-      return true;
-    }
+    const kept = await keptFor(account);
     for (const { requestId, report } of kept) {
       // Another account signed in meanwhile: these are not its reports to send.
       if (accountOf() !== account) return false;
       if (!(await attempt(requestId, report))) return false;
+      forgetInMemory(account, requestId);
       await store.forget(account, requestId).catch((err: unknown) => log('POSICIÓN NO BORRADA:', errorDetail(err)));
     }
     nothingKept.add(account);
@@ -126,6 +149,7 @@ export function createPositionOutbox(
       enqueue(async () => {
         const account = accountOf();
         if (account === null) return;
+        forgetInMemory(account, id);
         await store.forget(account, id).catch((err: unknown) => log('POSICIÓN NO BORRADA:', errorDetail(err)));
       }),
     settled: () => chain.then(() => undefined),
