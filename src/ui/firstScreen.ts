@@ -1,6 +1,8 @@
 // Work that should not compete with the first signed-in screen: on the phone-like link a
 // background download (the tracking map's chunk) would share the bandwidth with that
 // screen's own requests. Such work waits until the screen has drawn its data.
+import { headStart, type HeadStart } from './headStart';
+
 type Task = () => void;
 
 let drawn = false;
@@ -33,8 +35,7 @@ export type FirstScreenAudience = 'client' | 'fieldStaff';
 // untaken longer than this (nothing mounted it) is not handed out.
 const EARLY_FOR_MS = 15_000;
 
-const firstLoads = new Map<string, { audience: FirstScreenAudience; load: () => Promise<unknown> }>();
-let started = new Map<string, { at: number; pending: Promise<unknown> }>();
+const firstLoads = new Map<string, { audience: FirstScreenAudience; early: HeadStart<unknown> }>();
 
 /**
  * A first screen's load. The signed-in flow's screens mount only after its code and the
@@ -47,24 +48,16 @@ export function firstScreenLoad<T>(
   key: string,
   load: () => Promise<T>,
 ): () => Promise<T> {
-  firstLoads.set(key, { audience, load });
-  return () => {
-    const early = started.get(key);
-    started.delete(key);
-    if (early && Date.now() - early.at <= EARLY_FOR_MS) return early.pending as Promise<T>;
-    return load();
-  };
+  const early = headStart(load, () => Date.now(), EARLY_FOR_MS);
+  firstLoads.set(key, { audience, early });
+  return () => early.load();
 }
 
 /** Starts the first screen's loads of the flow the user signs into (the token is stored by now). */
 export function startFirstScreenLoads(audience: FirstScreenAudience | string): void {
-  started = new Map();
-  for (const [key, entry] of firstLoads) {
-    if (entry.audience !== audience) continue;
-    const pending = entry.load();
-    // Its failure is the screen's to report when it takes it.
-    pending.catch(() => undefined);
-    started.set(key, { at: Date.now(), pending });
+  for (const entry of firstLoads.values()) {
+    entry.early.forget();
+    if (entry.audience === audience) entry.early.start();
   }
 }
 
@@ -72,5 +65,5 @@ export function startFirstScreenLoads(audience: FirstScreenAudience | string): v
 export function resetFirstScreenForTests(): void {
   drawn = false;
   waiting = [];
-  started = new Map();
+  for (const entry of firstLoads.values()) entry.early.forget();
 }

@@ -1,7 +1,7 @@
 // A load that a press starts before the screen that shows it has drawn anything: on a slow
 // phone that first drawing takes a while, and the request is on its way meanwhile.
 
-/** How long a started load waits to be taken; an older one is not handed out. */
+/** How long a started load waits to be taken, unless told; an older one is not handed out. */
 const FRESH_MS = 5_000;
 
 export interface HeadStart<T> {
@@ -13,7 +13,11 @@ export interface HeadStart<T> {
   forget(): void;
 }
 
-export function headStart<T>(load: () => Promise<T>, now: () => number = Date.now): HeadStart<T> {
+export function headStart<T>(
+  load: () => Promise<T>,
+  now: () => number = () => Date.now(),
+  freshMs: number = FRESH_MS,
+): HeadStart<T> {
   let started: { at: number; pending: Promise<T> } | null = null;
   return {
     start() {
@@ -25,7 +29,7 @@ export function headStart<T>(load: () => Promise<T>, now: () => number = Date.no
     load() {
       const early = started;
       started = null;
-      return early && now() - early.at <= FRESH_MS ? early.pending : load();
+      return early && now() - early.at <= freshMs ? early.pending : load();
     },
     forget() {
       started = null;
