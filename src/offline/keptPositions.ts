@@ -1,6 +1,6 @@
 import type { LocationReport, RequestId } from '../api/records';
 import { log } from '../base/log';
-import { getDB, storeReady } from './offlineDb';
+import { readyDB } from './offlineDb';
 
 // Position reports that got no reply, on the device so that an app restart in a dead zone
 // loses none: under the account that reported them (another one signing in never sends
@@ -20,11 +20,6 @@ interface Row {
   kept_at: number;
 }
 
-async function db() {
-  await storeReady();
-  return getDB();
-}
-
 // The id as JSON, so that request 7 and request "7" stay apart and come back as they were.
 const keyOf = (id: RequestId) => JSON.stringify(id);
 
@@ -42,7 +37,7 @@ function readRow(row: Row): KeptPosition | null {
 
 /** Keeps `report` as the newest for its request; the oldest requests past the cap go. */
 export async function keepPosition(account: string, requestId: RequestId, report: LocationReport, keptAt: number) {
-  const d = await db();
+  const d = await readyDB();
   await d.transactionAsync([
     {
       sql: 'INSERT OR REPLACE INTO kept_positions (account, request_id, report, kept_at) VALUES (?, ?, ?, ?)',
@@ -58,7 +53,7 @@ export async function keepPosition(account: string, requestId: RequestId, report
 
 /** The account's kept reports, oldest first. A row that cannot be read is dropped with a log line. */
 export async function keptPositions(account: string): Promise<KeptPosition[]> {
-  const d = await db();
+  const d = await readyDB();
   const rows = await d.getAllAsync<Row>(
     'SELECT request_id, report, kept_at FROM kept_positions WHERE account = ? ORDER BY kept_at, rowid',
     [account],
@@ -78,6 +73,6 @@ export async function keptPositions(account: string): Promise<KeptPosition[]> {
 
 /** Forgets the account's kept report for `requestId` (sent, refused, or the request is over). */
 export async function forgetPosition(account: string, requestId: RequestId): Promise<void> {
-  const d = await db();
+  const d = await readyDB();
   await d.runAsync('DELETE FROM kept_positions WHERE account = ? AND request_id = ?', [account, keyOf(requestId)]);
 }

@@ -193,6 +193,12 @@ export function storeReady(): Promise<void> {
   return ready;
 }
 
+/** The store once its tables are up to date: for modules that may run before the start-up steps. */
+export async function readyDB(): Promise<SqlDatabase> {
+  await storeReady();
+  return getDB();
+}
+
 async function migrate(): Promise<void> {
   const db = await getDB();
   await db.execAsync(PREAMBLE);

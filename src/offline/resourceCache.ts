@@ -1,7 +1,7 @@
 import { whenIdle } from '../base/idle';
 import { errorDetail, log } from '../base/log';
 import type { CachedCopy, ResourceCache } from '../ui/resourceCacheContext';
-import { getDB, storeReady } from './offlineDb';
+import { readyDB } from './offlineDb';
 
 // The device's copy of each screen's last good data, one row per account and resource,
 // so a screen opened without a network still shows what it last showed, with its age.
@@ -12,19 +12,14 @@ interface Row {
   body: string;
 }
 
-async function db() {
-  await storeReady();
-  return getDB();
-}
-
 async function drop(account: string, resource: string, why: string): Promise<void> {
   log('CACHE DROPPED:', resource, why);
-  const d = await db();
+  const d = await readyDB();
   await d.runAsync('DELETE FROM resource_cache WHERE account = ? AND resource = ?', [account, resource]);
 }
 
 async function read(account: string, resource: string, version: number): Promise<CachedCopy | null> {
-  const d = await db();
+  const d = await readyDB();
   const row = await d.getFirstAsync<Row>(
     'SELECT version, saved_at, body FROM resource_cache WHERE account = ? AND resource = ?',
     [account, resource],
@@ -57,7 +52,7 @@ async function write(account: string, resource: string, version: number, value: 
   await whenIdle();
   if (asked !== session) return;
   const body = JSON.stringify(value);
-  const d = await db();
+  const d = await readyDB();
   if (asked !== session) return;
   await d.runAsync(
     'INSERT OR REPLACE INTO resource_cache (account, resource, version, saved_at, body) VALUES (?, ?, ?, ?, ?)',
@@ -79,6 +74,6 @@ export function resourceCacheFor(account: string): ResourceCache {
 /** "Salir": every account's copies go, so nothing of this session is shown again. */
 export async function clearResourceCache(): Promise<void> {
   session++;
-  const d = await db();
+  const d = await readyDB();
   await d.runAsync('DELETE FROM resource_cache');
 }
