@@ -159,6 +159,9 @@ test.describe('the keyboard alone', () => {
     await tabTo(page, 'Aceptar');
     await page.keyboard.press('Enter');
     await expect(page.getByText('Firma escrita guardada')).toBeVisible();
+    // The window's fade-out ends by giving focus back to its opener: on a loaded machine that
+    // can come after a few Tabs, and the next Enter would reopen the pad. Walk on once it is gone.
+    await expect(page.getByRole('dialog', { name: 'Firma' })).toHaveCount(0);
     // The pad window went while the alert was up: focus comes back to the button that opened it.
     await expect.poll(() => focused(page)).toBe('button: Editar firma');
 
