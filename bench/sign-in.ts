@@ -45,6 +45,7 @@ const FLOWS = [
 interface Sample {
   signInMs: number;
   bareMs: number;
+  bareBusyMs: number;
   floorMs: number;
   fonts: number;
   mapChunkBeforeDrawn: boolean;
@@ -55,6 +56,11 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   const { context, page } = await openPage(browser, PHONE);
   // The moment the first screen's data is in the page, by the page's own clock.
   await page.addInitScript(`(() => {
+    // long tasks: none may overlap the bare request, or its figure would read slower
+    window.__long = [];
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__long.push([e.startTime, e.startTime + e.duration]);
+    }).observe({ type: 'longtask', buffered: true });
     // the press itself, by the event's own time: not the driver's checks before it
     addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
     const selector = ${JSON.stringify(flow.drawn)};
@@ -73,7 +79,7 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   await page.waitForTimeout(3000);
 
   // The bare request first, from this page, with the same body.
-  const bareMs = (await page.evaluate(`(async () => {
+  const [bareMs, bareBusyMs] = (await page.evaluate(`(async () => {
     const t0 = performance.now();
     const r = await fetch('/api/auth/login', {
       method: 'POST',
@@ -81,8 +87,10 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
       body: JSON.stringify({ email: ${JSON.stringify(flow.email)}, password: ${JSON.stringify(PASSWORD)} }),
     });
     await r.json();
-    return performance.now() - t0;
-  })()`)) as number;
+    const t1 = performance.now();
+    const busy = window.__long.reduce((sum, [a, b]) => sum + Math.max(0, Math.min(b, t1) - Math.max(a, t0)), 0);
+    return [t1 - t0, busy];
+  })()`)) as [number, number];
 
   // The floor: the same two round trips with nothing drawn (the warm-up round has asked
   // for this data already, so the server holds nothing new for the press that follows).
@@ -111,6 +119,7 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   return {
     signInMs: drawn - t0,
     bareMs,
+    bareBusyMs,
     floorMs,
     fonts: entries.filter((e) => /\.(ttf|woff2?|otf)(\?|$)/.test(e.name)).length,
     mapChunkBeforeDrawn: entries.some((e) => /ClientTracking|leaflet/i.test(e.name) && e.start < drawn),
@@ -137,6 +146,9 @@ async function main() {
       const floor = median(samples.map((s) => s.floorMs));
       console.log(
         `  piso (login y luego los pedidos de la pantalla, sin dibujar): ${floor.toFixed(0)} ms = ${(floor / bare).toFixed(2)}×`,
+      );
+      console.log(
+        `  tareas largas durante el login solo: ${Math.max(...samples.map((s) => s.bareBusyMs)).toFixed(0)} ms (máximo de las rondas)`,
       );
       console.log(`  fuentes descargadas: ${Math.max(...samples.map((s) => s.fonts))}`);
       console.log(`  chunk del mapa antes de dibujar: ${samples.some((s) => s.mapChunkBeforeDrawn) ? 'sí' : 'no'}`);

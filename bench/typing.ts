@@ -22,6 +22,7 @@ import {
   percentile,
   setProfile,
   startServer,
+  untilQuiet,
   verdict,
 } from './support/browserBench';
 
@@ -93,6 +94,10 @@ async function main() {
         await page.addInitScript(KEY_TIMER);
         await page.goto(server.url);
         await field(page, 'Correo').waitFor();
+        // The baseline is Login at rest: the later chunk and the signed-in code's warm-up
+        // run while Login shows, and a keystroke timed under them would read slower.
+        await page.waitForLoadState('networkidle');
+        if (!(await untilQuiet(page))) console.warn('Login no quedó en reposo antes de medir');
         await setProfile(cdp, { cpu: CPU });
         figures.login.push(...(await timeKeys(page, 'Correo', TEXT_KEYS)));
         await setProfile(cdp, { cpu: 1 });

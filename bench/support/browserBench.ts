@@ -141,6 +141,27 @@ export const field = (page: Page, label: string) => page.getByLabel(label, { exa
 export const button = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
 
+/**
+ * Waits until the page's main thread has been free for `quietMs` in a row (every idle
+ * period a full one: nothing ran in between), or `timeoutMs` passed: what the page does on
+ * its own after it shows (later chunks, warming code up) is over before a figure is taken
+ * that it would slow. Resolves false on the time-out.
+ */
+export async function untilQuiet(page: Page, quietMs = 500, timeoutMs = 15_000): Promise<boolean> {
+  return (await page.evaluate(`new Promise((resolve) => {
+    const start = performance.now();
+    let since = start;
+    const tick = (deadline) => {
+      const now = performance.now();
+      if (deadline.timeRemaining() < 40) since = now;
+      if (now - since >= ${quietMs}) resolve(true);
+      else if (now - start >= ${timeoutMs}) resolve(false);
+      else requestIdleCallback(tick);
+    };
+    requestIdleCallback(tick);
+  })`)) as boolean;
+}
+
 export const median = (xs: number[]) => {
   const s = [...xs].sort((a, b) => a - b);
   const m = Math.floor(s.length / 2);
