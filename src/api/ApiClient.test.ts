@@ -1,7 +1,7 @@
 import MockAdapter from 'axios-mock-adapter';
 
 import { setLogSink } from '../base/log';
-import { createApiClient, JsonText, TOKEN_KEY } from './ApiClient';
+import { createApiClient, JsonText, rehearseRequest, TOKEN_KEY } from './ApiClient';
 
 function memoryTokens(initial?: string) {
   const values = new Map<string, string>(initial ? [[TOKEN_KEY, initial]] : []);
@@ -69,6 +69,21 @@ describe('ApiClient', () => {
     await expect(client.get('/fleet')).rejects.toBeTruthy();
     restore();
     expect(tokens.values.get(TOKEN_KEY)).toBe('keep');
+  });
+
+  test('a rehearsal sends nothing and logs nothing; the request after it is sent and logged as usual', async () => {
+    const { client, http, lines, restore } = setup('tok');
+    http.onPost('/auth/login').reply(200, { token: 't', user: {} });
+    await rehearseRequest(client);
+    expect(http.history.post).toHaveLength(0);
+    expect(lines).toEqual([]);
+    await client.post('/auth/login', { email: 'a@b.cl', password: 'x' });
+    restore();
+    expect(http.history.post).toHaveLength(1);
+    expect(lines).toEqual([
+      '➡️ REQUEST: POST http://backend.test/api/auth/login',
+      '✅ RESPONSE: /auth/login {"user":{}}',
+    ]);
   });
 
   test('logs the request with method and full address, the reply with path and body', async () => {

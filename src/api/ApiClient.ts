@@ -2,6 +2,7 @@ import {
   AxiosError,
   AxiosHeaders,
   create,
+  type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestHeaders,
   type AxiosRequestTransformer,
@@ -9,7 +10,7 @@ import {
 } from 'axios';
 
 import { settings } from '../base/settings';
-import { log } from '../base/log';
+import { formatLine, log } from '../base/log';
 import { secureStore } from '../platform/secureStore';
 
 export const TOKEN_KEY = 'token';
@@ -49,6 +50,19 @@ export interface TokenStore {
   remove(key: string): Promise<void>;
 }
 
+// The reply of a rehearsal (see rehearseRequest), made on the spot: nothing leaves the device.
+const localReply: AxiosAdapter = async (config) => ({
+  data: '{"user":{}}',
+  status: 200,
+  statusText: 'OK',
+  headers: { 'content-type': 'application/json' },
+  config,
+});
+
+// A rehearsal's lines are put together as any other's, and printed nowhere.
+const sayFor = (config: InternalAxiosRequestConfig) =>
+  config.adapter === localReply ? (tag: string, ...details: unknown[]) => void formatLine(tag, details) : log;
+
 /**
  * Builds the configured HTTP client: base URL, time limit, the stored bearer token on
  * every request, one log line per request/reply/failure, and the token forgotten on 401.
@@ -74,13 +88,13 @@ export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInsta
     const token = await tokens.get(TOKEN_KEY);
     config.headers = config.headers ?? new AxiosHeaders();
     if (token) config.headers.set('Authorization', `Bearer ${token}`);
-    log('➡️ REQUEST:', (config.method ?? '').toUpperCase(), `${config.baseURL ?? ''}${config.url ?? ''}`);
+    sayFor(config)('➡️ REQUEST:', (config.method ?? '').toUpperCase(), `${config.baseURL ?? ''}${config.url ?? ''}`);
     return config;
   });
 
   client.interceptors.response.use(
     (response) => {
-      log('✅ RESPONSE:', response.config.url ?? '', withoutCredentials(response.data));
+      sayFor(response.config)('✅ RESPONSE:', response.config.url ?? '', withoutCredentials(response.data));
       return response;
     },
     async (error: unknown) => {
@@ -100,6 +114,19 @@ export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInsta
   );
 
   return client;
+}
+
+/**
+ * One login request through `client` from start to end, answered on the spot: nothing is
+ * sent and nothing printed. In a browser the first request of a page runs the client's
+ * code for the first time, compiling it on the way (on a slow phone tens of ms between
+ * "Ingresar" and the request leaving); rehearsed while Login sits idle, it is ready.
+ */
+export function rehearseRequest(client: AxiosInstance): Promise<void> {
+  return client.post('/auth/login', { email: '', password: '' }, { adapter: localReply }).then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** The app's one backend client, shared by every screen. */

@@ -1,4 +1,4 @@
-import { NavigationContainer, DarkTheme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -8,13 +8,8 @@ import { browserHistory } from '../platform/browserHistory';
 import { AuthProvider } from './AuthProvider';
 import { AppNavigator } from './navigation/AppNavigator';
 import { documentTitle, linking } from './navigation/linking';
-import { ACCENT, BAR_BG, navFonts, SCREEN_BG, TAB_BORDER } from './navigation/navTheme';
-
-const theme = {
-  ...DarkTheme,
-  fonts: navFonts,
-  colors: { ...DarkTheme.colors, primary: ACCENT, background: SCREEN_BG, card: BAR_BG, border: TAB_BORDER },
-};
+import { FlowWarmUp } from './navigation/FlowWarmUp';
+import { appNavTheme } from './navigation/navTheme';
 
 // Before the navigator listens to the history, so the guard's events reach us first.
 browserHistory.keepBackInsideApp();
@@ -26,13 +21,14 @@ export function App() {
   return (
     <AuthProvider>
       <SafeAreaProvider>
-        <NavigationContainer theme={theme} linking={webLinking} documentTitle={documentTitle}>
+        <NavigationContainer theme={appNavTheme} linking={webLinking} documentTitle={documentTitle}>
           <StatusBar style="light" />
           <View style={styles.column}>
             <AppNavigator />
           </View>
         </NavigationContainer>
         <AlertHost />
+        <FlowWarmUp />
       </SafeAreaProvider>
     </AuthProvider>
   );

@@ -7,3 +7,6 @@ export const MechanicFlow = MechanicFlowNavigator;
 
 /** Nothing to fetch: the flows are part of the bundle. */
 export function preloadFlows(): void {}
+
+/** Both flows' components (client's, then field staff's). */
+export const signedInFlows = () => Promise.resolve([ClientFlowNavigator, MechanicFlowNavigator]);

@@ -11,6 +11,9 @@ const mechanic = preloadable(() => flows().then((m) => m.MechanicFlowNavigator))
 export const ClientFlow = client.Component;
 export const MechanicFlow = mechanic.Component;
 
+/** Both flows' components (client's, then field staff's) once their code is in. */
+export const signedInFlows = () => flows().then((m) => [m.ClientFlowNavigator, m.MechanicFlowNavigator]);
+
 export function preloadFlows(): void {
   for (const flow of [client, mechanic]) flow.preload().catch((err: unknown) => logError('LOAD ERROR:', err));
   // The date formatters too, with the code: made under the first request list they would

@@ -28,6 +28,13 @@ export const navFonts: Theme['fonts'] =
       ) as Theme['fonts'])
     : DarkTheme.fonts;
 
+/** The navigators' theme: dark, the app's accent and surfaces, the screens' typeface. */
+export const appNavTheme: Theme = {
+  ...DarkTheme,
+  fonts: navFonts,
+  colors: { ...DarkTheme.colors, primary: ACCENT, background: SCREEN_BG, card: BAR_BG, border: TAB_BORDER },
+};
+
 // The web header's back button names itself in English ("Go back"); phones use the
 // platform's own button with the Spanish label.
 const webBackButton: NativeStackNavigationOptions['headerLeft'] = (props) =>

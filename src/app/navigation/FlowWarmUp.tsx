@@ -1,0 +1,4 @@
+/** Phones compile the bundle ahead of time: nothing to warm up. */
+export function FlowWarmUp() {
+  return null;
+}
