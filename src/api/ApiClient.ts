@@ -50,7 +50,9 @@ export interface TokenStore {
   remove(key: string): Promise<void>;
 }
 
-// The reply of a rehearsal (see rehearseRequest), made on the spot: nothing leaves the device.
+// Rehearsals (see rehearseRequest) never reach the network: one goes to an address the
+// browser's adapter refuses before it sends anything, the other is answered on the spot.
+const REHEARSAL_URL = 'about:blank';
 const localReply: AxiosAdapter = async (config) => ({
   data: '{"user":{}}',
   status: 200,
@@ -60,8 +62,10 @@ const localReply: AxiosAdapter = async (config) => ({
 });
 
 // A rehearsal's lines are put together as any other's, and printed nowhere.
-const sayFor = (config: InternalAxiosRequestConfig) =>
-  config.adapter === localReply ? (tag: string, ...details: unknown[]) => void formatLine(tag, details) : log;
+const sayFor = (config: InternalAxiosRequestConfig | undefined) =>
+  config?.adapter === localReply || config?.url === REHEARSAL_URL
+    ? (tag: string, ...details: unknown[]) => void formatLine(tag, details)
+    : log;
 
 /**
  * Builds the configured HTTP client: base URL, time limit, the stored bearer token on
@@ -99,8 +103,9 @@ export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInsta
     },
     async (error: unknown) => {
       const response = (error as AxiosError).response;
-      if (response) log('❌ ERROR RESPONSE:', withoutCredentials(response.data));
-      else log('❌ ERROR RESPONSE:', (error as Error)?.message ?? error);
+      const say = sayFor((error as AxiosError).config);
+      if (response) say('❌ ERROR RESPONSE:', withoutCredentials(response.data));
+      else say('❌ ERROR RESPONSE:', (error as Error)?.message ?? error);
       if (response?.status === 401) {
         try {
           await tokens.remove(TOKEN_KEY);
@@ -117,16 +122,20 @@ export function createApiClient(baseURL: string, tokens: TokenStore): AxiosInsta
 }
 
 /**
- * One login request through `client` from start to end, answered on the spot: nothing is
- * sent and nothing printed. In a browser the first request of a page runs the client's
- * code for the first time, compiling it on the way (on a slow phone tens of ms between
- * "Ingresar" and the request leaving); rehearsed while Login sits idle, it is ready.
+ * A login request through `client` from start to end, rehearsed: nothing is sent and
+ * nothing printed. In a browser the first request of a page runs the client's code for the
+ * first time, compiling it on the way (on a slow phone tens of ms between "Ingresar" and
+ * the request leaving); rehearsed while Login sits idle, it is ready. The first pass takes
+ * the browser's own adapter up to the point of sending (it refuses the address), the
+ * second the reply's side, with a reply made on the spot.
  */
-export function rehearseRequest(client: AxiosInstance): Promise<void> {
-  return client.post('/auth/login', { email: '', password: '' }, { adapter: localReply }).then(
-    () => undefined,
-    () => undefined,
-  );
+export async function rehearseRequest(client: AxiosInstance): Promise<void> {
+  const body = { email: '', password: '' };
+  const ignore = () => undefined;
+  if (typeof XMLHttpRequest !== 'undefined') {
+    await client.post(REHEARSAL_URL, body, { baseURL: '', adapter: 'xhr' }).then(ignore, ignore);
+  }
+  await client.post('/auth/login', body, { adapter: localReply }).then(ignore, ignore);
 }
 
 /** The app's one backend client, shared by every screen. */
