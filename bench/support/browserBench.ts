@@ -126,8 +126,85 @@ export async function openPage(
   return { context, page, cdp };
 }
 
+/**
+ * Installed in each of the page's workers before its script runs. Chromium's CPU throttling
+ * slows the page's thread only (on a worker target it answers "Operation is only supported
+ * for pages"), and a phone's other cores are no faster than the first: so every run of a
+ * worker's message handler is stretched here to `self.__benchCpuRate` times its length, by a
+ * busy wait before each message it posts and at its end.
+ */
+const WORKER_THROTTLE = `(() => {
+  self.__benchCpuRate = self.__benchCpuRate || 1;
+  let start = null, spun = 0;
+  const settle = () => {
+    if (start === null) return;
+    const now = performance.now();
+    const until = start + spun + (now - start - spun) * self.__benchCpuRate;
+    while (performance.now() < until) {}
+    spun += performance.now() - now;
+  };
+  const wrap = (fn) => function (event) {
+    const outer = start !== null;
+    if (!outer) { start = performance.now(); spun = 0; }
+    try { return fn.call(this, event); } finally { if (!outer) { settle(); start = null; } }
+  };
+  const post = self.postMessage.bind(self);
+  self.postMessage = function (...args) { settle(); return post(...args); };
+  let handler = null;
+  for (let p = self; p && !handler; p = Object.getPrototypeOf(p)) handler = Object.getOwnPropertyDescriptor(p, 'onmessage');
+  Object.defineProperty(self, 'onmessage', {
+    configurable: true,
+    get() { return handler.get.call(self); },
+    set(fn) { handler.set.call(self, typeof fn === 'function' ? wrap(fn) : fn); },
+  });
+  const listen = self.addEventListener.bind(self);
+  self.addEventListener = function (type, fn, options) {
+    return listen(type, type === 'message' && typeof fn === 'function' ? wrap(fn) : fn, options);
+  };
+})();`;
+
+interface Workers {
+  rate: number;
+  /** Sends a protocol command to every worker started so far. */
+  tell(method: string, params: object): Promise<void>;
+}
+const workersOf = new WeakMap<CDPSession, Workers>();
+
+/** Attaches to the page's workers as they start, throttles each, and keeps them at the page's rate. */
+async function throttledWorkers(cdp: CDPSession): Promise<Workers> {
+  const known = workersOf.get(cdp);
+  if (known) return known;
+  const sessions: string[] = [];
+  let id = 0;
+  const send = (sessionId: string, method: string, params: object) =>
+    cdp.send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id: ++id, method, params }) });
+  const workers: Workers = {
+    rate: 1,
+    async tell(method, params) {
+      await Promise.all(sessions.map((s) => send(s, method, params)));
+    },
+  };
+  workersOf.set(cdp, workers);
+  cdp.on('Target.attachedToTarget', (event) => {
+    if (event.targetInfo.type !== 'worker') return;
+    sessions.push(event.sessionId);
+    void (async () => {
+      await send(event.sessionId, 'Runtime.evaluate', {
+        expression: `self.__benchCpuRate = ${workers.rate}; ${WORKER_THROTTLE}`,
+      });
+      await send(event.sessionId, 'Runtime.runIfWaitingForDebugger', {});
+    })();
+  });
+  // The old, unflattened form: the worker's commands go through this session.
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: false });
+  return workers;
+}
+
 export async function setProfile(cdp: CDPSession, profile: Profile) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
+  const workers = await throttledWorkers(cdp);
+  workers.rate = profile.cpu;
+  await workers.tell('Runtime.evaluate', { expression: `self.__benchCpuRate = ${profile.cpu}` });
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
