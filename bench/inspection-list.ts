@@ -65,11 +65,27 @@ function history(db: Db) {
 }
 
 // The moment the list shows its count, by the page's clock; the tab's touch by its event.
+// Each change of the page is looked at through its text alone (no layout); only a text
+// that has the count is checked as the user sees it (innerText, laid out), so a count
+// drawn hidden does not count. `window.__listedAt` resolves then, so the bench waits for
+// it with one call made before the touch instead of polling the page on every frame.
 const WATCH = `(() => {
   addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
+  window.__watch = () => {
+    window.__listed = undefined;
+    window.__listedAt = new Promise((resolve) => { window.__onListed = resolve; });
+  };
+  window.__watch();
+  const count = (text) => {
+    const m = /INSPECCIONES \\((\\d+)\\)/i.exec(text);
+    return m ? Number(m[1]) : 0;
+  };
   new MutationObserver(() => {
-    const m = window.__listed === undefined && document.body && /INSPECCIONES \\((\\d+)\\)/.exec(document.body.innerText);
-    if (m && Number(m[1]) >= ${ENTRIES}) window.__listed = performance.now();
+    if (window.__listed !== undefined || !document.body) return;
+    if (count(document.body.textContent) < ${ENTRIES}) return;
+    if (count(document.body.innerText) < ${ENTRIES}) return;
+    window.__listed = performance.now();
+    window.__onListed(window.__listed);
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
@@ -139,9 +155,10 @@ async function main() {
         continue;
       }
       await setProfile(cdp, { cpu: CPU });
-      await page.evaluate('window.__listed = undefined; window.__pressed = undefined');
+      await page.evaluate('window.__watch(); window.__pressed = undefined');
+      const listed = page.evaluate('window.__listedAt');
       await page.getByRole('tab', { name: /Inspecciones/ }).click();
-      await page.waitForFunction('window.__listed !== undefined', null, { timeout: 120_000 });
+      await listed;
       opens.push((await page.evaluate('window.__listed - window.__pressed')) as number);
       bares.push(await bare(page));
       if (round === ROUNDS) scrolled = await scrollThrough(page);
