@@ -63,12 +63,18 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
     }).observe({ type: 'longtask', buffered: true });
     // the press itself, by the event's own time: not the driver's checks before it
     addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
+    // Drawn: a match that shows a figure, and is on screen (not in a hidden part of the page).
+    // \`window.__drawnAt\` resolves then: the bench waits for it with one call made before
+    // the press instead of polling the page on every frame while the sign-in runs.
     const selector = ${JSON.stringify(flow.drawn)};
+    window.__drawnAt = new Promise((resolve) => { window.__onDrawn = resolve; });
     new MutationObserver((_, observer) => {
-      const el = document.querySelector(selector);
-      if (el && /\\d/.test(el.textContent || '')) {
+      for (const el of document.querySelectorAll(selector)) {
+        if (!/\\d/.test(el.textContent || '') || !el.checkVisibility()) continue;
         window.__drawn = performance.now();
+        window.__onDrawn(window.__drawn);
         observer.disconnect();
+        return;
       }
     }).observe(document, { subtree: true, childList: true, characterData: true });
   })();`);
@@ -108,9 +114,13 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   })()`)) as number;
 
   await page.evaluate('window.__pressed = undefined');
+  const drawnAt = page.evaluate('window.__drawnAt') as Promise<number>;
   await button(page, 'Ingresar').click();
-  await page.waitForFunction('window.__drawn !== undefined', null, { timeout: 60_000 });
-  const drawn = (await page.evaluate('window.__drawn')) as number;
+  let timer: NodeJS.Timeout | undefined;
+  const tooLong = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error('la primera pantalla no se dibujó en 60 s')), 60_000);
+  });
+  const drawn = await Promise.race([drawnAt, tooLong]).finally(() => clearTimeout(timer));
   const t0 = (await page.evaluate('window.__pressed')) as number;
   const entries = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${t0}).map((e) => ({ name: e.name, start: e.startTime }))`,
