@@ -45,7 +45,7 @@ export function FlowWarmUp() {
     };
   }, []);
 
-  if (spent || user || !flows) return null;
+  if (spent || !flows) return null;
   return (
     <Activity mode="hidden">
       {flows.map((Flow, i) => (
