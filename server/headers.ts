@@ -64,5 +64,10 @@ export function staticHeaders(options: HelmetOptions): Record<string, string> {
 /** The CORS reply headers for a request from `origin`: none unless it is one of the app's. */
 export function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): Record<string, string> {
   if (!origin || !allowed.has(origin)) return { Vary: 'Origin' };
-  return { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' };
+  // The history's count is read before its body.
+  return {
+    'Access-Control-Allow-Origin': origin,
+    'Access-Control-Expose-Headers': 'X-Inspection-Count',
+    Vary: 'Origin',
+  };
 }

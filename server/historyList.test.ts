@@ -11,13 +11,13 @@ beforeEach(async () => {
 });
 afterEach(() => db.close());
 
-function add(day: number, by = userId, plate = `PL${day}`) {
+function add(day: number, by = userId, plate = `PL${day}`, type = 'INSPECTION') {
   insertInspection(db, {
     userId: by,
     requestId: null,
     equipmentId: null,
-    type: 'INSPECTION',
-    plannedType: 'INSPECTION',
+    type,
+    plannedType: type,
     payload: { plannedType: 'INSPECTION', notes: { licensePlate: plate } },
     observations: null,
     tires: [{ id: 't-1', position: 'Posición 1', depthBefore: 16, depthAfter: day }],
@@ -72,4 +72,15 @@ test('inspections stored at the same moment are each listed once, however the pa
 
 test('a user without inspections gets an empty list', async () => {
   expect(JSON.parse((await historyLists(db).body(userId)).toString())).toEqual([]);
+});
+
+test('the reply counts the inspections it lists, other services left out, rows reused from the last build included', async () => {
+  const lists = historyLists(db, { ids: 2, rows: 2 });
+  for (const day of [1, 2, 3]) add(day);
+  add(4, userId, 'PL4', 'MAINTENANCE');
+  expect((await lists.reply(userId)).inspections).toBe(3);
+  add(5, userId, 'PL5', 'inspection');
+  const { body, inspections } = await lists.reply(userId);
+  expect(plates(body)).toEqual(['PL5', 'PL4', 'PL3', 'PL2', 'PL1']);
+  expect(inspections).toBe(4);
 });

@@ -9,6 +9,7 @@
 import { performance } from 'node:perf_hooks';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 
+import { firstUsable } from '../src/api/read';
 import { keepCompressed } from './compression';
 import type { Db } from './db';
 import {
@@ -26,12 +27,22 @@ interface HeldList {
   /** The newest rowid the list holds (inspections are insert-only: it names the state). */
   last: number;
   count: number;
+  /** How many of the listed rows are inspections (the app's list shows only those). */
+  inspections: number;
   /** The newest inspection of anyone's when the list was last found current. */
   seen: number;
   body: Buffer;
   /** Each listed inspection's row as JSON text (a view into the body), by id. */
   rows: Map<string, Buffer>;
+  /** The ids of the rows whose type is an inspection. */
+  inspectionIds: Set<string>;
 }
+
+// The app's own rule: the type, else the planned type, names an inspection.
+const isInspection = (record: { type: unknown; plannedType: unknown }) => {
+  const type = firstUsable(record.type, record.plannedType, '');
+  return typeof type === 'string' && type.toUpperCase() === 'INSPECTION';
+};
 
 export interface Pages {
   /** Ids read from the database at a time: a page reads only the index and the rows' heads. */
@@ -49,6 +60,8 @@ const [OPEN, COMMA, CLOSE] = ['[', ',', ']'].map((t) => t.charCodeAt(0));
 export interface HistoryLists {
   /** The user's history, newest first, as the JSON text of the reply. */
   body(userId: string): Promise<Buffer>;
+  /** The same reply with the number of inspections it lists. */
+  reply(userId: string): Promise<{ body: Buffer; inspections: number }>;
   /** Makes the list of everyone with inspections, one after another, ahead of their first reader. */
   warm(): Promise<void>;
 }
@@ -90,11 +103,13 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
     } while (after);
 
     const rows = new Map<string, Buffer>();
+    const inspectionIds = new Set<string>();
     const missing: string[] = [];
     for (const id of ids) {
       const known = before?.rows.get(id);
       if (known === undefined) missing.push(id);
       else rows.set(id, known);
+      if (known !== undefined && before!.inspectionIds.has(id)) inspectionIds.add(id);
     }
     const mechanicName = inspectorName(db, userId);
     const units = new Map<string, ReturnType<typeof equipmentById>>();
@@ -109,6 +124,7 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
       for (const row of found) {
         const record = inspectionListRecord(row, mechanicName, unitOf(row.equipment_id));
         rows.set(row.id, Buffer.from(JSON.stringify(record)));
+        if (isInspection(record)) inspectionIds.add(row.id);
         await turn();
       }
     }
@@ -130,7 +146,8 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
       await turn();
     }
     body[at] = CLOSE;
-    return { last, count, seen: last, body: keepCompressed(body), rows };
+    const inspections = listed.filter((id) => inspectionIds.has(id)).length;
+    return { last, count, inspections, seen: last, body: keepCompressed(body), rows, inspectionIds };
   }
 
   function current(userId: string): Promise<HeldList> {
@@ -163,6 +180,10 @@ export function historyLists(db: Db, pages: Pages = PAGES): HistoryLists {
   return {
     async body(userId) {
       return (await current(userId)).body;
+    },
+    async reply(userId) {
+      const list = await current(userId);
+      return { body: list.body, inspections: list.inspections };
     },
     async warm() {
       for (const userId of inspectionAuthors(db)) await current(userId);

@@ -110,9 +110,10 @@ describe('inspections', () => {
   };
 
   test('the seeded history has inspections with tires, newest first', async () => {
-    const { body } = await s.call('GET', '/api/maintenance/history', { token: mechanic });
+    const { body, headers } = await s.call('GET', '/api/maintenance/history', { token: mechanic });
     const inspections = body.filter((i: { type: string }) => i.type === 'INSPECTION');
     expect(inspections.length).toBeGreaterThanOrEqual(3);
+    expect(headers.get('X-Inspection-Count')).toBe(String(inspections.length));
     expect(inspections[0]).toMatchObject({ equipment: { name: 'Volvo FH 540' }, mechanic: { name: 'Carlos Muñoz' } });
     expect(inspections[0].tires[0]).toMatchObject({
       tire: { position: 'Delantera Izquierda' },

@@ -79,6 +79,8 @@ test.each([
   expect(res.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
   const reply = await fetch(`${s.url}/api/mechanics`, { headers: { Origin: origin } });
   expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
+  // The history's count is readable by the app's page alone.
+  expect(reply.headers.get('access-control-expose-headers')).toBe(allowed && 'X-Inspection-Count');
 });
 
 describe('the web build from memory', () => {

@@ -68,10 +68,12 @@ export function inspectionRoutes(api: FastifyInstance, { db, now, user, history 
   });
 
   // The list rows: what the list and its report show. The whole form is one call further.
+  // The number of inspections it lists goes ahead in a header: the app draws the count and
+  // the first rows while the rest of a long reply still arrives.
   api.get('/maintenance/history', async (request, reply) => {
     const staff = requireFieldStaff(user(request));
-    const body = await history.body(staff.id);
-    return reply.type('application/json; charset=utf-8').send(body);
+    const { body, inspections } = await history.reply(staff.id);
+    return reply.type('application/json; charset=utf-8').header('X-Inspection-Count', String(inspections)).send(body);
   });
 
   // One inspection of the user's history with the whole form as it was sent.
