@@ -20,6 +20,7 @@ import {
   PASSWORD,
   PHONE,
   startServer,
+  untilQuiet,
   verdict,
 } from './support/browserBench';
 
@@ -50,6 +51,8 @@ interface Sample {
   fonts: number;
   mapChunkBeforeDrawn: boolean;
   requests: string[];
+  /** press → login sent, login answered, screen's requests sent, answered, drawn (ms after the press) */
+  phases: number[];
 }
 
 async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number]): Promise<Sample> {
@@ -81,8 +84,11 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   await page.goto(url);
   await field(page, 'Correo').fill(flow.email);
   await field(page, 'Contraseña').fill(PASSWORD);
-  // Login's later chunk is fetched while the user types: give it the time a person takes.
+  // Login's later chunk is fetched, and the flows drawn hidden, while the user types: give
+  // it the time a person takes to type two fields (a few seconds), and what the page still
+  // does on its own then is over before the press.
   await page.waitForTimeout(3000);
+  await untilQuiet(page);
 
   // The bare request first, from this page, with the same body.
   const [bareMs, bareBusyMs] = (await page.evaluate(`(async () => {
@@ -123,8 +129,18 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
   const drawn = await Promise.race([drawnAt, tooLong]).finally(() => clearTimeout(timer));
   const t0 = (await page.evaluate('window.__pressed')) as number;
   const entries = (await page.evaluate(
-    `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${t0}).map((e) => ({ name: e.name, start: e.startTime }))`,
-  )) as { name: string; start: number }[];
+    `performance.getEntriesByType('resource').filter((e) => e.startTime >= ${t0}).map((e) => ({ name: e.name, start: e.startTime, end: e.responseEnd }))`,
+  )) as { name: string; start: number; end: number }[];
+  const of = (paths: readonly string[]) => entries.filter((e) => paths.includes(new URL(e.name).pathname));
+  const login = of(['/api/auth/login']);
+  const data = of(flow.firstScreen);
+  const phases = [
+    Math.min(...login.map((e) => e.start)),
+    Math.max(...login.map((e) => e.end)),
+    Math.min(...data.map((e) => e.start)),
+    Math.max(...data.map((e) => e.end)),
+    drawn,
+  ].map((at) => at - t0);
   await context.close();
   return {
     signInMs: drawn - t0,
@@ -134,6 +150,7 @@ async function once(browser: Browser, url: string, flow: (typeof FLOWS)[number])
     fonts: entries.filter((e) => /\.(ttf|woff2?|otf)(\?|$)/.test(e.name)).length,
     mapChunkBeforeDrawn: entries.some((e) => /ClientTracking|leaflet/i.test(e.name) && e.start < drawn),
     requests: entries.filter((e) => e.start < drawn).map((e) => new URL(e.name).pathname),
+    phases,
   };
 }
 
@@ -159,6 +176,10 @@ async function main() {
       );
       console.log(
         `  tareas largas durante el login solo: ${Math.max(...samples.map((s) => s.bareBusyMs)).toFixed(0)} ms (máximo de las rondas)`,
+      );
+      const at = (i: number) => median(samples.map((s) => s.phases[i])).toFixed(0);
+      console.log(
+        `  etapas desde el toque (medianas, ms): login enviado ${at(0)}, respondido ${at(1)}; pedidos de la pantalla enviados ${at(2)}, respondidos ${at(3)}; dibujado ${at(4)}`,
       );
       console.log(`  fuentes descargadas: ${Math.max(...samples.map((s) => s.fonts))}`);
       console.log(`  chunk del mapa antes de dibujar: ${samples.some((s) => s.mapChunkBeforeDrawn) ? 'sí' : 'no'}`);

@@ -1,25 +1,50 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { Activity, useEffect } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '../../auth/ForgotPasswordScreen';
 import { LoginScreen } from '../../auth/LoginScreen';
 import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
 import { useStartupOnce } from '../startup';
-import { useAuth } from '../../ui/session';
+import { SessionContext, useAuth, type SessionContextValue } from '../../ui/session';
 import { ClientFlow, MechanicFlow, preloadFlows } from './flows';
-import { ACCENT, SCREEN_BG } from './navTheme';
+import { useFlowWarmUp } from './FlowWarmUp';
+import { accountLinking, clientLinking, documentTitle, mechanicLinking } from './linking';
+import { ACCENT, appNavTheme, SCREEN_BG } from './navTheme';
 import { routeSetFor } from './roleRouting';
-import type { RootStackParamList } from './types';
+import type { AuthStackParamList } from './types';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createNativeStackNavigator<AuthStackParamList>();
 
-/** The root stack: its routes are chosen from the session, so a login or logout re-routes at once. */
+// No id, no e-mail: no device copies, no draft to read.
+const standIn = (role: string): SessionContextValue => ({
+  user: { role },
+  loading: false,
+  login: () => undefined,
+  logout: async () => undefined,
+  isAuthenticated: true,
+});
+
+const FLOWS = [
+  { routes: 'client', Flow: ClientFlow, linking: clientLinking, standIn: standIn('CLIENT') },
+  { routes: 'fieldStaff', Flow: MechanicFlow, linking: mechanicLinking, standIn: standIn('MECHANIC') },
+] as const;
+
+/**
+ * The app's screens: the account screens while nobody is signed in, else the flow of the
+ * user's role, each with its own navigation container (and addresses). Before the first
+ * sign-in of the page the browser draws both flows hidden, under a stand-in session (see
+ * FlowWarmUp); the one the user signs into is then shown as it is, not drawn again.
+ */
 export function AppNavigator() {
-  const { user, loading } = useAuth();
+  const session = useAuth();
+  const { user, loading } = session;
   useStartupOnce();
   // Once Login is on screen, fetch the signed-in flows while the user types.
   useEffect(() => preloadFlows(), []);
+  const routes = routeSetFor(user);
+  const warm = useFlowWarmUp(user !== null);
 
   if (loading) {
     return (
@@ -29,19 +54,35 @@ export function AppNavigator() {
     );
   }
 
-  const routes = routeSetFor(user);
+  const signedIn = routes === 'client' || routes === 'fieldStaff';
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BG } }}>
-      {routes === 'signedOut' && (
-        <>
-          <Stack.Screen name="Login" component={LoginScreen} />
-          <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
-          <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
-        </>
+    <>
+      {!signedIn && (
+        <NavigationContainer theme={appNavTheme} linking={accountLinking} documentTitle={documentTitle}>
+          <Stack.Navigator screenOptions={{ headerShown: false, contentStyle: { backgroundColor: SCREEN_BG } }}>
+            <Stack.Screen name="Login" component={LoginScreen} />
+            {routes === 'signedOut' && (
+              <>
+                <Stack.Screen name="ForgotPassword" component={ForgotPasswordScreen} />
+                <Stack.Screen name="ResetPassword" component={ResetPasswordScreen} />
+              </>
+            )}
+          </Stack.Navigator>
+        </NavigationContainer>
       )}
-      {routes === 'client' && <Stack.Screen name="ClientFlow" component={ClientFlow} />}
-      {routes === 'fieldStaff' && <Stack.Screen name="MechanicFlow" component={MechanicFlow} />}
-      {routes === 'unknownRole' && <Stack.Screen name="Login" component={LoginScreen} />}
-    </Stack.Navigator>
+      {FLOWS.map(({ routes: key, Flow, linking, standIn: stand }) => {
+        const active = routes === key;
+        if (!active && !warm) return null;
+        return (
+          <Activity key={key} mode={active ? 'visible' : 'hidden'}>
+            <SessionContext.Provider value={active ? session : stand}>
+              <NavigationContainer theme={appNavTheme} linking={linking} documentTitle={documentTitle}>
+                <Flow />
+              </NavigationContainer>
+            </SessionContext.Provider>
+          </Activity>
+        );
+      })}
+    </>
   );
 }

@@ -1,19 +1,17 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
-import { Pressable, Text } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '../../api/ApiClient';
-import type { User } from '../../api/records';
 import { setLogSink } from '../../base/log';
 import { ClientDashboardScreen } from '../../fleet/ClientDashboardScreen';
 import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
-import { SessionContext, type SessionContextValue } from '../../ui/session';
-// The browser's warm-up (phones have none): the real flows, drawn hidden under Login.
-import { FlowWarmUp } from './FlowWarmUp.web';
+import { App } from '../App';
 
-const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+// The browser's warm-up (phones have none), in the app as it runs there.
+jest.mock('./FlowWarmUp', () => jest.requireActual('./FlowWarmUp.web'));
+jest.mock('../../platform/secureStore');
+jest.mock('../../platform/alert');
 
 type Rendered = ReturnType<typeof screen.toJSON>;
 type Node = Rendered | string | Node[] | undefined;
@@ -24,51 +22,73 @@ const shownTexts = (node: Node): string[] => {
   return shownTexts(node.children as Node);
 };
 
-function Shell() {
-  const [user, setUser] = useState<User | null>(null);
-  const session: SessionContextValue = {
-    user,
-    loading: false,
-    login: setUser,
-    logout: async () => setUser(null),
-    isAuthenticated: user !== null,
-  };
-  return (
-    <SessionContext.Provider value={session}>
-      <SafeAreaProvider initialMetrics={METRICS}>
-        <Pressable accessibilityRole="button" onPress={() => setUser({ id: 7, role: 'CLIENT' })}>
-          <Text>Ingresar</Text>
-        </Pressable>
-        <FlowWarmUp />
-      </SafeAreaProvider>
-    </SessionContext.Provider>
-  );
+let http: MockAdapter;
+let lines: string[];
+let restoreSink: () => void;
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  http = new MockAdapter(ApiClient);
+  lines = [];
+  const prev = setLogSink((l) => lines.push(l));
+  restoreSink = () => setLogSink(prev);
+});
+afterEach(() => {
+  restoreSink();
+  http.restore();
+});
+
+async function showLoginWarm() {
+  render(<App />);
+  await screen.findByText('Ingresar');
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
+  });
 }
 
-test('both flows are drawn hidden without a request, a log line or a visible trace, and dropped at sign-in', async () => {
-  const http = new MockAdapter(ApiClient);
-  http.onAny().reply(200, []);
-  const lines: string[] = [];
-  const prev = setLogSink((l) => lines.push(l));
-  try {
-    render(<Shell />);
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 50));
-    });
-    // drawn: both first screens are in the tree…
-    expect(screen.UNSAFE_queryAllByType(ClientDashboardScreen)).toHaveLength(1);
-    expect(screen.UNSAFE_queryAllByType(MechanicRequestsScreen)).toHaveLength(1);
-    // …and nothing of them shows, loads or logs
-    expect(shownTexts(screen.toJSON())).toEqual(['Ingresar']);
-    expect(http.history.get).toHaveLength(0);
-    expect(http.history.post).toHaveLength(0);
-    expect(lines).toEqual([]);
+async function signIn(email: string) {
+  fireEvent.changeText(screen.getByLabelText('Correo'), email);
+  fireEvent.changeText(screen.getByLabelText('Contraseña'), 'secreto1');
+  fireEvent.press(screen.getByText('Ingresar'));
+}
 
-    fireEvent.press(screen.getByText('Ingresar'));
-    expect(screen.UNSAFE_queryAllByType(ClientDashboardScreen)).toHaveLength(0);
-    expect(screen.UNSAFE_queryAllByType(MechanicRequestsScreen)).toHaveLength(0);
-  } finally {
-    setLogSink(prev);
-    http.restore();
-  }
+test('under Login both flows are drawn hidden, with no request, log line or visible trace', async () => {
+  http.onAny().reply(200, []);
+  await showLoginWarm();
+  expect(screen.UNSAFE_queryAllByType(ClientDashboardScreen)).toHaveLength(1);
+  expect(screen.UNSAFE_queryAllByType(MechanicRequestsScreen)).toHaveLength(1);
+  const shown = shownTexts(screen.toJSON());
+  expect(shown).toContain('Ingresar');
+  for (const text of ['Hola, ', 'Solicitudes', 'Historial', 'Cargando solicitudes...'])
+    expect(shown).not.toContain(text);
+  expect(http.history.get).toHaveLength(0);
+  expect(http.history.post).toHaveLength(0);
+  // (the start's upload pass says it has no session: that is the app's, drawn or not)
+  expect(lines.filter((l) => !l.startsWith('OFFLINE SYNC'))).toEqual([]);
 });
+
+// the two first screens, as components to look for in the tree
+type Screen = Parameters<typeof screen.UNSAFE_getByType>[0];
+const CLIENT_FIRST = ClientDashboardScreen as Screen;
+const STAFF_FIRST = MechanicRequestsScreen as Screen;
+
+test.each([
+  ['a client', 'CLIENT', CLIENT_FIRST, STAFF_FIRST, 'Hola, Ana'],
+  ['field staff', 'OPERATOR', STAFF_FIRST, CLIENT_FIRST, 'Cargando solicitudes...'],
+])(
+  '%s signing in is shown the flow drawn under Login, with the real session; the other is dropped',
+  async (_, role, Kept, Dropped, seen) => {
+    http.onPost('/auth/login').reply(200, { token: 't-1', user: { id: 'u-1', role, name: 'Ana' } });
+    // the first screen's data stays on its way: what shows is the flow as drawn, loading
+    http.onGet().reply(() => new Promise(() => undefined));
+    await showLoginWarm();
+    const drawn = screen.UNSAFE_getByType(Kept);
+
+    await signIn('ana@tolmisa.cl');
+    await screen.findByText(seen, { exact: false });
+    // the same instance, not one mounted afresh, and it now loads under the account
+    expect(screen.UNSAFE_getByType(Kept)).toBe(drawn);
+    expect(screen.UNSAFE_queryAllByType(Dropped)).toHaveLength(0);
+    expect(http.history.get.length).toBeGreaterThan(0);
+    expect(http.history.get.every((r) => r.headers?.Authorization === 'Bearer t-1')).toBe(true);
+  },
+);

@@ -1,4 +1,4 @@
 /** Phones compile the bundle ahead of time: nothing to warm up. */
-export function FlowWarmUp() {
-  return null;
+export function useFlowWarmUp(_signedIn: boolean): boolean {
+  return false;
 }
