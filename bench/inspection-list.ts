@@ -1,6 +1,8 @@
 // "Mis inspecciones" with 2,500 inspections from the backend, at 4× CPU in headless
 // Chromium: the time from touching the tab to the list drawn with its count, against
 // fetching and parsing the same reply bare from the page (fetch + json, target ≤ 1.3×);
+// also the time until the whole reply is in the list (its first rows are drawn while the
+// rest arrives), and the bare fetch is timed only once the app is done with its own;
 // then the list scrolled from top to bottom: the page's DOM node count along the way (a
 // constant number of rows, whatever the position) and how many frames took over 50 ms.
 //   npx tsx bench/inspection-list.ts [rounds]           (builds the web app first)
@@ -27,6 +29,8 @@ const ROUNDS = Number(process.argv[2] ?? 3);
 const ENTRIES = 2500;
 const CPU = 4;
 const TARGET = 1.3;
+/** What the list says while only the reply's first rows are in it. */
+const REST = 'Cargando las demás inspecciones';
 
 /** 2,500 finished inspections of the demo mechanic, ten tires each, one an hour back in time. */
 function history(db: Db) {
@@ -73,19 +77,29 @@ const WATCH = `(() => {
   addEventListener('click', (e) => { window.__pressed = e.timeStamp; }, true);
   window.__watch = () => {
     window.__listed = undefined;
+    window.__whole = undefined;
     window.__listedAt = new Promise((resolve) => { window.__onListed = resolve; });
+    window.__wholeAt = new Promise((resolve) => { window.__onWhole = resolve; });
   };
   window.__watch();
   const count = (text) => {
     const m = /INSPECCIONES \\((\\d+)\\)/i.exec(text);
     return m ? Number(m[1]) : 0;
   };
+  // The whole list: counted, and no longer saying that the rest is on its way.
+  const whole = () => {
+    if (window.__whole !== undefined || document.body.textContent.includes(${JSON.stringify(REST)})) return;
+    window.__whole = performance.now();
+    window.__onWhole(window.__whole);
+  };
   new MutationObserver(() => {
-    if (window.__listed !== undefined || !document.body) return;
+    if (!document.body) return;
+    if (window.__listed !== undefined) return whole();
     if (count(document.body.textContent) < ${ENTRIES}) return;
     if (count(document.body.innerText) < ${ENTRIES}) return;
     window.__listed = performance.now();
     window.__onListed(window.__listed);
+    whole();
   }).observe(document, { subtree: true, childList: true, characterData: true });
 })();`;
 
@@ -144,6 +158,7 @@ async function main() {
   const browser = await launch();
   const opens: number[] = [];
   const bares: number[] = [];
+  const wholes: number[] = [];
   let scrolled: Awaited<ReturnType<typeof scrollThrough>> | null = null;
   try {
     for (let round = 0; round <= ROUNDS; round++) {
@@ -157,9 +172,14 @@ async function main() {
       await setProfile(cdp, { cpu: CPU });
       await page.evaluate('window.__watch(); window.__pressed = undefined');
       const listed = page.evaluate('window.__listedAt');
+      const done = page.evaluate('window.__wholeAt');
       await page.getByRole('tab', { name: /Inspecciones/ }).click();
       await listed;
       opens.push((await page.evaluate('window.__listed - window.__pressed')) as number);
+      // The bare fetch runs once the app is done with its own reply, not beside it.
+      await done;
+      wholes.push((await page.evaluate('window.__whole - window.__pressed')) as number);
+      await page.waitForTimeout(1000);
       bares.push(await bare(page));
       if (round === ROUNDS) scrolled = await scrollThrough(page);
       await context.close();
@@ -175,6 +195,7 @@ async function main() {
   );
   console.log(`  abrir la pestaña hasta la lista dibujada: ${open.toFixed(0)} ms`);
   console.log(`  fetch + json de la misma respuesta:       ${fetchParse.toFixed(0)} ms`);
+  console.log(`  hasta la lista completa:                  ${median(wholes).toFixed(0)} ms`);
   console.log(`  ${(open / fetchParse).toFixed(2)}× (meta ≤ ${TARGET}×: ${verdict(open / fetchParse, TARGET)})`);
   if (scrolled) {
     const { nodes, frames, lastText } = scrolled;
