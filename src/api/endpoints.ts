@@ -1,6 +1,6 @@
 // One function per backend operation. Replies whose records have a reader elsewhere
 // come back as `unknown`: the feature that uses them reads them field by field.
-import { longReply } from '../platform/longReply';
+import { longReply, type ReplyHead } from '../platform/longReply';
 import { ApiClient, apiBaseUrl } from './ApiClient';
 import type { LocationReport, NewMaintenanceRequest, RatingBody, RequestId, ResetPasswordBody } from './records';
 
@@ -44,8 +44,15 @@ export const sendLocation = (id: RequestId, report: LocationReport) =>
 
 // Inspections
 export const postPreForm = (form: unknown) => body(ApiClient.post('/maintenance/forms/pre', form));
-/** The whole history: megabytes for a long-serving mechanic, so read the way that is cheapest here. */
-export const getInspectionHistory = () => body(ApiClient.get('/maintenance/history', longReply.options));
+/**
+ * The whole history: megabytes for a long-serving mechanic, so read the way that is cheapest
+ * here; where the reply can be read as it arrives, `onHead` gets its first rows and the
+ * number of inspections it lists early.
+ */
+export const getInspectionHistory = (onHead?: (head: ReplyHead) => void) =>
+  body(
+    ApiClient.get('/maintenance/history', longReply.options(onHead && { countHeader: 'X-Inspection-Count', onHead })),
+  );
 
 // Addresses that do not go through the client
 /** A request's PDF receipt, opened by the device's link handler (no bearer header goes with it). */

@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AxiosError } from 'axios';
 import { StyleSheet } from 'react-native';
 
 import { C } from '../base/theme';
 
+import * as endpoints from '../api/endpoints';
 import { setSessionAuthor } from '../api/sessionAuthor';
 import {
   closeDBForTests,
@@ -343,4 +345,48 @@ test("another browser tab holds the store: the notice beside the backend's entri
   await waitFor(() => expect(titles()).toEqual(['LOCAL1', 'Volvo FH 540']));
   expect(screen.queryByText('La app está abierta en otra pestaña')).toBeNull();
   screen.getByText('1 pendiente(s) de sincronización');
+});
+
+describe('a long reply: its first rows and the whole count are drawn while the rest arrives', () => {
+  const rows = [0, 1, 2].map((i) => ({
+    ...bareServerItem,
+    id: `srv-h${i}`,
+    licensePlate: `HEAD${i}`,
+    performedAt: `2026-02-0${3 - i}T12:00:00.000Z`,
+  }));
+  /** The reply's head arrives (two rows, three announced); the whole is settled by the test. */
+  function arriving() {
+    const whole: { settle?: { resolve: (v: unknown) => void; reject: (e: unknown) => void } } = {};
+    jest.spyOn(endpoints, 'getInspectionHistory').mockImplementation((onHead) => {
+      void Promise.resolve().then(() => onHead?.({ rows: rows.slice(0, 2), count: 3 }));
+      return new Promise((resolve, reject) => (whole.settle = { resolve, reject }));
+    });
+    return whole;
+  }
+
+  test('then the whole list replaces them', async () => {
+    const whole = arriving();
+    await saveOfflineForm(form('LOCAL1', 'uuid-1'));
+    await show();
+    screen.getByText('INSPECCIONES (4)');
+    screen.getByText('HEAD1');
+    expect(screen.queryByText('HEAD2')).toBeNull();
+    screen.getByText('Cargando las demás inspecciones...');
+
+    await act(async () => whole.settle!.resolve(rows));
+    screen.getByText('HEAD2');
+    screen.getByText('INSPECCIONES (4)');
+    expect(screen.queryByText('Cargando las demás inspecciones...')).toBeNull();
+  });
+
+  test('a reply that fails half way leaves no part of it listed', async () => {
+    const whole = arriving();
+    await show();
+    screen.getByText('HEAD0');
+    await act(async () => whole.settle!.reject(new AxiosError('Network Error', AxiosError.ERR_NETWORK)));
+    await screen.findByText(/Sin conexión/);
+    expect(screen.queryByText('HEAD0')).toBeNull();
+    expect(screen.queryByText(/^INSPECCIONES/)).toBeNull();
+    expect(screen.queryByText('Cargando las demás inspecciones...')).toBeNull();
+  });
 });

@@ -63,6 +63,8 @@ export function MyInspectionsScreen() {
   if (screen.loading) return <FirstLoadSpinner text="Cargando inspecciones..." />;
 
   const showList = screen.entries.length > 0 || screen.error !== '';
+  // While the rest of the reply arrives, the count is the whole list's.
+  const count = screen.partialCount !== null && plate === '' ? screen.partialCount : shown.length;
   const now = new Date();
   const lastUpload = screen.lastUpload === null ? null : fateTime(screen.lastUpload, now);
 
@@ -117,7 +119,7 @@ export function MyInspectionsScreen() {
             </Card>
           )}
           {screen.entries.length > 0 && <PlateSearch value={plate} onChange={setPlate} />}
-          {showList && <Text style={styles.section}>{`INSPECCIONES (${shown.length})`}</Text>}
+          {showList && <Text style={styles.section}>{`INSPECCIONES (${count})`}</Text>}
           {shown.length === 0 && screen.entries.length > 0 && (
             <Text style={styles.noMatch}>{`Ninguna inspección de una patente con ${plate}`}</Text>
           )}
@@ -131,6 +133,9 @@ export function MyInspectionsScreen() {
             <Text style={styles.emptyText}>Sin inspecciones realizadas</Text>
           </View>
         )
+      }
+      ListFooterComponent={
+        screen.partialCount !== null ? <Text style={styles.more}>Cargando las demás inspecciones...</Text> : null
       }
       renderItem={({ item }) => {
         const fate = screen.fateOf(item);
@@ -268,6 +273,7 @@ function TireRow({ tire }: { tire: InspectionTireRow }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: C.black },
   noMatch: { color: C.t2, fontSize: font.body, textAlign: 'center', marginTop: space.lg },
+  more: { color: C.t2, fontSize: font.small, textAlign: 'center', marginVertical: space.md },
   content: { padding: space.lg, gap: space.md, flexGrow: 1 },
   header: { gap: space.md },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: space.md },

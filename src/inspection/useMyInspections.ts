@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 
 import { getInspectionHistory } from '../api/endpoints';
 import { log } from '../base/log';
@@ -15,6 +15,7 @@ import {
   subscribeToSending,
   subscribeToSyncPasses,
 } from '../offline';
+import type { ReplyHead } from '../platform/longReply';
 import { network } from '../platform/network';
 import { showAlert, showMessage } from '../platform/alert';
 import { sharing } from '../platform/sharing';
@@ -79,10 +80,34 @@ export async function shareInspectionReport(entry: InspectionEntry, local: unkno
 }
 
 /**
+ * The first rows of the history reply on its way, with the number of inspections it lists:
+ * the list draws them while the rest arrives. Each load starts without one.
+ */
+const historyHead = (() => {
+  let head: ReplyHead | null = null;
+  const listeners = new Set<() => void>();
+  const set = (next: ReplyHead | null) => {
+    head = next;
+    listeners.forEach((l) => l());
+  };
+  return {
+    get: () => head,
+    subscribe(listener: () => void) {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    load() {
+      set(null);
+      return getInspectionHistory(set);
+    },
+  };
+})();
+
+/**
  * The backend's history, which the tab's press starts (the reply is long, and the request
  * then leaves before the screen's first drawing) and the list takes.
  */
-export const historyLoad = headStart(getInspectionHistory);
+export const historyLoad = headStart(historyHead.load);
 
 /**
  * The inspection list: the backend's history and the device's pending forms, loaded
@@ -99,11 +124,18 @@ export function useMyInspections() {
     cache: { key: 'inspection-history', version: 1 },
   });
   const list = useResource({ load: loadLocal, empty: EMPTY, tag: 'load inspections error:' });
-  const loading = list.loading || server.loading;
-  const built = useMemo(
-    () => (loading ? { entries: [], error: '' } : buildEntries(server.data, list.data)),
-    [loading, server.data, list.data],
-  );
+  // Until the first load ends (and while nothing of the device's copy is shown), the reply's
+  // first rows stand in, with its count; a load that fails drops them.
+  const head = useSyncExternalStore(historyHead.subscribe, historyHead.get);
+  const early = server.loading && !list.loading ? head : null;
+  const loading = (list.loading || server.loading) && early === null;
+  const built = useMemo(() => {
+    if (loading) return { entries: [], error: '' };
+    if (early === null) return buildEntries(server.data, list.data);
+    const drawn = buildEntries(early.rows, list.data);
+    const fromHead = drawn.entries.filter((e) => e.source === 'server').length;
+    return { ...drawn, count: drawn.entries.length - fromHead + early.count };
+  }, [loading, early, server.data, list.data]);
   const actions = useAction();
   const [openKey, setOpenKey] = useState<string | null>(null);
   const [pending, setPending] = useState(0);
@@ -220,6 +252,8 @@ export function useMyInspections() {
 
   return {
     entries: built.entries,
+    /** While only the reply's first rows are drawn: how many the whole list will hold. */
+    partialCount: 'count' in built ? built.count : null,
     error: clearedFor === list.data ? '' : built.error,
     /** The backend's history: its failure, and the age of the copy still shown. */
     status: { ...server, refresh: reload },
