@@ -83,6 +83,44 @@ describe('POST /auth/login', () => {
   });
 });
 
+describe('POST /auth/login?with=first-screen', () => {
+  const firstScreen = async (email: string, query = '?with=first-screen') => {
+    const reply = await s.call('POST', `/api/auth/login${query}`, { body: { email, password: TEST_PASSWORD } });
+    expect(reply.status).toBe(200);
+    return reply.body as { token: string; firstScreen?: Record<string, unknown> };
+  };
+
+  test.each([
+    ['a client', DEMO_ACCOUNTS.client, ['/fleet', '/maintenance/requests/my-history']],
+    ['field staff', DEMO_ACCOUNTS.mechanic, ['/maintenance/requests']],
+  ])('%s gets the lists its first screen asks for, each as that address answers it', async (_, email, paths) => {
+    const { token, firstScreen: lists } = await firstScreen(email);
+    expect(Object.keys(lists!).sort()).toEqual([...paths].sort());
+    for (const path of paths) {
+      const asked = await s.call('GET', `/api${path}`, { token });
+      expect(asked.status).toBe(200);
+      expect((asked.body as unknown[]).length).toBeGreaterThan(0);
+      expect(lists![path]).toEqual(asked.body);
+    }
+  });
+
+  test('without the option, or with an unknown one, the reply is the token and the user alone', async () => {
+    expect(await firstScreen(DEMO_ACCOUNTS.client, '')).not.toHaveProperty('firstScreen');
+    const odd = await s.call('POST', '/api/auth/login?with=everything', {
+      body: { email: DEMO_ACCOUNTS.client, password: TEST_PASSWORD },
+    });
+    expect(odd.status).toBe(400);
+  });
+
+  test('a wrong password brings nothing along', async () => {
+    const reply = await s.call('POST', '/api/auth/login?with=first-screen', {
+      body: { email: DEMO_ACCOUNTS.client, password: 'otra-clave' },
+    });
+    expect(reply.status).toBe(401);
+    expect(reply.body).not.toHaveProperty('firstScreen');
+  });
+});
+
 describe('bearer tokens', () => {
   test.each([
     ['no header', {}],

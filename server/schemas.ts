@@ -9,6 +9,7 @@ const latitude = z.number().finite().min(-90).max(90);
 const longitude = z.number().finite().min(-180).max(180);
 
 export const loginBody = z.strictObject({ email, password });
+export const loginQuery = z.object({ with: z.literal('first-screen').optional() });
 export const forgotBody = z.strictObject({ email });
 export const resetBody = z.strictObject({
   email,

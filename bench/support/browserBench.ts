@@ -219,19 +219,24 @@ export const button = (page: Page, title: string) =>
   page.getByRole('button', { name: title, exact: true }).filter({ visible: true });
 
 /**
- * Waits until the page's main thread has been free for `quietMs` in a row (every idle
- * period a full one: nothing ran in between), or `timeoutMs` passed: what the page does on
- * its own after it shows (later chunks, warming code up) is over before a figure is taken
- * that it would slow. Resolves false on the time-out.
+ * Waits until the page's main thread has been nearly free for `quietMs` in a row (at most a
+ * tenth of that time busy: a focused field's blinking caret draws a frame now and then, which
+ * is not work), or `timeoutMs` passed: what the page does on its own after it shows (later
+ * chunks, warming code up, even in 5 ms slices) is over before a figure is taken that it
+ * would slow. Busy time is what lies between idle periods. Resolves false on the time-out.
  */
 export async function untilQuiet(page: Page, quietMs = 500, timeoutMs = 15_000): Promise<boolean> {
   return (await page.evaluate(`new Promise((resolve) => {
     const start = performance.now();
-    let since = start;
+    let idleUntil = start;
+    const busy = [];
     const tick = (deadline) => {
       const now = performance.now();
-      if (deadline.timeRemaining() < 40) since = now;
-      if (now - since >= ${quietMs}) resolve(true);
+      if (now > idleUntil) busy.push([idleUntil, now]);
+      idleUntil = now + deadline.timeRemaining();
+      const from = now - ${quietMs};
+      const spent = busy.reduce((sum, [a, b]) => sum + Math.max(0, b - Math.max(a, from)), 0);
+      if (now - start >= ${quietMs} && spent <= ${quietMs} / 10) resolve(true);
       else if (now - start >= ${timeoutMs}) resolve(false);
       else requestIdleCallback(tick);
     };

@@ -4,7 +4,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { consumeResetCode, issueResetCode, issueSession, revokeSessions } from '../auth';
 import { badRequest, HttpError, parse } from '../http';
 import { attempts, type Attempts } from '../limits';
-import { forgotBody, loginBody, resetBody } from '../schemas';
+import { firstScreenOf } from '../firstScreen';
+import { forgotBody, loginBody, loginQuery, resetBody } from '../schemas';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../security';
 import { signInGuard } from '../signInGuard';
 import { findUserByEmail } from '../store';
@@ -36,6 +37,7 @@ export function accountRoutes(api: FastifyInstance, { db, now, live, limits }: R
     await signInFromAddress.take(request);
     // The schema trims and lowers the address: every spelling of it is the same account.
     const { email, password } = parse(loginBody, request.body);
+    const { with: include } = parse(loginQuery, request.query);
     // request.ip is the socket's address unless a trusted proxy (TRUST_PROXY) says otherwise.
     const attempt = await signInOfAccount.begin(email, request.ip);
     const found = findUserByEmail(db, email);
@@ -43,7 +45,9 @@ export function accountRoutes(api: FastifyInstance, { db, now, live, limits }: R
     if (!found || !ok) throw new HttpError(401, 'Correo o contraseña incorrectos');
     attempt.succeeded();
     await signInFromAddress.giveBack(request);
-    return { token: issueSession(db, found.id, now()), user: userRecord(db, found) };
+    const signedIn = { token: issueSession(db, found.id, now()), user: userRecord(db, found) };
+    // The first screen's lists, when asked for: the app then sends no second round of requests.
+    return include === 'first-screen' ? { ...signedIn, firstScreen: firstScreenOf(db, found) } : signedIn;
   });
 
   api.post('/auth/forgot-password', async (request) => {

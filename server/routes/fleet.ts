@@ -2,13 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireClient } from '../auth';
+import { companyFleet } from '../firstScreen';
 import { companyName, listEquipments, listRequestsOfCompany } from '../store';
 import type { RouteContext } from './context';
 
 export function fleetRoutes(api: FastifyInstance, { db, user }: RouteContext) {
   api.get('/fleet', async (request) => {
     const client = requireClient(user(request));
-    return listEquipments(db, client.company_id);
+    return companyFleet(db, client.company_id);
   });
 
   api.get('/dashboard/client', async (request) => {

@@ -3,6 +3,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { requireAnyRole, requireClient, requireFieldStaff, requireHolder } from '../auth';
+import { companyRequests, staffInbox } from '../firstScreen';
 import { conflict, parse } from '../http';
 import { attempts } from '../limits';
 import { emptyBody, newRequestBody, rateBody } from '../schemas';
@@ -12,8 +13,6 @@ import {
   findUser,
   insertRequest,
   liveStatusFromJobs,
-  listAllRequests,
-  listRequestsOfCompany,
   moveRequest,
   nowIso,
   setMechanicStatus,
@@ -50,7 +49,7 @@ export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
   // ---- client side
   api.get('/maintenance/requests/my-history', async (request) => {
     const client = requireClient(user(request));
-    return listRequestsOfCompany(db, client.company_id).map((r) => requestRecord(db, r));
+    return companyRequests(db, client.company_id);
   });
 
   api.post('/maintenance/requests', async (request, reply) => {
@@ -124,7 +123,7 @@ export function requestRoutes(api: FastifyInstance, ctx: RouteContext) {
   // ---- field-staff side
   api.get('/maintenance/requests', async (request) => {
     requireFieldStaff(user(request));
-    return listAllRequests(db).map((r) => requestRecord(db, r));
+    return staffInbox(db);
   });
 
   for (const action of Object.keys(MOVES) as (keyof typeof MOVES)[]) {

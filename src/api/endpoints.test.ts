@@ -3,6 +3,7 @@ import MockAdapter from 'axios-mock-adapter';
 import { ApiClient, apiBaseUrl } from './ApiClient';
 import * as api from './endpoints';
 import { acceptRequest, liveChannelUrl, pathSegment, rateRequest, receiptUrl } from './endpoints';
+import { forgetSignInReplies, keepSignInReplies, takeSignInReply } from './signInReplies';
 
 jest.mock('../platform/secureStore');
 
@@ -117,5 +118,53 @@ describe('the catalogue: each operation calls its method and path with its body'
     expect(all[0].m).toBe(method);
     expect(all[0].c.url).toBe(path);
     expect(all[0].c.data === undefined ? undefined : JSON.parse(all[0].c.data)).toEqual(sent);
+  });
+});
+
+describe("the first screen's lists brought by the sign-in", () => {
+  let http: MockAdapter;
+  beforeEach(() => {
+    http = new MockAdapter(ApiClient);
+    http.onGet().reply((config) => [200, [`asked ${config.url}`]]);
+  });
+  afterEach(() => {
+    forgetSignInReplies();
+    http.restore();
+  });
+
+  test('the login asks for them; each answers the first GET of its path once, later ones ask the backend', async () => {
+    http.onPost('/auth/login').reply(200, { token: 't' });
+    await api.login('ana@tolmisa.cl', 'x');
+    expect(http.history.post[0].params).toEqual({ with: 'first-screen' });
+
+    keepSignInReplies({ '/fleet': ['kept fleet'], '/maintenance/requests': ['kept inbox'] });
+    expect(await api.getFleet()).toEqual(['kept fleet']);
+    expect(await api.getRequests()).toEqual(['kept inbox']);
+    expect(http.history.get).toHaveLength(0);
+    // taken once: a refresh asks; a path nothing came for asks from the start
+    expect(await api.getFleet()).toEqual(['asked /fleet']);
+    expect(await api.getMyHistory()).toEqual(['asked /maintenance/requests/my-history']);
+    expect(http.history.get.map((c) => c.url)).toEqual(['/fleet', '/maintenance/requests/my-history']);
+  });
+
+  test.each([
+    ['not an object', ['/fleet']],
+    ['nothing', undefined],
+  ])('a reply whose lists are %s keeps nothing', async (_, replies) => {
+    keepSignInReplies(replies);
+    expect(await api.getFleet()).toEqual(['asked /fleet']);
+  });
+
+  test('a list left untaken past its window, or after the session ended, is not handed out', async () => {
+    keepSignInReplies({ '/fleet': ['old'] }, 0);
+    expect(takeSignInReply('/fleet', 15_001)).toBeUndefined();
+    keepSignInReplies({ '/fleet': ['kept'], '/maintenance/requests': ['kept'] });
+    forgetSignInReplies();
+    expect(await api.getFleet()).toEqual(['asked /fleet']);
+    // a new sign-in's lists replace the last one's
+    keepSignInReplies({ '/fleet': ['first'], '/maintenance/requests': ['first'] });
+    keepSignInReplies({ '/fleet': ['second'] });
+    expect(await api.getRequests()).toEqual(['asked /maintenance/requests']);
+    expect(await api.getFleet()).toEqual(['second']);
   });
 });

@@ -2,6 +2,7 @@
 // come back as `unknown`: the feature that uses them reads them field by field.
 import { longReply, type ReplyHead } from '../platform/longReply';
 import { ApiClient, apiBaseUrl } from './ApiClient';
+import { takeSignInReply } from './signInReplies';
 import type { LocationReport, NewMaintenanceRequest, RatingBody, RequestId, ResetPasswordBody } from './records';
 
 /**
@@ -18,24 +19,33 @@ async function body(promise: Promise<{ data: unknown }>): Promise<unknown> {
   return (await promise).data;
 }
 
+// A first screen's GET: answered by what the sign-in's reply brought for it, when it did.
+const firstScreenGet = (path: string): Promise<unknown> => {
+  const kept = takeSignInReply(path);
+  return kept ? Promise.resolve(kept.body) : body(ApiClient.get(path));
+};
+
 // Account access
-export const login = (email: string, password: string) => body(ApiClient.post('/auth/login', { email, password }));
+// The backend may bring the first screen's lists along (see signInReplies); one that does
+// not answers as always, and the screen asks for them itself.
+export const login = (email: string, password: string) =>
+  body(ApiClient.post('/auth/login', { email, password }, { params: { with: 'first-screen' } }));
 export const forgotPassword = (email: string) => body(ApiClient.post('/auth/forgot-password', { email }));
 export const resetPassword = (reset: ResetPasswordBody) => body(ApiClient.post('/auth/reset-password', reset));
 
 // Fleet
-export const getFleet = () => body(ApiClient.get('/fleet'));
+export const getFleet = () => firstScreenGet('/fleet');
 export const getClientDashboard = () => body(ApiClient.get('/dashboard/client'));
 
 // Requests, client side
-export const getMyHistory = () => body(ApiClient.get('/maintenance/requests/my-history'));
+export const getMyHistory = () => firstScreenGet('/maintenance/requests/my-history');
 export const createRequest = (request: NewMaintenanceRequest) => body(ApiClient.post('/maintenance/requests', request));
 export const getTracking = (id: RequestId) => body(ApiClient.get(requestPath(id, 'tracking')));
 export const rateRequest = (id: RequestId, rating: RatingBody) => body(ApiClient.put(requestPath(id, 'rate'), rating));
 export const getMechanics = () => body(ApiClient.get('/mechanics'));
 
 // Requests, field-staff side
-export const getRequests = () => body(ApiClient.get('/maintenance/requests'));
+export const getRequests = () => firstScreenGet('/maintenance/requests');
 export const acceptRequest = (id: RequestId) => body(ApiClient.put(requestPath(id, 'accept')));
 export const setRequestEnRoute = (id: RequestId) => body(ApiClient.put(requestPath(id, 'en-route')));
 export const completeRequest = (id: RequestId) => body(ApiClient.put(requestPath(id, 'complete')));

@@ -42,6 +42,25 @@ describe('App', () => {
     expect(screen.queryByText('Ingresar')).toBeNull();
   });
 
+  test("the lists the sign-in's reply brings are the first screen's data: it asks the backend for none of them", async () => {
+    const fleet = [
+      { licensePlate: 'AB1234', status: 'OK' },
+      { licensePlate: 'CD5678', status: 'CRITICAL' },
+    ];
+    http.onPost('/auth/login').reply(200, {
+      token: 't-3',
+      user: { role: 'CLIENT', name: 'Ana' },
+      firstScreen: { '/fleet': fleet, '/maintenance/requests/my-history': [] },
+    });
+    http.onAny().reply(200, []);
+    render(<App />);
+    await signIn('ana@tolmisa.cl', 'secreto1');
+    expect(await screen.findByTestId('kpi-value-Equipos')).toHaveTextContent('2');
+    const asked = http.history.get.map((c) => c.url);
+    expect(asked).not.toContain('/fleet');
+    expect(asked).not.toContain('/maintenance/requests/my-history');
+  });
+
   test('field staff land on the inbox with the four field-staff tabs', async () => {
     http.onPost('/auth/login').reply(200, { token: 't-2', user: { role: 'admin' } });
     http.onAny().reply(200, []);

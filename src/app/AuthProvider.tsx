@@ -3,6 +3,7 @@ import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { onUnauthorized, TOKEN_KEY } from '../api/ApiClient';
 import type { User } from '../api/records';
 import { authorOf, setSessionAuthor } from '../api/sessionAuthor';
+import { forgetSignInReplies } from '../api/signInReplies';
 import { logError } from '../base/log';
 import { showMessage } from '../platform/alert';
 import { secureStore } from '../platform/secureStore';
@@ -61,6 +62,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       logout: async () => {
         // The author first: a pass under way stops before its next form.
         setSessionAuthor(null);
+        forgetSignInReplies();
         setUser(null);
         setContinued(false);
         try {

@@ -2,6 +2,8 @@ import { startTransition, useCallback } from 'react';
 
 import { TOKEN_KEY } from '../api/ApiClient';
 import { readLoginReply } from '../api/accounts';
+import { recordOrUndefined } from '../api/read';
+import { keepSignInReplies } from '../api/signInReplies';
 import { login as loginRequest } from '../api/endpoints';
 import { useAuth } from '../ui/session';
 import { showMessage } from '../platform/alert';
@@ -30,10 +32,12 @@ export function useSignIn() {
       // out first rather than waiting for the screen to redraw.
       startTransition(() => {
         void run('login', { tag: 'LOGIN ERROR:', fallback: 'Credenciales inválidas', offline: NO_SERVER }, async () => {
-          const reply = readLoginReply(await loginRequest(normalizeEmail(email), password));
+          const answer = await loginRequest(normalizeEmail(email), password);
+          const reply = readLoginReply(answer);
           if (!reply) throw new Error('Respuesta de inicio de sesión incompleta');
           await secureStore.set(TOKEN_KEY, reply.token);
           await keyValueStore.set('user', JSON.stringify(reply.user));
+          keepSignInReplies(recordOrUndefined(answer)?.firstScreen);
           login(reply.user);
         });
       });
