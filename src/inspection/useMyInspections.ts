@@ -100,14 +100,24 @@ const historyHead = (() => {
       set(null);
       return getInspectionHistory(set);
     },
+    clear: () => set(null),
   };
 })();
 
+const startedHistory = headStart(historyHead.load);
+
 /**
  * The backend's history, which the tab's press starts (the reply is long, and the request
- * then leaves before the screen's first drawing) and the list takes.
+ * then leaves before the screen's first drawing) and the list takes. Forgetting it (the
+ * session ended) drops its head too.
  */
-export const historyLoad = headStart(historyHead.load);
+export const historyLoad: typeof startedHistory = {
+  ...startedHistory,
+  forget() {
+    startedHistory.forget();
+    historyHead.clear();
+  },
+};
 
 /**
  * The inspection list: the backend's history and the device's pending forms, loaded
