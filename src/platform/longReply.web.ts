@@ -87,7 +87,7 @@ export function fetchLongReply(wanted?: HeadWanted): AxiosAdapter {
         method: (config.method ?? 'get').toUpperCase(),
         headers: AxiosHeaders.from(config.headers).toJSON(true) as Record<string, string>,
         body: config.data as BodyInit | undefined,
-        signal: signals.length > 0 ? AbortSignal.any(signals) : undefined,
+        signal: signals.length > 1 ? AbortSignal.any(signals) : signals[0],
       });
       const count = wanted && reply.ok ? countOf(reply.headers.get(wanted.countHeader)) : null;
       data = readJsonBytes(await readBytes(reply.body, count === null ? undefined : { count, onHead: wanted!.onHead }));
