@@ -1,7 +1,7 @@
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import type { CompositeScreenProps } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Activity, useEffect } from 'react';
+import { useEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -50,12 +50,13 @@ export function ClientDashboardScreen({ navigation }: Props) {
 
   const openFleet = () => navigation.navigate('FleetScreen');
 
-  // While the first load runs only the spinner shows; the page is drawn hidden meanwhile
-  // (when the device has time), so the figures are all that is left to draw when they come.
+  // While the first load runs only the spinner shows. The page is drawn once its data is in:
+  // after a sign-in that data comes with the login's reply, and drawing it hidden first
+  // (to show later) cost more than drawing it once.
   return (
     <>
       {loading && <FirstLoadSpinner text="Cargando panel..." testID="dashboard-loading" />}
-      <Activity mode={loading ? 'hidden' : 'visible'}>
+      {!loading && (
         <ScrollView
           style={styles.root}
           contentContainerStyle={[styles.content, { paddingTop: insets.top + space.lg }]}
@@ -122,7 +123,7 @@ export function ClientDashboardScreen({ navigation }: Props) {
             </View>
           </Card>
         </ScrollView>
-      </Activity>
+      )}
     </>
   );
 }

@@ -1,4 +1,4 @@
-import { Activity, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
@@ -48,12 +48,13 @@ export function MechanicRequestsScreen({ navigation }: Props) {
 
   const cards = inbox.requests.filter((r) => getStaffTabMatch(r.status, tab)).map(staffRequestCard);
 
-  // While the first load runs only the spinner shows; the screen's frame is drawn hidden
-  // meanwhile (when the device has time), so the cards are what is left when they come.
+  // While the first load runs only the spinner shows. The page is drawn once its data is in:
+  // after a sign-in that data comes with the login's reply, and drawing it hidden first
+  // (to show later) cost more than drawing it once.
   return (
     <>
       {inbox.loading && <FirstLoadSpinner text="Cargando solicitudes..." />}
-      <Activity mode={inbox.loading ? 'hidden' : 'visible'}>
+      {!inbox.loading && (
         <View style={[styles.root, { paddingTop: insets.top }]}>
           {/* level 2: the tab's header bar carries the app's name as level 1 */}
           <ScreenTitle level={2} style={styles.title} titleRef={titleRef}>
@@ -88,7 +89,7 @@ export function MechanicRequestsScreen({ navigation }: Props) {
             )}
           />
         </View>
-      </Activity>
+      )}
     </>
   );
 }

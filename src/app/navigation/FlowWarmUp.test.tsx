@@ -73,19 +73,18 @@ const STAFF_FIRST = MechanicRequestsScreen as Screen;
 
 test.each([
   ['a client', 'CLIENT', CLIENT_FIRST, STAFF_FIRST, 'Hola, Ana'],
-  ['field staff', 'OPERATOR', STAFF_FIRST, CLIENT_FIRST, 'Cargando solicitudes...'],
+  ['field staff', 'OPERATOR', STAFF_FIRST, CLIENT_FIRST, 'No hay solicitudes en esta vista'],
 ])(
   '%s signing in is shown the flow drawn under Login, with the real session; the other is dropped',
   async (_, role, Kept, Dropped, seen) => {
     http.onPost('/auth/login').reply(200, { token: 't-1', user: { id: 'u-1', role, name: 'Ana' } });
-    // the first screen's data stays on its way: what shows is the flow as drawn, loading
-    http.onGet().reply(() => new Promise(() => undefined));
+    http.onGet().reply(200, []);
     await showLoginWarm();
     const drawn = screen.UNSAFE_getByType(Kept);
 
     await signIn('ana@tolmisa.cl');
     await screen.findByText(seen, { exact: false });
-    // the same instance, not one mounted afresh, and it now loads under the account
+    // the same instance, not one mounted afresh, and it loaded under the account
     expect(screen.UNSAFE_getByType(Kept)).toBe(drawn);
     expect(screen.UNSAFE_queryAllByType(Dropped)).toHaveLength(0);
     expect(http.history.get.length).toBeGreaterThan(0);
