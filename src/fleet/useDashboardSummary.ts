@@ -24,6 +24,7 @@ const load = firstScreenLoad('client', 'dashboard', loadSummary);
 export function useDashboardSummary() {
   const resource = useResource({
     load,
+    inHand: load.inHand,
     empty: EMPTY_DASHBOARD_SUMMARY,
     tag: 'Dashboard error:',
     cache: { key: 'dashboard', version: 1 },

@@ -23,6 +23,7 @@ const loadInbox = firstScreenLoad('fieldStaff', 'inbox', async () => readMainten
 export function useRequestInbox(onFinished: (request: MaintenanceRequest | undefined) => void) {
   const list = useResource({
     load: loadInbox,
+    inHand: loadInbox.inHand,
     empty: EMPTY,
     tag: 'ERROR LOAD REQUESTS:',
     cache: { key: 'inbox', version: 1 },

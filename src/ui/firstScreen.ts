@@ -47,11 +47,17 @@ export function firstScreenLoad<T>(
   audience: FirstScreenAudience,
   key: string,
   load: () => Promise<T>,
-): () => Promise<T> {
+): FirstScreenLoad<T> {
   const early = headStart(load, () => Date.now(), EARLY_FOR_MS);
   firstLoads.set(key, { audience, early });
-  return () => early.load();
+  return Object.assign(() => early.load(), { inHand: () => early.peek() });
 }
+
+/**
+ * A first screen's load; `inHand` is what the early request brought when it has already
+ * come (e.g. with the sign-in's reply), so the screen can draw it in the pass that shows it.
+ */
+export type FirstScreenLoad<T> = (() => Promise<T>) & { inHand: () => { value: T; at: number } | undefined };
 
 /** Starts the first screen's loads of the flow the user signs into (the token is stored by now). */
 export function startFirstScreenLoads(audience: FirstScreenAudience | string): void {

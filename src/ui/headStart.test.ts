@@ -33,4 +33,25 @@ describe('headStart', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(early.load()).rejects.toThrow('Network Error');
   });
+
+  test('peek: the value of a started load once it came, until it is taken or too old; never of a failure', async () => {
+    const h = replies();
+    expect(h.early.peek()).toBeUndefined();
+    h.early.start();
+    expect(h.early.peek()).toBeUndefined(); // not come yet
+    await Promise.resolve();
+    expect(h.early.peek()).toEqual({ value: 'respuesta 1', at: 0 });
+    await expect(h.early.load()).resolves.toBe('respuesta 1');
+    expect(h.early.peek()).toBeUndefined(); // taken
+    h.early.start();
+    await Promise.resolve();
+    h.wait(5_001);
+    expect(h.early.peek()).toBeUndefined(); // too old
+
+    const failing = headStart(() => Promise.reject(new Error('Network Error')));
+    failing.start();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(failing.peek()).toBeUndefined();
+    await expect(failing.load()).rejects.toThrow('Network Error');
+  });
 });

@@ -11,6 +11,8 @@ export interface HeadStart<T> {
   load(): Promise<T>;
   /** Drops a started load that nobody took (the session ended). */
   forget(): void;
+  /** A started, fresh load that has already succeeded, with when (not taken by this); else undefined. */
+  peek(): { value: T; at: number } | undefined;
 }
 
 export function headStart<T>(
@@ -18,13 +20,14 @@ export function headStart<T>(
   now: () => number = () => Date.now(),
   freshMs: number = FRESH_MS,
 ): HeadStart<T> {
-  let started: { at: number; pending: Promise<T> } | null = null;
+  let started: { at: number; pending: Promise<T>; settled?: { value: T; at: number } } | null = null;
   return {
     start() {
       const pending = load();
+      const entry: NonNullable<typeof started> = { at: now(), pending };
       // Its failure is for the screen that takes it to report.
-      pending.catch(() => undefined);
-      started = { at: now(), pending };
+      pending.then((value) => (entry.settled = { value, at: now() })).catch(() => undefined);
+      started = entry;
     },
     load() {
       const early = started;
@@ -33,6 +36,9 @@ export function headStart<T>(
     },
     forget() {
       started = null;
+    },
+    peek() {
+      return started && now() - started.at <= freshMs ? started.settled : undefined;
     },
   };
 }

@@ -1,6 +1,6 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
-import { createElement, type ReactNode } from 'react';
+import { createElement, useEffect, type ReactNode } from 'react';
 import { AppState } from 'react-native';
 
 import { advanceTimers, deferred, settle } from '../testing/async';
@@ -261,6 +261,53 @@ describe('useResource', () => {
       await settle();
       await act(async () => copy.resolve({ value: ['vieja'], savedAt: 1 }));
       expect(result.current).toMatchObject({ data: ['nueva'], stale: false });
+    });
+  });
+
+  describe('with the first value already in hand', () => {
+    test('it is drawn in the first pass, and the load handing over the same value draws nothing more', async () => {
+      const value = ['de la respuesta del ingreso'];
+      const load = jest.fn(async () => value);
+      const seen: Resource<string[]>[] = [];
+      const { result } = renderHook(() => {
+        const r = useResource({ load, empty: [] as string[], tag: 'T:', inHand: () => ({ value, at: 5 }) });
+        // what was committed (shown), pass by pass
+        useEffect(() => {
+          seen.push(r);
+        });
+        return r;
+      });
+      // no committed pass ever showed the spinner's state
+      expect(seen.length).toBeGreaterThan(0);
+      expect(seen.every((r) => !r.loading && r.data === value)).toBe(true);
+      const passes = seen.length;
+      await settle();
+      expect(load).toHaveBeenCalledTimes(1);
+      expect(seen).toHaveLength(passes);
+      expect(result.current).toMatchObject({ data: value, stale: false, error: null });
+    });
+
+    test('a device copy read after it does not replace it; the load is kept as the copy', async () => {
+      const value = ['nueva'];
+      const copy = deferred<CachedCopy | null>();
+      const cache: ResourceCache = { read: () => copy.promise, write: jest.fn(async () => undefined) };
+      const wrapper = ({ children }: { children: ReactNode }) =>
+        createElement(ResourceCacheContext.Provider, { value: cache }, children);
+      const { result } = renderHook(
+        () =>
+          useResource({
+            load: async () => value,
+            empty: [] as string[],
+            tag: 'T:',
+            cache: { key: 'inbox', version: 1 },
+            inHand: () => ({ value, at: 5 }),
+          }),
+        { wrapper },
+      );
+      await settle();
+      await act(async () => copy.resolve({ value: ['copia vieja'], savedAt: 1 }));
+      expect(result.current).toMatchObject({ data: value, stale: false });
+      expect(cache.write).toHaveBeenCalledWith('inbox', 1, value, expect.any(Number));
     });
   });
 });

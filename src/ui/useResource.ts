@@ -52,6 +52,11 @@ export interface ResourceOptions<T> {
   cache?: { key: string; version: number };
   /** Reload every so many ms while the screen is shown. */
   pollMs?: number;
+  /**
+   * The first load's value when it is already in hand as the screen shows (see
+   * `firstScreenLoad`): drawn in that same pass, not after a round of effects.
+   */
+  inHand?: () => { value: T; at: number } | undefined;
 }
 
 /** How often a list that others change (the field inbox, the client's history) reloads while shown. */
@@ -93,6 +98,19 @@ export function useResource<T>(options: ResourceOptions<T>): Resource<T> {
   }));
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
+  // Nothing shown yet and the first load's value already here: show it in this pass (the
+  // load then hands over the same value, which is not drawn a second time).
+  if (shown.updatedAt === null && loading) {
+    const ready = options.inHand?.();
+    if (ready) {
+      setShown({ data: ready.value, error: null, stale: false, updatedAt: ready.at });
+      setLoading(false);
+    }
+  }
+  const committed = useRef(shown);
+  useEffect(() => {
+    committed.current = shown;
+  });
   const latest = useRef(options);
   useEffect(() => {
     latest.current = options;
@@ -119,7 +137,10 @@ export function useResource<T>(options: ResourceOptions<T>): Resource<T> {
       const updatedAt = Date.now();
       if (seq === lastStarted.current) {
         loadWrote.current = true;
-        setShown({ data: value, error: null, stale: false, updatedAt });
+        const drawn = committed.current;
+        if (!(drawn.data === value && drawn.updatedAt !== null && !drawn.stale)) {
+          setShown({ data: value, error: null, stale: false, updatedAt });
+        }
         if (where && cacheRef.current) void cacheRef.current.write(where.key, where.version, value, updatedAt);
       }
     } catch (err) {
@@ -151,7 +172,12 @@ export function useResource<T>(options: ResourceOptions<T>): Resource<T> {
         .read(where.key, where.version)
         .then((copy) => {
           if (!copy || !mounted.current || loadWrote.current) return;
-          setShown((s) => ({ data: copy.value as T, error: s.error, stale: true, updatedAt: copy.savedAt }));
+          // (data already in hand when the screen showed is fresher than any copy)
+          setShown((s) =>
+            s.updatedAt !== null && !s.stale
+              ? s
+              : { data: copy.value as T, error: s.error, stale: true, updatedAt: copy.savedAt },
+          );
           setLoading(false);
         })
         .catch((err: unknown) => logError('CACHE READ ERROR:', err));
