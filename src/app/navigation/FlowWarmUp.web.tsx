@@ -9,7 +9,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiClient, rehearseRequest } from '../../api/ApiClient';
 import { whenIdle } from '../../base/idle';
-import { signedInFlows } from './flows';
+import { flowsLoaded } from './flows';
 
 /** Whether the shell should draw the flows hidden now. */
 export function useFlowWarmUp(signedIn: boolean): boolean {
@@ -19,7 +19,7 @@ export function useFlowWarmUp(signedIn: boolean): boolean {
 
   useEffect(() => {
     let live = true;
-    signedInFlows()
+    flowsLoaded()
       .then(async () => {
         await whenIdle();
         // The request path too: the login's request then leaves without compiling it first.

@@ -8,5 +8,5 @@ export const MechanicFlow = MechanicFlowNavigator;
 /** Nothing to fetch: the flows are part of the bundle. */
 export function preloadFlows(): void {}
 
-/** Both flows' components (client's, then field staff's). */
-export const signedInFlows = () => Promise.resolve([ClientFlowNavigator, MechanicFlowNavigator]);
+/** Resolves once both flows' code is in: at once here. */
+export const flowsLoaded = (): Promise<void> => Promise.resolve();

@@ -11,8 +11,8 @@ const mechanic = preloadable(() => flows().then((m) => m.MechanicFlowNavigator))
 export const ClientFlow = client.Component;
 export const MechanicFlow = mechanic.Component;
 
-/** Both flows' components (client's, then field staff's) once their code is in. */
-export const signedInFlows = () => flows().then((m) => [m.ClientFlowNavigator, m.MechanicFlowNavigator]);
+/** Resolves once both flows' code is in. */
+export const flowsLoaded = (): Promise<void> => flows().then(() => undefined);
 
 export function preloadFlows(): void {
   for (const flow of [client, mechanic]) flow.preload().catch((err: unknown) => logError('LOAD ERROR:', err));

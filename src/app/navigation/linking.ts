@@ -87,29 +87,20 @@ export const linking: LinkingOptions<RootStackParamList> = {
   },
 };
 
-const screensOf = (name: 'ClientFlow' | 'MechanicFlow') =>
-  (linking.config!.screens[name] as { screens: Record<string, unknown> }).screens;
+// Each flow has a navigation container of its own: the same addresses as above, split by
+// who sees them. Addresses are for the browser; phones open no deep links.
+const { ClientFlow, MechanicFlow, ...accountScreens } = linking.config!.screens;
+const withScreens = (screens: object) =>
+  ({
+    ...linking,
+    enabled: Platform.OS === 'web',
+    config: { screens },
+  }) as LinkingOptions<ReactNavigation.RootParamList>;
+const nested = (flow: unknown) => (flow as { screens: object }).screens;
 
-// Each flow has a navigation container of its own: the same addresses, split by who sees
-// them. Addresses are for the browser; phones open no deep links.
-const enabled = Platform.OS === 'web';
-export const accountLinking = {
-  ...linking,
-  enabled,
-  config: {
-    screens: { Login: path('Login'), ForgotPassword: path('ForgotPassword'), ResetPassword: path('ResetPassword') },
-  },
-} as LinkingOptions<ReactNavigation.RootParamList>;
-export const clientLinking = {
-  ...linking,
-  enabled,
-  config: { screens: screensOf('ClientFlow') },
-} as LinkingOptions<ReactNavigation.RootParamList>;
-export const mechanicLinking = {
-  ...linking,
-  enabled,
-  config: { screens: screensOf('MechanicFlow') },
-} as LinkingOptions<ReactNavigation.RootParamList>;
+export const accountLinking = withScreens(accountScreens);
+export const clientLinking = withScreens(nested(ClientFlow));
+export const mechanicLinking = withScreens(nested(MechanicFlow));
 
 /** "Tolmisa Lumen · {title}": the screen's own title, else its title from the table. */
 export const documentTitle: DocumentTitleOptions = {
