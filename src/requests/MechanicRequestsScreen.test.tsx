@@ -54,10 +54,19 @@ const renderInbox = () => {
   dispatch = view.navigation.dispatch;
   return view;
 };
+// The list draws the first few cards, then the rest once it knows its size: give it a
+// screen tall enough for all of them.
+const showAllCards = async () => {
+  const list = screen.getByTestId('requests-list');
+  fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 10000 } } });
+  fireEvent(list, 'contentSizeChange', 390, 900);
+  await act(() => new Promise((r) => setTimeout(r, 100)));
+};
 const showInbox = async () => {
   renderInbox();
   await screen.findByText('Todos');
   await flush();
+  await showAllCards();
 };
 
 const card = (id: number) => within(screen.getByTestId(`request-${id}`));
