@@ -8,6 +8,7 @@ import { LoginScreen } from '../../auth/LoginScreen';
 import { ResetPasswordScreen } from '../../auth/ResetPasswordScreen';
 import { useStartupOnce } from '../startup';
 import { SessionContext, useAuth, type SessionContextValue } from '../../ui/session';
+import { TypeSample } from '../../ui/TypeSample';
 import { ClientFlow, MechanicFlow, preloadFlows } from './flows';
 import { useFlowWarmUp } from './FlowWarmUp';
 import { accountLinking, clientLinking, documentTitle, mechanicLinking } from './linking';
@@ -35,7 +36,8 @@ const FLOWS = [
  * The app's screens: the account screens while nobody is signed in, else the flow of the
  * user's role, each with its own navigation container (and addresses). Before the first
  * sign-in of the page the browser draws both flows hidden, under a stand-in session (see
- * FlowWarmUp); the one the user signs into is then shown as it is, not drawn again.
+ * FlowWarmUp), and lays out a sample of the app's type sizes (TypeSample); the one the
+ * user signs into is then shown as it is, not drawn again.
  */
 export function AppNavigator() {
   const session = useAuth();
@@ -70,6 +72,7 @@ export function AppNavigator() {
           </Stack.Navigator>
         </NavigationContainer>
       )}
+      {warm && <TypeSample />}
       {FLOWS.map(({ routes: key, Flow, linking, standIn: stand }) => {
         const active = routes === key;
         if (!active && !warm) return null;

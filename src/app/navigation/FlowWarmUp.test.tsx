@@ -6,6 +6,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { setLogSink } from '../../base/log';
 import { ClientDashboardScreen } from '../../fleet/ClientDashboardScreen';
 import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
+import { TYPE_SAMPLE_TEXT } from '../../ui/TypeSample';
 import { App } from '../App';
 
 // The browser's warm-up (phones have none), in the app as it runs there.
@@ -64,6 +65,18 @@ test('under Login both flows are drawn hidden, with no request, log line or visi
   expect(http.history.post).toHaveLength(0);
   // (the start's upload pass says it has no session: that is the app's, drawn or not)
   expect(lines.filter((l) => !l.startsWith('OFFLINE SYNC'))).toEqual([]);
+});
+
+test('the sample of type sizes laid out under Login is out of reach of screen readers, and gone after sign-in', async () => {
+  http.onPost('/auth/login').reply(200, { token: 't-1', user: { id: 'u-1', role: 'CLIENT', name: 'Ana' } });
+  http.onGet().reply(200, []);
+  await showLoginWarm();
+  expect(screen.getAllByText(TYPE_SAMPLE_TEXT, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+  expect(screen.queryAllByText(TYPE_SAMPLE_TEXT)).toEqual([]);
+
+  await signIn('ana@tolmisa.cl');
+  await screen.findByText('Hola, Ana', { exact: false });
+  expect(screen.queryAllByText(TYPE_SAMPLE_TEXT, { includeHiddenElements: true })).toEqual([]);
 });
 
 // the two first screens, as components to look for in the tree

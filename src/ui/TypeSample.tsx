@@ -1,0 +1,39 @@
+// A browser finds the font for each size and weight of text the first time it lays one out,
+// and on some systems that lookup is slow: the first screen after a sign-in, with its
+// bold titles and small labels, paid for all of them at once, between the data and the
+// drawing. Laid out once while Login sits idle, out of sight and out of reach of screen
+// readers, the sizes and weights the app uses are found ahead.
+import { StyleSheet, Text, View } from 'react-native';
+
+import { font } from '../base/theme';
+
+// The type scale, and the few sizes set beside it (tab glyphs, small print).
+const SIZES = [...new Set([...Object.values(font), 10, 12, 16, 17, 20])].sort((a, b) => a - b);
+const WEIGHTS = ['400', '500', '600', '700', '800'] as const;
+export const TYPE_SAMPLE_TEXT = 'Áa ñ 0123456789 · %';
+
+export function TypeSample() {
+  return (
+    <View
+      style={styles.offscreen}
+      pointerEvents="none"
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      testID="type-sample"
+    >
+      {SIZES.flatMap((size) =>
+        WEIGHTS.map((weight) => (
+          <Text key={`${size}-${weight}`} style={{ fontSize: size, fontWeight: weight }} numberOfLines={1}>
+            {TYPE_SAMPLE_TEXT}
+          </Text>
+        )),
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // laid out (unlike a hidden part of the page), never seen
+  offscreen: { position: 'absolute', left: -10000, top: 0, width: 320, opacity: 0 },
+});
