@@ -65,8 +65,8 @@ export function MechanicRequestsScreen({ navigation }: Props) {
             data={cards}
             testID="requests-list"
             keyExtractor={(card) => card.key}
-            // A phone's screen holds about two cards under the filters: the first drawing
-            // (the one a sign-in waits for) makes those, the list adds the rest right after.
+            // A phone's screen shows two or three cards under the filters: the first drawing
+            // (the one a sign-in waits for) makes three, the list adds the rest right after.
             initialNumToRender={3}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
