@@ -5,7 +5,7 @@
 // readers, the sizes and weights the app uses are found ahead.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { font } from '../base/theme';
+import { C, font } from '../base/theme';
 
 // The type scale, and the few sizes set beside it (tab glyphs, small print).
 const SIZES = [...new Set([...Object.values(font), 10, 12, 16, 17, 20])].sort((a, b) => a - b);
@@ -24,7 +24,11 @@ export function TypeSample() {
     >
       {SIZES.flatMap((size) =>
         WEIGHTS.map((weight) => (
-          <Text key={`${size}-${weight}`} style={{ fontSize: size, fontWeight: weight }} numberOfLines={1}>
+          <Text
+            key={`${size}-${weight}`}
+            style={[styles.line, { fontSize: size, fontWeight: weight }]}
+            numberOfLines={1}
+          >
             {TYPE_SAMPLE_TEXT}
           </Text>
         )),
@@ -36,4 +40,7 @@ export function TypeSample() {
 const styles = StyleSheet.create({
   // laid out (unlike a hidden part of the page), never seen
   offscreen: { position: 'absolute', left: -10000, top: 0, width: 320, opacity: 0 },
+  // in the colour of the app's own text: a page check that reads every text's contrast
+  // finds nothing here to flag
+  line: { color: C.white },
 });
