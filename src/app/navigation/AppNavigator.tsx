@@ -27,9 +27,27 @@ const standIn = (role: string): SessionContextValue => ({
   isAuthenticated: true,
 });
 
+// Each flow's tree is one element made once: when the session changes (the stand-in for
+// the account at sign-in), React redraws only what reads it, not every navigator and screen.
 const FLOWS = [
-  { routes: 'client', Flow: ClientFlow, linking: clientLinking, standIn: standIn('CLIENT') },
-  { routes: 'fieldStaff', Flow: MechanicFlow, linking: mechanicLinking, standIn: standIn('MECHANIC') },
+  {
+    routes: 'client',
+    tree: (
+      <NavigationContainer theme={appNavTheme} linking={clientLinking} documentTitle={documentTitle}>
+        <ClientFlow />
+      </NavigationContainer>
+    ),
+    standIn: standIn('CLIENT'),
+  },
+  {
+    routes: 'fieldStaff',
+    tree: (
+      <NavigationContainer theme={appNavTheme} linking={mechanicLinking} documentTitle={documentTitle}>
+        <MechanicFlow />
+      </NavigationContainer>
+    ),
+    standIn: standIn('MECHANIC'),
+  },
 ] as const;
 
 /**
@@ -73,16 +91,12 @@ export function AppNavigator() {
         </NavigationContainer>
       )}
       {warm && <TypeSample />}
-      {FLOWS.map(({ routes: key, Flow, linking, standIn: stand }) => {
+      {FLOWS.map(({ routes: key, tree, standIn: stand }) => {
         const active = routes === key;
         if (!active && !warm) return null;
         return (
           <Activity key={key} mode={active ? 'visible' : 'hidden'}>
-            <SessionContext.Provider value={active ? session : stand}>
-              <NavigationContainer theme={appNavTheme} linking={linking} documentTitle={documentTitle}>
-                <Flow />
-              </NavigationContainer>
-            </SessionContext.Provider>
+            <SessionContext.Provider value={active ? session : stand}>{tree}</SessionContext.Provider>
           </Activity>
         );
       })}

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ComponentProps } from 'react';
 import MockAdapter from 'axios-mock-adapter';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
@@ -13,6 +14,23 @@ import { App } from '../App';
 jest.mock('./FlowWarmUp', () => jest.requireActual('./FlowWarmUp.web'));
 jest.mock('../../platform/secureStore');
 jest.mock('../../platform/alert');
+// how often a stack navigator (each flow has one) is drawn
+const mockStackDrawn = { count: 0 };
+jest.mock('@react-navigation/native-stack', () => {
+  const actual = jest.requireActual<typeof import('@react-navigation/native-stack')>('@react-navigation/native-stack');
+  return {
+    ...actual,
+    createNativeStackNavigator: () => {
+      const made = actual.createNativeStackNavigator();
+      const { Navigator } = made;
+      const Counted = (props: ComponentProps<typeof Navigator>) => {
+        mockStackDrawn.count += 1;
+        return <Navigator {...props} />;
+      };
+      return { ...made, Navigator: Counted };
+    },
+  };
+});
 
 type Rendered = ReturnType<typeof screen.toJSON>;
 type Node = Rendered | string | Node[] | undefined;
@@ -104,3 +122,15 @@ test.each([
     expect(http.history.get.every((r) => r.headers?.Authorization === 'Bearer t-1')).toBe(true);
   },
 );
+
+test('signing in redraws what reads the session, not the navigators and screens around it', async () => {
+  http.onPost('/auth/login').reply(200, { token: 't-1', user: { id: 'u-1', role: 'OPERATOR', name: 'Ana' } });
+  http.onGet().reply(200, []);
+  await showLoginWarm();
+  const before = mockStackDrawn.count;
+  expect(before).toBeGreaterThan(0);
+
+  await signIn('ana@tolmisa.cl');
+  await screen.findByText('No hay solicitudes en esta vista');
+  expect(mockStackDrawn.count).toBe(before);
+});
