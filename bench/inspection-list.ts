@@ -25,7 +25,8 @@ import {
   verdict,
 } from './support/browserBench';
 
-const ROUNDS = Number(process.argv[2] ?? 3);
+// five by default: on a shared machine a median of three can rest on one slow spell
+const ROUNDS = Number(process.argv[2] ?? 5);
 const ENTRIES = 2500;
 const CPU = 4;
 const TARGET = 1.3;
