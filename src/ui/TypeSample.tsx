@@ -20,7 +20,6 @@ export function TypeSample() {
       aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
-      testID="type-sample"
     >
       {SIZES.flatMap((size) =>
         WEIGHTS.map((weight) => (
