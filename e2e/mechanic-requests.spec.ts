@@ -158,7 +158,7 @@ test.describe('with the position granted', () => {
   });
 });
 
-test('"↻ Actualizar" brings in a request sent after the inbox loaded, without signing out', async ({
+test('"Actualizar" brings in a request sent after the inbox loaded, without signing out', async ({
   page,
 }, testInfo) => {
   const mechanic = await createAccount({ role: 'MECHANIC' });

@@ -3,7 +3,7 @@
 import type { ReactNode } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-export type GlyphName = 'truck' | 'car-tire-alert' | 'alert-circle' | 'calendar-month';
+export type GlyphName = 'truck' | 'car-tire-alert' | 'alert-circle' | 'calendar-month' | 'refresh';
 
 interface GlyphProps {
   name: GlyphName;
@@ -64,6 +64,13 @@ const DRAWINGS: Record<GlyphName, (color: string) => ReactNode> = {
       {[7, 11, 15].flatMap((x) =>
         [12.5, 16.5].map((y) => <Rect key={`${x}-${y}`} x={x - 0.5} y={y} width={3} height={2.4} rx={0.5} fill={c} />),
       )}
+    </>
+  ),
+  // a circle of arrow turning clockwise, its head at the top right
+  refresh: (c) => (
+    <>
+      <Path d="M19.5 12a7.5 7.5 0 1 1-2.2-5.3" fill="none" stroke={c} strokeWidth={2.6} strokeLinecap="round" />
+      <Path d="M20.5 3.5v6.2h-6.2z" fill={c} />
     </>
   ),
 };

@@ -1,6 +1,7 @@
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 
 import { C } from '../base/theme';
+import { Glyph } from './Glyph';
 import type { PullToRefresh } from './useResource';
 
 /**
@@ -19,7 +20,10 @@ export function RefreshButton({ refreshing, onRefresh }: PullToRefresh) {
       testID="refresh-button"
       style={[styles.button, refreshing && styles.dimmed]}
     >
-      <Text style={styles.text}>{refreshing ? '↻ Actualizando...' : '↻ Actualizar'}</Text>
+      {/* the arrow is drawn, not a character: the system fonts lack it, and finding one that
+          has it held up the first drawing of the list after a sign-in */}
+      <Glyph name="refresh" size={16} color={C.yellow} />
+      <Text style={styles.text}>{refreshing ? 'Actualizando...' : 'Actualizar'}</Text>
     </Pressable>
   );
 }
@@ -28,7 +32,9 @@ const styles = StyleSheet.create({
   button: {
     alignSelf: 'flex-end',
     minHeight: 44,
-    justifyContent: 'center',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,
