@@ -61,4 +61,6 @@ export const font = {
   title: 22,
   display: 26,
   figure: 28,
+  /** a tab's glyph */
+  tabGlyph: 20,
 } as const;

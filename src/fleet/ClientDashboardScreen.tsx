@@ -179,7 +179,7 @@ const styles = StyleSheet.create({
     borderColor: C.whatsapp,
     marginTop: space.xs,
   },
-  supportIcon: { fontSize: 26 },
+  supportIcon: { fontSize: font.display },
   // dark text: white on WhatsApp green reads at 2:1 only
   supportTitle: { color: C.black, fontSize: 16, fontWeight: '800' },
   supportSubtitle: { color: C.black, fontSize: font.small, opacity: 0.9 },

@@ -12,6 +12,16 @@ const SIZES = [...new Set([...Object.values(font), 10, 12, 16, 17, 20])].sort((a
 const WEIGHTS = ['400', '500', '600', '700', '800'] as const;
 export const TYPE_SAMPLE_TEXT = 'Áa ñ 0123456789 · %';
 
+// The pictographs the first screens show (the tabs' glyphs, the dashboard's buttons and its
+// support card), in the fonts they are shown in. The system's text fonts lack them: the
+// browser looks for a font that has them, for each size and weight, the first time.
+export const PICTOGRAPH_TEXT = '⊡◷🛠📋📍🔍🗺️💬';
+const PICTOGRAPH_FONTS = [
+  { fontSize: font.tabGlyph },
+  { fontSize: font.button, fontWeight: '700' },
+  { fontSize: font.display },
+] as const;
+
 export function TypeSample() {
   return (
     <View
@@ -32,6 +42,11 @@ export function TypeSample() {
           </Text>
         )),
       )}
+      {PICTOGRAPH_FONTS.map((style) => (
+        <Text key={`glyphs-${style.fontSize}`} style={[styles.line, style]} numberOfLines={1}>
+          {PICTOGRAPH_TEXT}
+        </Text>
+      ))}
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { ApiClient } from '../../api/ApiClient';
 import { setLogSink } from '../../base/log';
 import { ClientDashboardScreen } from '../../fleet/ClientDashboardScreen';
 import { MechanicRequestsScreen } from '../../requests/MechanicRequestsScreen';
-import { TYPE_SAMPLE_TEXT } from '../../ui/TypeSample';
+import { PICTOGRAPH_TEXT, TYPE_SAMPLE_TEXT } from '../../ui/TypeSample';
 import { App } from '../App';
 
 // The browser's warm-up (phones have none), in the app as it runs there.
@@ -120,6 +120,11 @@ test.each([
     expect(screen.UNSAFE_queryAllByType(Dropped)).toHaveLength(0);
     expect(http.history.get.length).toBeGreaterThan(0);
     expect(http.history.get.every((r) => r.headers?.Authorization === 'Bearer t-1')).toBe(true);
+    // its pictographs (arrows, shapes, emoji: what the system's text fonts lack) were all
+    // laid out ahead, in the sample
+    const pictographs = [...shownTexts(screen.toJSON()).join('')].filter((c) => c.codePointAt(0)! >= 0x2100);
+    expect(pictographs.length).toBeGreaterThan(0);
+    expect(pictographs.filter((c) => !PICTOGRAPH_TEXT.includes(c))).toEqual([]);
   },
 );
 

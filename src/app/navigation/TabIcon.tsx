@@ -1,7 +1,7 @@
 import type { BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { C } from '../../base/theme';
+import { C, font } from '../../base/theme';
 
 /**
  * A tab's glyph in the tab's colour. Emoji glyphs ignore the colour, so the selected tab
@@ -10,7 +10,7 @@ import { C } from '../../base/theme';
 export function TabIcon({ glyph, color, focused = false }: { glyph: string; color: string; focused?: boolean }) {
   return (
     <View style={[styles.pill, focused && styles.selected]}>
-      <Text style={{ fontSize: 20, color }}>{glyph}</Text>
+      <Text style={{ fontSize: font.tabGlyph, color }}>{glyph}</Text>
     </View>
   );
 }
