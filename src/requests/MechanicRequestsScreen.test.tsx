@@ -97,6 +97,8 @@ describe('list', () => {
     first.getByText('Descripción');
     first.getByText('Pinchazo');
     expect(first.getAllByText('Pendiente')).toHaveLength(2); // badge and "ESTADO"
+    // the list adds the cards under the first screenful once it is laid out
+    await showAllCards();
     card(3).getByText('EQ-3');
     card(3).getByText('Inspección');
     card(3).getByText('Normal');

@@ -65,9 +65,10 @@ export function MechanicRequestsScreen({ navigation }: Props) {
             data={cards}
             testID="requests-list"
             keyExtractor={(card) => card.key}
-            // A phone's screen shows two or three cards under the filters: the first drawing
-            // (the one a sign-in waits for) makes three, the list adds the rest right after.
-            initialNumToRender={3}
+            // A phone's screen shows two cards under the filters, the second cut by the tabs:
+            // the first drawing (the one a sign-in waits for) makes two, the list adds the
+            // rest right after.
+            initialNumToRender={2}
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl {...inbox.pull} tintColor={C.yellow} colors={[C.yellow]} />}
             ListHeaderComponent={
