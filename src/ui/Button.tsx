@@ -79,6 +79,9 @@ export function Button({
   );
 }
 
+/** A button's title font (the type sample lays its pictographs out in it ahead). */
+export const BUTTON_TEXT = { fontSize: font.button, fontWeight: '700' } as const;
+
 const styles = StyleSheet.create({
   base: {
     minHeight: 48,
@@ -96,6 +99,6 @@ const styles = StyleSheet.create({
     paddingVertical: space.sm,
   },
   dimmed: { opacity: 0.7 },
-  text: { fontSize: font.button, fontWeight: '700' },
+  text: BUTTON_TEXT,
   compactText: { fontSize: font.body },
 });

@@ -6,9 +6,10 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { C, font } from '../base/theme';
+import { BUTTON_TEXT } from './Button';
 
-// The type scale, and the few sizes set beside it (tab glyphs, small print).
-const SIZES = [...new Set([...Object.values(font), 10, 12, 16, 17, 20])].sort((a, b) => a - b);
+// The type scale, and the few sizes set beside it (small print, a few headings).
+const SIZES = [...new Set([...Object.values(font), 10, 12, 16, 17])].sort((a, b) => a - b);
 const WEIGHTS = ['400', '500', '600', '700', '800'] as const;
 export const TYPE_SAMPLE_TEXT = 'Áa ñ 0123456789 · %';
 
@@ -16,11 +17,7 @@ export const TYPE_SAMPLE_TEXT = 'Áa ñ 0123456789 · %';
 // support card), in the fonts they are shown in. The system's text fonts lack them: the
 // browser looks for a font that has them, for each size and weight, the first time.
 export const PICTOGRAPH_TEXT = '⊡◷🛠📋📍🔍🗺️💬';
-const PICTOGRAPH_FONTS = [
-  { fontSize: font.tabGlyph },
-  { fontSize: font.button, fontWeight: '700' },
-  { fontSize: font.display },
-] as const;
+const PICTOGRAPH_FONTS = [{ fontSize: font.tabGlyph }, BUTTON_TEXT, { fontSize: font.display }] as const;
 
 export function TypeSample() {
   return (

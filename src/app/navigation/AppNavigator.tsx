@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { Activity, useEffect } from 'react';
+import { Activity, useEffect, type ComponentType } from 'react';
 import { ActivityIndicator, View } from 'react-native';
 
 import { ForgotPasswordScreen } from '../../auth/ForgotPasswordScreen';
@@ -29,25 +29,15 @@ const standIn = (role: string): SessionContextValue => ({
 
 // Each flow's tree is one element made once: when the session changes (the stand-in for
 // the account at sign-in), React redraws only what reads it, not every navigator and screen.
+const flowTree = (Flow: ComponentType, linking: typeof clientLinking) => (
+  <NavigationContainer theme={appNavTheme} linking={linking} documentTitle={documentTitle}>
+    <Flow />
+  </NavigationContainer>
+);
+
 const FLOWS = [
-  {
-    routes: 'client',
-    tree: (
-      <NavigationContainer theme={appNavTheme} linking={clientLinking} documentTitle={documentTitle}>
-        <ClientFlow />
-      </NavigationContainer>
-    ),
-    standIn: standIn('CLIENT'),
-  },
-  {
-    routes: 'fieldStaff',
-    tree: (
-      <NavigationContainer theme={appNavTheme} linking={mechanicLinking} documentTitle={documentTitle}>
-        <MechanicFlow />
-      </NavigationContainer>
-    ),
-    standIn: standIn('MECHANIC'),
-  },
+  { routes: 'client', tree: flowTree(ClientFlow, clientLinking), standIn: standIn('CLIENT') },
+  { routes: 'fieldStaff', tree: flowTree(MechanicFlow, mechanicLinking), standIn: standIn('MECHANIC') },
 ] as const;
 
 /**
