@@ -7,7 +7,7 @@
 // ≤ 1.3× the time).
 //   npx tsx bench/first-load.ts [rounds]        (builds both apps first; about two minutes)
 //   BENCH_SKIP_BUILD=1 npx tsx bench/first-load.ts   (reuses dist/ and the blank app's build)
-import { chromium, type Browser } from '@playwright/test';
+import type { Browser } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import { buildApp } from '../server/app';
 import { ROOT_DIR } from '../server/config';
 import { openDb } from '../server/db';
+import { launch, median, openPage, verdict, type Profile } from './support/browserBench';
 
 const ROUNDS = Number(process.argv[2] ?? 7);
 const BLANK_DIR = path.join(ROOT_DIR, '.tmp', 'bench-blank');
@@ -39,10 +40,10 @@ const apps: AppUnderTest[] = [
   },
 ];
 
-const PROFILES = [
-  { name: '1× CPU', cpu: 1, network: null },
-  { name: '4× CPU, 150 ms, 1,6 Mbit/s', cpu: 4, network: { latency: 150, bytesPerSecond: 1_600_000 / 8 } },
-] as const;
+const PROFILES: (Profile & { name: string })[] = [
+  { name: '1× CPU', cpu: 1 },
+  { name: '4× CPU, 150 ms, 1,6 Mbit/s', cpu: 4, latency: 150, bytesPerSecond: 1_600_000 / 8 },
+];
 
 function writeBlankApp() {
   rmSync(BLANK_DIR, { recursive: true, force: true });
@@ -101,12 +102,6 @@ async function serve(dist: string) {
   return { url: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`, close: () => app.close() };
 }
 
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ['/usr/bin/chromium', '/usr/bin/chromium-browser']) if (existsSync(p)) return p;
-  throw new Error('Chromium no encontrado: define CHROMIUM_PATH');
-}
-
 interface Sample {
   bytes: number;
   firstTextMs: number;
@@ -117,26 +112,10 @@ async function loadOnce(
   url: string,
   dist: string,
   firstText: string,
-  profile: (typeof PROFILES)[number],
+  profile: Profile,
 ): Promise<Sample> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
+  const { context, page, cdp } = await openPage(browser, profile);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  if (profile.network) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: profile.network.latency,
-      downloadThroughput: profile.network.bytesPerSecond,
-      uploadThroughput: profile.network.bytesPerSecond,
-    });
-  }
   // The moment the text is first in the page, by the page's own clock.
   // A plain script text: tsx's helpers do not exist in the page.
   await page.addInitScript(`(() => {
@@ -167,21 +146,12 @@ async function loadOnce(
   return { bytes, firstTextMs };
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const kb = (b: number) => `${(b / 1024).toFixed(0)} KB`;
-const verdict = (ratio: number, target: number) => (ratio <= target ? 'cumple' : 'NO cumple');
 
 async function main() {
   if (!process.env.BENCH_SKIP_BUILD) build();
   const servers = await Promise.all(apps.map((a) => serve(a.dist)));
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
-  });
+  const browser = await launch();
   try {
     for (const profile of PROFILES) {
       const samples: Sample[][] = apps.map(() => []);

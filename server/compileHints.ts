@@ -5,7 +5,7 @@
 // marked scripts are the ones index.html loads and the chunk Login fetches while the user
 // types (both signed-in flows); the rest (the map, the report's PDF, its worker) is fetched
 // on demand and compiled as before.
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
@@ -15,7 +15,7 @@ const LATER_CHUNK = /^laterCode-[0-9a-f]+\.js$/;
 const SCRIPT_DIR = path.join('_expo', 'static', 'js', 'web');
 
 /** The build's scripts to mark, as paths inside `distDir`. */
-export function scriptsToHint(distDir: string): string[] {
+function scriptsToHint(distDir: string): string[] {
   const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
   const fromPage = [...html.matchAll(/<script\b[^>]*\bsrc="([^"]+)"/g)]
     .map((m) => m[1])
@@ -23,11 +23,10 @@ export function scriptsToHint(distDir: string): string[] {
     .filter((src) => src.startsWith('/') && !src.startsWith('//'))
     .map((src) => path.normalize(src.slice(1)));
   const dir = path.join(distDir, SCRIPT_DIR);
-  const later = existsSync(dir) ? readdirSync(dir).filter((f) => LATER_CHUNK.test(f)) : [];
+  const later = readdirSync(dir).filter((f) => LATER_CHUNK.test(f));
   // A renamed chunk would go unmarked without a word: the build stops instead.
   if (later.length !== 1) throw new Error(`Se esperaba un archivo laterCode-*.js en ${dir}, hay ${later.length}`);
-  const all = [...fromPage, ...later.map((f) => path.join(SCRIPT_DIR, f))];
-  return [...new Set(all)].filter((f) => existsSync(path.join(distDir, f)));
+  return [...fromPage, ...later.map((f) => path.join(SCRIPT_DIR, f))];
 }
 
 /** Puts the hint on the first line of each script to mark (once). Returns the ones changed. */
